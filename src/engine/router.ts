@@ -1,0 +1,182 @@
+import type { z } from 'zod';
+import { EdgeError, EdgeOffline, isUpdateRequired, updateRequiredText } from '../contract/edgeErrors';
+import type { ErrorCode } from '../contract/wire';
+
+/*
+ * The frame of every in-app answer on the phone: the first route whose method and anchored
+ * pattern match handles the request; its result or refusal becomes the HTTP response.
+ */
+
+export type LocalMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | '*';
+
+/** A handler's way of declining: matching goes on with the next route. */
+export const nextRoute: unique symbol = Symbol('nextRoute');
+export type NextRoute = typeof nextRoute;
+
+export interface LocalRequest {
+  /** Captured path segments in pattern order, percent-decoded. */
+  params: string[];
+  /** Search parameters of the address; absent ones read as null. */
+  query: URLSearchParams;
+  /** The body parsed as JSON; undefined for GET and for an empty body. */
+  body: unknown;
+  request: Request;
+}
+
+/** A JSON value, a finished response, nothing (204), or `nextRoute`. */
+export type LocalResult = unknown;
+
+export interface LocalRoute {
+  method: LocalMethod;
+  pattern: RegExp;
+  handler: (request: LocalRequest) => Promise<LocalResult>;
+}
+
+/** A route's refusal; the router answers it as the local error envelope. */
+export class LocalApiError extends Error {
+  override readonly name = 'LocalApiError';
+  readonly status: number;
+  readonly code: ErrorCode;
+
+  constructor(status: number, code: ErrorCode, message: string) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export const notJsonText = 'The request was not JSON.';
+export const notUnderstoodText = 'The request was not understood.';
+export const unavailableText = 'This is not available in the app yet.';
+export const notFoundText = 'Not found.';
+
+/**
+ * Compiles a route path such as "/sessions/{id}/summary" into an anchored pattern: each {name}
+ * captures one non-empty segment, each "*" matches one segment without capturing it.
+ */
+export function routePattern(template: string): RegExp {
+  const source = template
+    .split('/')
+    .map((segment) => {
+      if (segment === '*') return '[^/]+';
+      if (/^\{[A-Za-z]+\}$/.test(segment)) return '([^/]+)';
+      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return new RegExp(`^${source}$`);
+}
+
+export function route(
+  method: LocalMethod,
+  template: string,
+  handler: (request: LocalRequest) => Promise<LocalResult> | LocalResult,
+): LocalRoute {
+  return { method, pattern: routePattern(template), handler: async (request) => handler(request) };
+}
+
+/** The last route of every table: whatever no group answers is not served on the phone. */
+export const catchAllRoute: LocalRoute = {
+  method: '*',
+  pattern: /^.*$/s,
+  handler: async () => {
+    throw new LocalApiError(412, 'PRECONDITION_FAILED', unavailableText);
+  },
+};
+
+/** A request record checked on the phone; any failure is the one generic refusal. */
+export function checkBody<Schema extends z.ZodType>(schema: Schema, value: unknown): z.output<Schema> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new LocalApiError(400, 'VALIDATION_FAILED', notUnderstoodText);
+  return result.data;
+}
+
+/** The route path: the address path after the last "/api/v1". */
+export function routePathOf(url: URL): string {
+  const path = url.pathname;
+  const at = path.lastIndexOf('/api/v1');
+  return at < 0 ? path : path.slice(at + '/api/v1'.length);
+}
+
+function localEnvelope(status: number, code: ErrorCode, message: string): Response {
+  return jsonResponse({ error: { code, message, requestId: 'local' } }, status);
+}
+
+function jsonResponse(value: unknown, status = 200): Response {
+  return new Response(JSON.stringify(value), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+function describeFailure(failure: unknown): string {
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}
+
+/** Maps a handler's failure onto an answer; `EdgeOffline` is re-thrown so the call fails as a network failure. */
+function failureResponse(failure: unknown, method: string, path: string): Response {
+  if (failure instanceof LocalApiError) return localEnvelope(failure.status, failure.code, failure.message);
+  if (isUpdateRequired(failure)) return localEnvelope(426, 'PRECONDITION_FAILED', updateRequiredText);
+  if (failure instanceof EdgeError) {
+    if (failure.envelope) return jsonResponse(failure.envelope, failure.status);
+    return localEnvelope(failure.status, 'INTERNAL', failure.message);
+  }
+  if (failure instanceof EdgeOffline) throw failure;
+  return localEnvelope(500, 'INTERNAL', `The local API failed on ${method} ${path}: ${describeFailure(failure)}`);
+}
+
+/** Answers one HTTP request from the route table; fails only for `EdgeOffline`. */
+export async function handleLocalRequest(routes: readonly LocalRoute[], request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  const path = routePathOf(url);
+  const method = request.method.toUpperCase();
+
+  let body: unknown;
+  if (method !== 'GET' && method !== 'HEAD') {
+    let text: string;
+    try {
+      text = await request.text();
+    } catch (failure) {
+      return failureResponse(failure, method, path);
+    }
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return localEnvelope(400, 'VALIDATION_FAILED', notJsonText);
+      }
+    }
+  }
+
+  for (const candidate of routes) {
+    if (candidate.method !== '*' && candidate.method !== method) continue;
+    const match = candidate.pattern.exec(path);
+    if (!match) continue;
+    let result: LocalResult;
+    try {
+      const params = match.slice(1).map((segment) => decodeURIComponent(segment ?? ''));
+      result = await candidate.handler({ params, query: url.searchParams, body, request });
+    } catch (failure) {
+      return failureResponse(failure, method, path);
+    }
+    if (result === nextRoute) continue;
+    if (result instanceof Response) return result;
+    if (result === undefined) return new Response(null, { status: 204 });
+    try {
+      return jsonResponse(result);
+    } catch (failure) {
+      return failureResponse(failure, method, path);
+    }
+  }
+  // Only reached by a table without the catch-all.
+  return localEnvelope(412, 'PRECONDITION_FAILED', unavailableText);
+}
+
+export interface LocalApi<Core> {
+  /** The route table in match order. */
+  routes: readonly LocalRoute[];
+  core: Core;
+  /** Pulls from the edge; called when the app comes back. */
+  pull: () => Promise<unknown>;
+  handle: (request: Request) => Promise<Response>;
+}

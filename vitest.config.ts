@@ -1,0 +1,33 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// CI asks for a JSON report beside the console one, so it can print the pass/fail counts.
+const reportDir = process.env.VORANDELLE_TEST_REPORT_DIR;
+const jsonReport = reportDir ? `${reportDir}/vitest-${process.pid}-${Date.now()}.json` : undefined;
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      reporters: jsonReport ? ['default', ['json', { outputFile: jsonReport }]] : ['default'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'edge-dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+          },
+        },
+      ],
+    },
+  }),
+);
