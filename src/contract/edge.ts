@@ -1,0 +1,262 @@
+import { z } from 'zod';
+import { AttemptAnswer, ReportReason } from './practice';
+import { CursorPage, DecimalString, IsoDate, IsoDateTime, PageCursor, PageLimit, Uuid, packDecimalMessage, strict } from './wire';
+
+/*
+ * Records between the phone's engine and the edge server. Every record here is strict unless it
+ * says otherwise; the edge's error envelope is `EdgeErrorEnvelope` in ./wire.
+ */
+
+/** Path prefix of the edge API under the base address. */
+export const edgePathPrefix = '/v1';
+/** The paper-pack format this app reads natively. */
+export const currentPackFormat = 2;
+/** Sent on every edge call, so the server can tell which packs this app can read. */
+export const appHeaderName = 'x-vorandelle-app';
+export const appHeaderValue = String(currentPackFormat);
+
+/** Most attempts in one attempt sync, most events in one event sync. */
+export const syncBatchSize = 25;
+/** Most bookmark or collection items in one PUT. */
+export const itemSyncBatchSize = 100;
+/** Most live bookmark collections of a student. */
+export const maxCollections = 50;
+/** Largest `days` of a postpone action. */
+export const maxPostponeDays = 3650;
+/** Most characters of one state document's JSON text. */
+export const maxStateJsonLength = 16 * 1024;
+export const maxSyllabusSubjects = 200;
+export const maxSyllabusExamDates = 10;
+export const maxAskMessages = 40;
+export const maxAskMessageLength = 4000;
+
+const text = z.string().min(1);
+const wholeNumber = z.number().int();
+const count = wholeNumber.min(0);
+
+export const DownloadId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, 'not a download id');
+export type DownloadId = z.infer<typeof DownloadId>;
+
+export const DownloadKind = z.enum(['pyq_paper', 'mock']);
+export type DownloadKind = z.infer<typeof DownloadKind>;
+
+export const Sha256Hex = z.string().regex(/^[0-9a-f]{64}$/, 'not a sha256');
+export type Sha256Hex = z.infer<typeof Sha256Hex>;
+
+/** Marks in the download file: a pattern-checked decimal text, never a JSON number. */
+export const PackDecimal = DecimalString(packDecimalMessage);
+export type PackDecimal = z.infer<typeof PackDecimal>;
+
+export const SyncStatus = z.enum(['stored', 'duplicate', 'rejected']);
+export type SyncStatus = z.infer<typeof SyncStatus>;
+
+export const stateKeys = ['accessibility', 'notifications', 'study'] as const;
+export const StateKey = z.enum(stateKeys);
+export type StateKey = z.infer<typeof StateKey>;
+
+/*
+ * Edge paths, after the prefix. The pack file of a download is served beside its figures, with
+ * the student's bearer token; download ids are URI-component encoded in paths.
+ */
+const downloadPath = (downloadId: string) => `/downloads/${encodeURIComponent(downloadId)}`;
+export const edgePaths = {
+  googleSignIn: '/auth/google',
+  devSignIn: '/auth/dev',
+  refresh: '/auth/refresh',
+  signOut: '/auth/signout',
+  me: '/me',
+  exams: '/exams',
+  catalog: (examId: string) => `/catalog?examId=${examId}`,
+  packFile: downloadPath,
+  figure: (downloadId: string, sha256: string) => `${downloadPath(downloadId)}/assets/${sha256}`,
+  syllabus: (examId: string) => `/syllabus?examId=${examId}`,
+  sync: '/sync',
+  syncLog: '/sync/log',
+  syncEvents: '/sync/events',
+  bookmarkItems: '/bookmarks/items',
+  collectionItems: '/bookmark-collections/items',
+  state: '/state',
+  consents: '/consents',
+  deletionRequest: '/me/deletion-request',
+  reports: '/reports',
+  ask: '/ai/ask',
+} as const;
+
+// Syllabus
+
+export const SyllabusTopic = strict({ id: Uuid, name: text, questions: count });
+export type SyllabusTopic = z.infer<typeof SyllabusTopic>;
+
+export const SyllabusSubject = strict({
+  code: text,
+  name: text,
+  questions: count,
+  marksPerYear: z.number().min(0).nullable(),
+  topics: z.array(SyllabusTopic),
+});
+export type SyllabusSubject = z.infer<typeof SyllabusSubject>;
+
+export const ExamDateRow = strict({ year: wholeNumber, date: IsoDate, expected: z.boolean() });
+export type ExamDateRow = z.infer<typeof ExamDateRow>;
+
+export const SyllabusSnapshot = strict({
+  examId: Uuid,
+  builtAt: IsoDateTime,
+  subjects: z.array(SyllabusSubject).max(maxSyllabusSubjects),
+  examDates: z.array(ExamDateRow).max(maxSyllabusExamDates),
+});
+export type SyllabusSnapshot = z.infer<typeof SyllabusSnapshot>;
+
+// Sign-in and tokens
+
+export const EdgeUser = strict({
+  userId: Uuid,
+  handle: text,
+  role: text,
+  primaryExamId: Uuid.nullable(),
+});
+export type EdgeUser = z.infer<typeof EdgeUser>;
+
+const tokenPairShape = { accessToken: text, refreshToken: text };
+
+export const TokenPair = strict(tokenPairShape);
+export type TokenPair = z.infer<typeof TokenPair>;
+
+export const SignInResult = strict({ ...tokenPairShape, user: EdgeUser });
+export type SignInResult = z.infer<typeof SignInResult>;
+
+export const EdgeSignInRequest = strict({
+  idToken: z.string().min(1).max(4096),
+  nonce: z.string().min(1).max(256).optional(),
+});
+export type EdgeSignInRequest = z.infer<typeof EdgeSignInRequest>;
+
+export const EdgeDevSignInRequest = strict({ email: z.email().max(254) });
+export type EdgeDevSignInRequest = z.infer<typeof EdgeDevSignInRequest>;
+
+/** Body of the refresh and sign-out calls. */
+export const RefreshTokenRequest = strict({ refreshToken: z.string().min(1).max(1024) });
+export type RefreshTokenRequest = z.infer<typeof RefreshTokenRequest>;
+
+// User and exams
+
+export const EdgeMe = strict({ user: EdgeUser });
+export type EdgeMe = z.infer<typeof EdgeMe>;
+
+export const ExamChoiceRequest = strict({ primaryExamId: Uuid });
+export type ExamChoiceRequest = z.infer<typeof ExamChoiceRequest>;
+
+export const EdgeExam = strict({ id: Uuid, name: z.string().min(1).max(120) });
+export type EdgeExam = z.infer<typeof EdgeExam>;
+
+export const EdgeExamList = z.array(EdgeExam);
+export type EdgeExamList = z.infer<typeof EdgeExamList>;
+
+// Download catalogue
+
+export const DownloadCatalogueEntry = strict({
+  downloadId: DownloadId,
+  kind: DownloadKind,
+  title: text,
+  questionCount: wholeNumber.min(1),
+  bytes: wholeNumber.min(1),
+  /** SHA-256 of the pack file as fetched. */
+  contentSha: Sha256Hex,
+  formatVersion: wholeNumber.min(1).optional(),
+});
+export type DownloadCatalogueEntry = z.infer<typeof DownloadCatalogueEntry>;
+
+/** Answer of the catalogue call. */
+export const DownloadCatalogue = z.array(DownloadCatalogueEntry);
+export type DownloadCatalogue = z.infer<typeof DownloadCatalogue>;
+
+// Pulls
+
+/** Query of every pull; the phone sends limit=100 and `after` once it holds a cursor. */
+export const PullQuery = strict({ after: PageCursor.optional(), limit: PageLimit });
+export type PullQuery = z.infer<typeof PullQuery>;
+
+// Attempt sync
+
+const syncAttemptShape = {
+  clientAttemptId: Uuid,
+  downloadId: DownloadId,
+  questionVersionId: Uuid,
+  answer: AttemptAnswer,
+  confidence: wholeNumber.min(1).max(5).optional(),
+  startedAt: IsoDateTime,
+  timeSeconds: count,
+  mockRunId: Uuid.optional(),
+  hintsUsed: wholeNumber.min(0).max(6).optional(),
+  solutionShownBefore: z.boolean().optional(),
+};
+
+export const SyncAttemptItem = strict(syncAttemptShape);
+export type SyncAttemptItem = z.infer<typeof SyncAttemptItem>;
+
+export const SyncAttemptBatch = strict({ items: z.array(SyncAttemptItem).min(1).max(syncBatchSize) });
+export type SyncAttemptBatch = z.infer<typeof SyncAttemptBatch>;
+
+export const SyncItemResult = strict({
+  results: z.array(strict({ clientAttemptId: Uuid, status: SyncStatus, reason: z.string().optional() })),
+});
+export type SyncItemResult = z.infer<typeof SyncItemResult>;
+
+export const PulledAttemptItem = strict({ ...syncAttemptShape, receivedAt: IsoDateTime });
+export type PulledAttemptItem = z.infer<typeof PulledAttemptItem>;
+
+export const PulledAttemptPage = CursorPage(PulledAttemptItem);
+export type PulledAttemptPage = z.infer<typeof PulledAttemptPage>;
+
+// Bookmark and collection sync; deletions travel as items with deleted true
+
+export const BookmarkSyncItem = strict({
+  questionVersionId: Uuid,
+  collectionId: Uuid.nullable(),
+  note: z.string().max(1000).nullable(),
+  updatedAt: IsoDateTime,
+  deleted: z.boolean(),
+});
+export type BookmarkSyncItem = z.infer<typeof BookmarkSyncItem>;
+
+export const CollectionSyncItem = strict({
+  id: Uuid,
+  name: z.string().min(1).max(60),
+  updatedAt: IsoDateTime,
+  deleted: z.boolean(),
+});
+export type CollectionSyncItem = z.infer<typeof CollectionSyncItem>;
+
+export const BookmarkItemBatch = strict({ items: z.array(BookmarkSyncItem).min(1).max(itemSyncBatchSize) });
+export type BookmarkItemBatch = z.infer<typeof BookmarkItemBatch>;
+
+export const CollectionItemBatch = strict({ items: z.array(CollectionSyncItem).min(1).max(itemSyncBatchSize) });
+export type CollectionItemBatch = z.infer<typeof CollectionItemBatch>;
+
+export const BookmarkSyncPage = CursorPage(BookmarkSyncItem);
+export type BookmarkSyncPage = z.infer<typeof BookmarkSyncPage>;
+
+export const CollectionSyncPage = CursorPage(CollectionSyncItem);
+export type CollectionSyncPage = z.infer<typeof CollectionSyncPage>;
+
+// Question reports and the tutor
+
+export const EdgeReportRequest = strict({
+  questionVersionId: Uuid,
+  reason: ReportReason,
+  note: z.string().min(1).max(1000).optional(),
+});
+export type EdgeReportRequest = z.infer<typeof EdgeReportRequest>;
+
+export const EdgeAskMessage = strict({
+  role: z.enum(['user', 'assistant']),
+  content: z.string().min(1).max(maxAskMessageLength),
+});
+export type EdgeAskMessage = z.infer<typeof EdgeAskMessage>;
+
+/** Body of the tutor call, sent with the accept header "text/event-stream". */
+export const EdgeAskRequest = strict({
+  questionVersionId: Uuid,
+  messages: z.array(EdgeAskMessage).min(1).max(maxAskMessages),
+});
+export type EdgeAskRequest = z.infer<typeof EdgeAskRequest>;
