@@ -6,13 +6,19 @@ import {
   DownloadCatalogueEntry,
   DownloadId,
   EdgeAskRequest,
+  ConsentRecord,
   PullQuery,
   Sha256Hex,
   SignInResult,
+  StateItem,
   SyllabusSnapshot,
   SyncAttemptBatch,
+  SyncEventBatch,
   appHeaderValue,
   edgePaths,
+  maxStateJsonLength,
+  stateTooLargeMessage,
+  stateValueFits,
 } from './edge';
 
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -44,6 +50,16 @@ const entry = (change: object) => ({
   contentSha: 'a'.repeat(64),
   ...change,
 });
+const postpone = (days?: number) => ({
+  kind: 'revision_action',
+  clientEventId: id(1),
+  questionId: id(2),
+  action: 'postpone',
+  ...(days === undefined ? {} : { days }),
+  at,
+});
+const viewed = (n: number) => ({ kind: 'solution_viewed', clientEventId: id(n), questionVersionId: id(2), at });
+const preference = { channel: 'in_app', category: 'due_revision', enabled: false, quietFrom: null, quietTo: null, maxPerDay: 3 };
 const syllabus = (subjects: number, examDates: number) => ({
   examId: id(1),
   builtAt: at,
@@ -73,6 +89,21 @@ describe('edge record bounds', () => {
     ['a catalogue entry of 0 bytes', DownloadCatalogueEntry, entry({ bytes: 0 }), false],
     ['a tutor call of 40 messages', EdgeAskRequest, { questionVersionId: id(1), messages: times(40, () => ({ role: 'user', content: 'q' })) }, true],
     ['a tutor call of 41 messages', EdgeAskRequest, { questionVersionId: id(1), messages: times(41, () => ({ role: 'user', content: 'q' })) }, false],
+    ['an event batch of 25', SyncEventBatch, { events: times(25, viewed) }, true],
+    ['an event batch of 26', SyncEventBatch, { events: times(26, viewed) }, false],
+    ['a postponement without days', SyncEventBatch, { events: [postpone()] }, true],
+    ['a postponement of 3650 days', SyncEventBatch, { events: [postpone(3650)] }, true],
+    ['a postponement of 0 days', SyncEventBatch, { events: [postpone(0)] }, false],
+    ['a postponement of 3651 days', SyncEventBatch, { events: [postpone(3651)] }, false],
+    ['an event of an unknown kind', SyncEventBatch, { events: [{ ...viewed(1), kind: 'hint_viewed' }] }, false],
+    ['accessibility switches, some missing', StateItem, { key: 'accessibility', value: { largerText: true } }, true],
+    ['an unknown accessibility switch', StateItem, { key: 'accessibility', value: { darkMode: true } }, false],
+    ['a study goal of 30', StateItem, { key: 'study', value: { targetYear: 2026, weeklyMinutesGoal: 30 } }, true],
+    ['a study goal of 29', StateItem, { key: 'study', value: { targetYear: null, weeklyMinutesGoal: 29 } }, false],
+    ['notification rules', StateItem, { key: 'notifications', value: { preferences: [preference] } }, true],
+    ['a value under another key', StateItem, { key: 'study', value: { preferences: [] } }, false],
+    ['a consent with a policy version of 40', ConsentRecord, { purpose: 'marketing_email', granted: false, policyVersion: 'v'.repeat(40) }, true],
+    ['a consent with a policy version of 41', ConsentRecord, { purpose: 'marketing_email', granted: false, policyVersion: 'v'.repeat(41) }, false],
     ['a sign-in result', SignInResult, { accessToken: 'a', refreshToken: 'r', user: { userId: id(1), handle: 'h', role: 'student', primaryExamId: null } }, true],
     ['a sign-in result with a key too many', SignInResult, { accessToken: 'a', refreshToken: 'r', expiresIn: 60, user: { userId: id(1), handle: 'h', role: 'student', primaryExamId: null } }, false],
   ])('%s passes: %s', (_name, record, value, passes) => {
@@ -86,6 +117,15 @@ describe('edge record bounds', () => {
     [Sha256Hex, 'a'.repeat(63), 'not a sha256'],
   ])('%#: %j fails with its message', (record, value, message) => {
     expect(record.safeParse(value).error?.issues[0]?.message).toBe(message);
+  });
+
+  it('measures a state document by its JSON text', () => {
+    // A string's JSON text is the string and its two quotes.
+    expect(stateValueFits('x'.repeat(maxStateJsonLength - 2))).toBe(true);
+    expect(stateValueFits('x'.repeat(maxStateJsonLength - 1))).toBe(false);
+    const preferences = times(Math.ceil(maxStateJsonLength / JSON.stringify(preference).length), () => preference);
+    const result = StateItem.safeParse({ key: 'notifications', value: { preferences } });
+    expect(result.error?.issues).toMatchObject([{ path: ['value'], message: stateTooLargeMessage }]);
   });
 
   it('reads a pull query limit from text and defaults it', () => {

@@ -1,5 +1,9 @@
 import { z } from 'zod';
+import { weeklyMinutesMax, weeklyMinutesMin } from './home';
+import { NotificationPreferences } from './notifications';
 import { AttemptAnswer, ReportReason } from './practice';
+import { RevisionAction } from './revision';
+import { AccessibilityKey, ConsentPurpose, DeletionRequest } from './settings';
 import { CursorPage, DecimalString, IsoDate, IsoDateTime, PageCursor, PageLimit, Uuid, packDecimalMessage, strict } from './wire';
 
 /*
@@ -208,6 +212,46 @@ export type PulledAttemptItem = z.infer<typeof PulledAttemptItem>;
 export const PulledAttemptPage = CursorPage(PulledAttemptItem);
 export type PulledAttemptPage = z.infer<typeof PulledAttemptPage>;
 
+// Study-event sync
+
+export const SyncEventKind = z.enum(['solution_viewed', 'revision_action']);
+export type SyncEventKind = z.infer<typeof SyncEventKind>;
+
+const solutionViewedShape = {
+  kind: z.literal('solution_viewed'),
+  clientEventId: Uuid,
+  questionVersionId: Uuid,
+  at: IsoDateTime,
+};
+const revisionActionShape = {
+  kind: z.literal('revision_action'),
+  clientEventId: Uuid,
+  questionId: Uuid,
+  action: RevisionAction,
+  days: wholeNumber.min(1).max(maxPostponeDays).optional(),
+  at: IsoDateTime,
+};
+
+export const SyncEvent = z.discriminatedUnion('kind', [strict(solutionViewedShape), strict(revisionActionShape)]);
+export type SyncEvent = z.infer<typeof SyncEvent>;
+
+export const SyncEventBatch = strict({ events: z.array(SyncEvent).min(1).max(syncBatchSize) });
+export type SyncEventBatch = z.infer<typeof SyncEventBatch>;
+
+export const SyncEventResult = strict({
+  results: z.array(strict({ clientEventId: Uuid, status: SyncStatus, reason: z.string().optional() })),
+});
+export type SyncEventResult = z.infer<typeof SyncEventResult>;
+
+export const PulledSyncEvent = z.discriminatedUnion('kind', [
+  strict({ ...solutionViewedShape, receivedAt: IsoDateTime }),
+  strict({ ...revisionActionShape, receivedAt: IsoDateTime }),
+]);
+export type PulledSyncEvent = z.infer<typeof PulledSyncEvent>;
+
+export const PulledSyncEventPage = CursorPage(PulledSyncEvent);
+export type PulledSyncEventPage = z.infer<typeof PulledSyncEventPage>;
+
 // Bookmark and collection sync; deletions travel as items with deleted true
 
 export const BookmarkSyncItem = strict({
@@ -238,6 +282,63 @@ export type BookmarkSyncPage = z.infer<typeof BookmarkSyncPage>;
 
 export const CollectionSyncPage = CursorPage(CollectionSyncItem);
 export type CollectionSyncPage = z.infer<typeof CollectionSyncPage>;
+
+// State documents
+
+/** Any of the accessibility switches, each on or off; no other key. */
+export const AccessibilityStateValue = z.partialRecord(AccessibilityKey, z.boolean());
+export type AccessibilityStateValue = z.infer<typeof AccessibilityStateValue>;
+
+export const StudyStateValue = strict({
+  targetYear: wholeNumber.nullable(),
+  weeklyMinutesGoal: wholeNumber.min(weeklyMinutesMin).max(weeklyMinutesMax).nullable(),
+});
+export type StudyStateValue = z.infer<typeof StudyStateValue>;
+
+const accessibilityItemShape = { key: z.literal('accessibility'), value: AccessibilityStateValue };
+const notificationsItemShape = { key: z.literal('notifications'), value: NotificationPreferences };
+const studyItemShape = { key: z.literal('study'), value: StudyStateValue };
+
+export const stateTooLargeMessage = 'That is too much to save.';
+
+/** Whether a state document's JSON text is within the size the edge keeps. */
+export function stateValueFits(value: unknown): boolean {
+  return (JSON.stringify(value) ?? '').length <= maxStateJsonLength;
+}
+
+/** Body of the state PUT: one document, checked (with its size) before sending. */
+export const StateItem = z
+  .discriminatedUnion('key', [strict(accessibilityItemShape), strict(notificationsItemShape), strict(studyItemShape)])
+  .superRefine((item, ctx) => {
+    if (!stateValueFits(item.value)) ctx.addIssue({ code: 'custom', path: ['value'], message: stateTooLargeMessage });
+  });
+export type StateItem = z.infer<typeof StateItem>;
+
+export const StoredStateItem = z.discriminatedUnion('key', [
+  strict({ ...accessibilityItemShape, updatedAt: IsoDateTime }),
+  strict({ ...notificationsItemShape, updatedAt: IsoDateTime }),
+  strict({ ...studyItemShape, updatedAt: IsoDateTime }),
+]);
+export type StoredStateItem = z.infer<typeof StoredStateItem>;
+
+export const StateItemList = strict({ items: z.array(StoredStateItem) });
+export type StateItemList = z.infer<typeof StateItemList>;
+
+// Consents and deletion
+
+const consentShape = { purpose: ConsentPurpose, granted: z.boolean(), policyVersion: z.string().min(1).max(40) };
+
+export const ConsentRecord = strict(consentShape);
+export type ConsentRecord = z.infer<typeof ConsentRecord>;
+
+export const ConsentDecision = strict({ ...consentShape, decidedAt: IsoDateTime });
+export type ConsentDecision = z.infer<typeof ConsentDecision>;
+
+export const ConsentList = strict({ consents: z.array(ConsentDecision) });
+export type ConsentList = z.infer<typeof ConsentList>;
+
+export const DeletionRequestAnswer = strict({ deletionRequest: DeletionRequest.nullable() });
+export type DeletionRequestAnswer = z.infer<typeof DeletionRequestAnswer>;
 
 // Question reports and the tutor
 
