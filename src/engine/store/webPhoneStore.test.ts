@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AttemptRecord } from '../attemptLog';
+import { createTestPlatform } from '../platform.testing';
+import { KvDatabase } from './kvDatabase';
+import { createTestWebPhoneStore } from './phoneStore.testing';
+import { secureKeyDatabaseName } from './secureValues';
+import { sha256Hex, utf8Bytes } from './storedBytes';
+import { WebPhoneStore } from './webPhoneStore';
+
+function uuid(n: number): string {
+  return `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+}
+
+function attempt(n: number): AttemptRecord {
+  return {
+    clientAttemptId: uuid(n),
+    userId: 'user-1',
+    downloadId: 'gate-cs-2024',
+    questionVersionId: uuid(1000 + n),
+    questionId: uuid(2000 + n),
+    type: 'NAT',
+    answer: { kind: 'NAT', value: '3.14' },
+    startedAt: '2026-10-01T04:00:00.000Z',
+    submittedAt: '2026-10-01T04:01:00.000Z',
+    timeSeconds: 60,
+    correct: false,
+    marksAwarded: '0',
+    keySource: 'official_key',
+    scoringVersion: 'v1',
+    subjectName: null,
+    topicName: null,
+  };
+}
+
+/** Every key and value of the store's database, read beside the store as another page would. */
+async function rawContents(factory: IDBFactory): Promise<Record<string, string>> {
+  const kv = new KvDatabase(factory);
+  const keys = await kv.keys('');
+  return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, (await kv.get(key))!] as const)));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('web phone store', () => {
+  it('keeps the key layout of the database "velmo-offline"', async () => {
+    const platform = createTestPlatform({ now: 5_000 });
+    const store = createTestWebPhoneStore(platform);
+    const figure = utf8Bytes('figure bytes');
+    const sha = await sha256Hex(figure);
+    await store.appendAttempt(uuid(1), attempt(1), { queue: true });
+    await store.saveDownload('paper-a', { bytes: utf8Bytes('{}') }, 'meta');
+    await store.saveAsset(sha, { bytes: figure });
+
+    expect(await rawContents(platform.indexedDB)).toEqual({
+      'attempt:000000000001': JSON.stringify({ seq: 1, clientAttemptId: uuid(1), attempt: attempt(1), createdAt: 5_000 }),
+      [`attempt-id:${uuid(1)}`]: '1',
+      'queue:000000000001': JSON.stringify({ item: attempt(1), createdAt: 5_000 }),
+      'download:paper-a': JSON.stringify({ downloadId: 'paper-a', bytes: 2, savedAt: 5_000, meta: 'meta' }),
+      'file:paper-a': 'e30=',
+      [`asset:${sha}`]: 'ZmlndXJlIGJ5dGVz',
+    });
+  });
+
+  describe('an append is all there or not at all', () => {
+    it.each(['attempt:', 'attempt-id:', 'queue:'])('a crash while writing "%s" leaves nothing behind', async (crashAt) => {
+      const platform = createTestPlatform();
+      const store = createTestWebPhoneStore(platform);
+      const add = IDBObjectStore.prototype.add;
+      const crash = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, value, key) {
+        if (String(key).startsWith(crashAt)) throw new DOMException('the page went away', 'AbortError');
+        return add.call(this, value, key);
+      });
+
+      await expect(store.appendAttempt(uuid(1), attempt(1), { queue: true })).rejects.toThrow('the page went away');
+      expect(await rawContents(platform.indexedDB)).toEqual({});
+
+      crash.mockRestore();
+      expect(await store.appendAttempt(uuid(1), attempt(1), { queue: true })).toEqual({ seq: 1, duplicate: false });
+      expect(await store.pending()).toHaveLength(1);
+    });
+
+    it('a repeated submit, even at the same moment, writes one row and one outbox entry', async () => {
+      const store = createTestWebPhoneStore(createTestPlatform());
+      const results = await Promise.all([1, 2, 3].map(() => store.appendAttempt(uuid(1), attempt(1), { queue: true })));
+      expect(results.filter((result) => !result.duplicate)).toEqual([{ seq: 1, duplicate: false }]);
+      expect(await store.readAttempts()).toHaveLength(1);
+      expect(await store.pending()).toHaveLength(1);
+    });
+  });
+
+  it('two stores on one database (two tabs) appending at once lose nothing', async () => {
+    const platform = createTestPlatform();
+    const tabs = [createTestWebPhoneStore(platform), createTestWebPhoneStore(platform)];
+    const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    const results = await Promise.all(
+      ids.map((n) => tabs[n % 2]!.appendAttempt(uuid(n), attempt(n), { queue: true })),
+    );
+    // Both tabs also submit attempt 1 once more: only one of all these writes may keep it.
+    const repeats = await Promise.all(tabs.map((tab) => tab.appendAttempt(uuid(1), attempt(1), { queue: true })));
+
+    expect(results.map((result) => result.seq).sort((a, b) => a - b)).toEqual(ids);
+    expect(repeats.every((result) => result.duplicate)).toBe(true);
+    const log = await tabs[0]!.readAttempts();
+    expect(log.map((entry) => entry.seq)).toEqual(ids);
+    expect(new Set(log.map((entry) => entry.clientAttemptId)).size).toBe(20);
+    const outbox = await tabs[1]!.pending(100);
+    expect(outbox.map((entry) => entry.id)).toEqual(ids);
+    expect(new Set(outbox.map((entry) => (entry.item as AttemptRecord).clientAttemptId)).size).toBe(20);
+  });
+
+  describe('secure values', () => {
+    it('are kept sealed, and read back by a later page over the same databases', async () => {
+      const platform = createTestPlatform();
+      await createTestWebPhoneStore(platform).secureSet('refreshToken', 'rt-very-secret');
+
+      const kept = (await rawContents(platform.indexedDB))['secure:refreshToken']!;
+      expect(kept).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(kept).not.toContain('rt-very-secret');
+      expect(atob(kept)).not.toContain('rt-very-secret');
+      expect(await createTestWebPhoneStore(platform).secureGet('refreshToken')).toBe('rt-very-secret');
+    });
+
+    it('count as absent once the sealing key is gone', async () => {
+      const platform = createTestPlatform();
+      await createTestWebPhoneStore(platform).secureSet('refreshToken', 'rt-1');
+      await new Promise((resolve, reject) => {
+        const request = platform.indexedDB.deleteDatabase(secureKeyDatabaseName);
+        request.onsuccess = resolve;
+        request.onerror = reject;
+      });
+      expect(await createTestWebPhoneStore(platform).secureGet('refreshToken')).toBeNull();
+    });
+  });
+
+  it('fails every operation with the error of a database that would not open', async () => {
+    const refusal = new DOMException('storage is off', 'SecurityError');
+    const factory = {
+      open: () => {
+        throw refusal;
+      },
+    } as unknown as IDBFactory;
+    const platform = createTestPlatform();
+    const store = new WebPhoneStore({ ...platform, indexedDB: factory });
+    await expect(store.readAttempts()).rejects.toBe(refusal);
+    await expect(store.appendAttempt(uuid(1), attempt(1))).rejects.toBe(refusal);
+    await expect(store.secureGet('refreshToken')).rejects.toBe(refusal);
+  });
+});

@@ -1,0 +1,226 @@
+import type { AttemptLogRow } from '../attemptLog';
+import type { EngineTimers } from '../platform';
+import { KvDatabase, prefixRange, type KvWriter } from './kvDatabase';
+import type {
+  AppendOptions,
+  AppendResult,
+  AttemptLogEntry,
+  OutboxEntry,
+  OutboxItem,
+  PhoneStore,
+  ReadAttemptsOptions,
+  StoredDownload,
+} from './phoneStore';
+import { SecureValueSeal } from './secureValues';
+import {
+  figureMismatchText,
+  fromBase64,
+  NotOnThisPhoneError,
+  readByteSource,
+  sha256Hex,
+  toBase64,
+  utf8Text,
+  type ByteSource,
+} from './storedBytes';
+
+/*
+ * The phone store in a plain web view: every value is text in the object store "kv" of the database
+ * "velmo-offline", under this layout:
+ *
+ *   queue:<12 digits id>     {item, createdAt} of an outbox entry (the id lives in the key only)
+ *   attempt:<12 digits seq>  an attempt-log entry
+ *   attempt-id:<log id>      that entry's seq (the duplicate index)
+ *   download:<downloadId>    a stored download's row
+ *   file:<downloadId>        base64 of the file
+ *   asset:<sha256>           base64 of a figure
+ *   secure:<name>            a secure value, sealed (see secureValues.ts)
+ *
+ * An append (row, id key and outbox entry) is one read-write transaction that works out its seq and
+ * outbox id inside itself; IndexedDB runs such transactions one after another, also across tabs, so an
+ * append is all there or not at all, a repeated id is always seen, and no two appends share a number.
+ */
+
+/** Decimal text left-padded to 12 digits, so text order of keys is number order. */
+export function twelveDigits(n: number): string {
+  return String(n).padStart(12, '0');
+}
+
+const queuePrefix = 'queue:';
+const attemptPrefix = 'attempt:';
+const attemptIdPrefix = 'attempt-id:';
+const downloadPrefix = 'download:';
+const filePrefix = 'file:';
+const assetPrefix = 'asset:';
+const securePrefix = 'secure:';
+
+const defaultPendingLimit = 25;
+const defaultReadLimit = 200;
+
+export interface WebPhoneStoreOptions {
+  indexedDB: IDBFactory;
+  /** The web view's own HTTP client, for sources given by address. */
+  fetch: typeof fetch;
+  now: () => number;
+  timers: EngineTimers;
+  databaseName?: string;
+  /** The database that keeps the key sealing the secure values. */
+  keyDatabaseName?: string;
+}
+
+/** The next outbox id, worked out inside the caller's transaction: 1 when the outbox is empty. */
+async function nextOutboxId(store: KvWriter): Promise<number> {
+  const last = await store.openKeyCursor(prefixRange(queuePrefix), 'prev');
+  return last ? Number(last.key.slice(queuePrefix.length)) + 1 : 1;
+}
+
+async function enqueueIn(store: KvWriter, item: OutboxItem, createdAt: number): Promise<number> {
+  const id = await nextOutboxId(store);
+  await store.add(JSON.stringify({ item, createdAt }), queuePrefix + twelveDigits(id));
+  return id;
+}
+
+function wholeAtLeast(value: number | undefined, fallback: number, least: number): number {
+  if (value === undefined || !Number.isFinite(value)) return fallback;
+  return Math.max(least, Math.floor(value));
+}
+
+export class WebPhoneStore implements PhoneStore {
+  private readonly kv: KvDatabase;
+  private readonly seal: SecureValueSeal;
+  // appendAttempt, enqueue and ack run one after another, each once the previous one has settled.
+  private storeChain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: WebPhoneStoreOptions) {
+    this.kv = new KvDatabase(options.indexedDB, options.databaseName ?? 'velmo-offline');
+    this.seal = new SecureValueSeal(options.indexedDB, options.keyDatabaseName);
+  }
+
+  private onChain<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.storeChain.then(step, step);
+    this.storeChain = run.catch(() => undefined);
+    return run;
+  }
+
+  async saveDownload(downloadId: string, source: ByteSource, meta?: string): Promise<void> {
+    const bytes = await readByteSource(source, this.options);
+    const row: StoredDownload = { downloadId, bytes: bytes.length, savedAt: this.options.now(), meta: meta ?? null };
+    const encoded = toBase64(bytes);
+    // File and row land together, so a row never points at a file that is not there.
+    await this.kv.update(async (store) => {
+      await store.put(encoded, filePrefix + downloadId);
+      await store.put(JSON.stringify(row), downloadPrefix + downloadId);
+    });
+  }
+
+  async readDownload(downloadId: string): Promise<string> {
+    const kept = await this.kv.get(filePrefix + downloadId);
+    if (kept === undefined) throw new NotOnThisPhoneError();
+    return utf8Text(fromBase64(kept));
+  }
+
+  async deleteDownload(downloadId: string): Promise<void> {
+    await this.kv.update(async (store) => {
+      await store.delete(downloadPrefix + downloadId);
+      await store.delete(filePrefix + downloadId);
+    });
+  }
+
+  async listDownloads(): Promise<StoredDownload[]> {
+    const rows = await this.kv.entries(prefixRange(downloadPrefix));
+    return rows.map(([, value]) => JSON.parse(value) as StoredDownload);
+  }
+
+  async saveAsset(sha256: string, source: ByteSource): Promise<void> {
+    const bytes = await readByteSource(source, this.options);
+    // The computed hash is 64 lower-case hex digits, so a matching name is also a safe key.
+    if ((await sha256Hex(bytes)) !== sha256) throw new Error(figureMismatchText);
+    await this.kv.set(assetPrefix + sha256, toBase64(bytes));
+  }
+
+  async readAsset(sha256: string): Promise<Uint8Array> {
+    const kept = await this.kv.get(assetPrefix + sha256);
+    if (kept === undefined) throw new NotOnThisPhoneError();
+    return fromBase64(kept);
+  }
+
+  hasAsset(sha256: string): Promise<boolean> {
+    return this.kv.has(assetPrefix + sha256);
+  }
+
+  deleteAsset(sha256: string): Promise<void> {
+    return this.kv.del(assetPrefix + sha256);
+  }
+
+  appendAttempt(logId: string, record: AttemptLogRow, options: AppendOptions = {}): Promise<AppendResult> {
+    return this.onChain(() => {
+      const createdAt = this.options.now();
+      return this.kv.update(async (store) => {
+        const idKey = attemptIdPrefix + logId;
+        const known = await store.get(idKey);
+        if (known !== undefined) return { seq: Number(known), duplicate: true };
+        // Rows are never removed, so the count gives the next seq; `add` refuses an existing key, so
+        // even a damaged log can never have a row overwritten.
+        const seq = (await store.count(prefixRange(attemptPrefix))) + 1;
+        const entry: AttemptLogEntry = { seq, clientAttemptId: logId, attempt: record, createdAt };
+        await store.add(JSON.stringify(entry), attemptPrefix + twelveDigits(seq));
+        await store.add(String(seq), idKey);
+        if (options.queue === true) await enqueueIn(store, record as OutboxItem, createdAt);
+        return { seq, duplicate: false };
+      });
+    });
+  }
+
+  async readAttempts(options: ReadAttemptsOptions = {}): Promise<AttemptLogEntry[]> {
+    const afterSeq = wholeAtLeast(options.afterSeq, 0, 0);
+    const limit = wholeAtLeast(options.limit, defaultReadLimit, 0);
+    if (limit === 0) return [];
+    const range = IDBKeyRange.bound(attemptPrefix + twelveDigits(afterSeq), `${attemptPrefix}\uffff`, true);
+    const rows = await this.kv.entries(range, limit);
+    return rows.map(([, value]) => JSON.parse(value) as AttemptLogEntry);
+  }
+
+  enqueue(item: OutboxItem): Promise<number> {
+    return this.onChain(() => {
+      const createdAt = this.options.now();
+      return this.kv.update((store) => enqueueIn(store, item, createdAt));
+    });
+  }
+
+  async pending(limit: number = defaultPendingLimit): Promise<OutboxEntry[]> {
+    const count = wholeAtLeast(limit, defaultPendingLimit, 0);
+    if (count === 0) return [];
+    const rows = await this.kv.entries(prefixRange(queuePrefix), count);
+    return rows.map(([key, value]) => {
+      const { item, createdAt } = JSON.parse(value) as { item: OutboxItem; createdAt: number };
+      return { id: Number(key.slice(queuePrefix.length)), item, createdAt };
+    });
+  }
+
+  ack(ids: readonly number[]): Promise<number> {
+    return this.onChain(() =>
+      this.kv.update(async (store) => {
+        let removed = 0;
+        for (const id of ids) {
+          const key = queuePrefix + twelveDigits(id);
+          if ((await store.getKey(key)) === undefined) continue;
+          await store.delete(key);
+          removed += 1;
+        }
+        return removed;
+      }),
+    );
+  }
+
+  async secureSet(name: string, value: string): Promise<void> {
+    await this.kv.set(securePrefix + name, await this.seal.seal(value));
+  }
+
+  async secureGet(name: string): Promise<string | null> {
+    const kept = await this.kv.get(securePrefix + name);
+    return kept === undefined ? null : this.seal.open(kept);
+  }
+
+  secureRemove(name: string): Promise<void> {
+    return this.kv.del(securePrefix + name);
+  }
+}
