@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { AttemptAnswer, KeySource, QuestionType } from '../contract/practice';
+import { RevisionAction } from '../contract/revision';
 import { DecimalString, IsoDateTime, strict, Uuid } from '../contract/wire';
 
 /*
@@ -41,8 +42,6 @@ export const AttemptRecord = strict({
 });
 export type AttemptRecord = z.infer<typeof AttemptRecord>;
 
-export const revisionActions = ['postpone', 'reset', 'remove'] as const;
-
 export const SolutionViewedEvent = strict({
   kind: z.literal('solution_viewed'),
   clientEventId: Uuid,
@@ -57,7 +56,7 @@ export const RevisionActionEvent = strict({
   kind: z.literal('revision_action'),
   clientEventId: Uuid,
   questionId: Uuid,
-  action: z.enum(revisionActions),
+  action: RevisionAction,
   /** The postponement in days. */
   days: z.number().int().min(1).optional(),
   at: IsoDateTime,
