@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { QuestionType } from './practice';
 import { DecimalString, IsoDateTime, strict, Uuid } from './wire';
 
 /*
@@ -11,7 +12,6 @@ const Decimal = DecimalString();
 const count = z.number().int().min(0);
 const positive = z.number().int().positive();
 const share = z.number().min(0).max(1);
-const QuestionType = z.enum(['MCQ', 'MSQ', 'NAT']);
 
 /** An answer as a mock saves it; an unanswered question carries null instead. */
 export const MockAnswer = z.discriminatedUnion('kind', [
@@ -27,7 +27,7 @@ export type MockAttemptState = z.infer<typeof MockAttemptState>;
 export const MockSection = strict({
   id: Uuid,
   title: z.string(),
-  displayOrder: count,
+  displayOrder: z.number().int(),
   /** The section's own time limit, if it has one. */
   durationSeconds: positive.nullable(),
   questionCount: count,
