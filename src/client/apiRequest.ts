@@ -1,0 +1,126 @@
+import { ErrorEnvelope, VelmoHttpError, networkFailureStatus } from '../contract/wire';
+import { readAccessToken, writeAccessToken } from './accessToken';
+import { apiBaseUrl } from './apiBase';
+import { createHttpClient, type HttpClient } from './httpClient';
+import { nameUuid } from './nameUuid';
+import { redirectToSignIn } from './signInRedirect';
+
+/*
+ * The one road of every screen call to the in-app API: default idempotency key, bearer token, one
+ * shared refresh and one retry on 401, the sign-in redirect when the 401 lasts, and a VelmoHttpError
+ * for every failure.
+ */
+
+export const mutatingMethods: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
+export const unreachedText = 'The request did not reach Vorandelle.';
+export const requestFailedText = 'Request failed';
+export const refreshPath = '/api/v1/auth/refresh';
+
+export interface ApiRequestOptions {
+  /** false leaves a lasting 401 to the caller, without the sign-in redirect. */
+  redirectOn401?: boolean;
+}
+
+/** The key a mutating call carries when its caller set none: same call, same key. */
+export function defaultIdempotencyKey(method: string, path: string, body: unknown): Promise<string> {
+  return nameUuid(`${method.toUpperCase()} ${path} ${typeof body === 'string' ? body : ''}`);
+}
+
+/**
+ * Builds a request path from a template, percent-encoding every inserted value so that no id or
+ * cursor can reach another route. A valid UUID comes out unchanged. Empty and dot segments have no
+ * encoding that survives the address parser, so they are refused before the query part.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: ReadonlyArray<string | number>): string {
+  let path = strings[0] ?? '';
+  let inQuery = path.includes('?');
+  values.forEach((value, index) => {
+    const text = String(value);
+    if (!inQuery && (text === '' || text === '.' || text === '..')) {
+      throw new RangeError(`"${text}" cannot stand in a request path.`);
+    }
+    const next = strings[index + 1] ?? '';
+    path += encodeURIComponent(text) + next;
+    if (next.includes('?')) inQuery = true;
+  });
+  return path;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer itself when ok; otherwise its VelmoHttpError, with the envelope when the body is one. */
+export async function checkResponse(response: Response): Promise<Response> {
+  if (response.ok) return response;
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    body = undefined;
+  }
+  const envelope = ErrorEnvelope.safeParse(body);
+  if (envelope.success) throw new VelmoHttpError(response.status, envelope.data, envelope.data.error.message);
+  throw new VelmoHttpError(response.status, undefined, requestFailedText);
+}
+
+let runningRefresh: Promise<string | undefined> | undefined;
+
+async function requestFreshToken(): Promise<string | undefined> {
+  try {
+    const client = createHttpClient({ baseUrl: apiBaseUrl() });
+    const response = await client.request(refreshPath, { method: 'POST', credentials: 'include' });
+    if (!response.ok) return undefined;
+    const body: unknown = await response.json();
+    return isObject(body) && typeof body.accessToken === 'string' && body.accessToken !== '' ? body.accessToken : undefined;
+  } catch {
+    // No answer, or no JSON: no token; the caller then treats the 401 as lasting.
+    return undefined;
+  }
+}
+
+/**
+ * A new access token from the refresh cookie, or undefined. Callers arriving while one refresh runs
+ * share it; it never throws and never stores the token itself.
+ */
+export function refreshAccessToken(): Promise<string | undefined> {
+  runningRefresh ??= requestFreshToken().finally(() => {
+    runningRefresh = undefined;
+  });
+  return runningRefresh;
+}
+
+async function sendWithToken(client: HttpClient, path: string, init: RequestInit, headers: Headers, token: string | undefined) {
+  const sent = new Headers(headers);
+  if (token !== undefined && !sent.has('authorization')) sent.set('authorization', `Bearer ${token}`);
+  try {
+    return await client.request(path, { ...init, headers: sent });
+  } catch {
+    // Network failure, time-out, cancel or a failing phone handler: all are "no answer".
+    throw new VelmoHttpError(networkFailureStatus, undefined, unreachedText);
+  }
+}
+
+/**
+ * Calls the in-app API (path under /api/v1/, with its query) and answers the ok response. Callers read
+ * the JSON themselves and set the content type of a body themselves.
+ */
+export async function apiRequest(path: string, init: RequestInit = {}, options: ApiRequestOptions = {}): Promise<Response> {
+  const client = createHttpClient({ baseUrl: apiBaseUrl() });
+  const headers = new Headers(init.headers);
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (mutatingMethods.includes(method) && !headers.has('idempotency-key')) {
+    headers.set('idempotency-key', await defaultIdempotencyKey(method, path, init.body));
+  }
+
+  let response = await sendWithToken(client, path, init, headers, readAccessToken());
+  if (response.status === 401) {
+    const freshToken = await refreshAccessToken();
+    if (freshToken !== undefined) {
+      writeAccessToken(freshToken);
+      response = await sendWithToken(client, path, init, headers, freshToken);
+    }
+  }
+  if (response.status === 401 && options.redirectOn401 !== false) redirectToSignIn();
+  return checkResponse(response);
+}
