@@ -26,9 +26,11 @@ export function timeoutFailure(ms: number): DOMException {
   return new DOMException(`No answer within ${ms / 1000} s`, 'TimeoutError');
 }
 
-export function startDeadline(timers: EngineTimers, ms: number, outer?: AbortSignal | null): TransferDeadline {
+/** A deadline of `ms` (null: no time limit, only the caller's signal) that also follows `outer`. */
+export function startDeadline(timers: EngineTimers, ms: number | null, outer?: AbortSignal | null): TransferDeadline {
   const controller = new AbortController();
-  let timer = timers.setTimeout(() => controller.abort(timeoutFailure(ms)), ms);
+  const arm = () => (ms === null ? undefined : timers.setTimeout(() => controller.abort(timeoutFailure(ms)), ms));
+  let timer = arm();
   const followOuter = () => controller.abort(outer?.reason);
   if (outer?.aborted) controller.abort(outer.reason);
   else outer?.addEventListener('abort', followOuter, { once: true });
@@ -45,12 +47,12 @@ export function startDeadline(timers: EngineTimers, ms: number, outer?: AbortSig
     signal: controller.signal,
     touch() {
       if (controller.signal.aborted) return;
-      timers.clearTimeout(timer);
-      timer = timers.setTimeout(() => controller.abort(timeoutFailure(ms)), ms);
+      if (timer !== undefined) timers.clearTimeout(timer);
+      timer = arm();
     },
     race: (work) => Promise.race([work, aborted]),
     clear() {
-      timers.clearTimeout(timer);
+      if (timer !== undefined) timers.clearTimeout(timer);
       outer?.removeEventListener('abort', followOuter);
     },
   };

@@ -134,6 +134,16 @@ describe('web phone store', () => {
     });
   });
 
+  it('gives up on a figure whose address stops sending for 30 s, and keeps nothing', async () => {
+    const platform = createTestPlatform({ fetch: () => new Promise<Response>(() => undefined) });
+    const store = createTestWebPhoneStore(platform);
+    const sha = 'ab'.repeat(32);
+    const saving = store.saveAsset(sha, { url: 'https://edge.test/v1/downloads/d/assets/x', headers: {} }).catch((failure: unknown) => failure);
+    await platform.advance(30_000);
+    expect(await saving).toMatchObject({ name: 'TimeoutError' });
+    expect(await store.hasAsset(sha)).toBe(false);
+  });
+
   it('fails every operation with the error of a database that would not open', async () => {
     const refusal = new DOMException('storage is off', 'SecurityError');
     const factory = {
