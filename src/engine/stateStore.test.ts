@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from './platform';
-import { StateStore, stateKeys } from './stateStore';
+import { StateStore, stateStoreKeys } from './stateStore';
 
 describe('state store', () => {
   it('keeps values under "velmo.local." and touches nothing else of the storage', () => {
@@ -19,31 +19,31 @@ describe('state store', () => {
   it('lists keys of a family without the prefix, never keys that hold the prefix later on', () => {
     const storage = memoryStorage();
     const state = new StateStore(storage);
-    state.set(stateKeys.ask('t1'), '{}');
-    state.set(stateKeys.ask('t2'), '{}');
+    state.set(stateStoreKeys.ask('t1'), '{}');
+    state.set(stateStoreKeys.ask('t2'), '{}');
     state.set('asking', '{}');
     storage.setItem('other.velmo.local.ask:t3', '{}');
     storage.setItem('ask:t4', '{}');
-    expect(state.keys(stateKeys.askThreads).sort()).toEqual(['ask:t1', 'ask:t2']);
+    expect(state.keys(stateStoreKeys.askThreads).sort()).toEqual(['ask:t1', 'ask:t2']);
   });
 
   it("keeps two users' bookmark rows apart", () => {
     const state = new StateStore(memoryStorage());
-    state.set(stateKeys.bookmark('user-a', 'qv-1'), '{}');
-    state.set(stateKeys.bookmark('user-ab', 'qv-2'), '{}');
-    state.set(stateKeys.bookmark('user-b', 'qv-3'), '{}');
-    expect(state.keys(stateKeys.bookmarksOf('user-a'))).toEqual(['bookmark:user-a:qv-1']);
-    expect(state.keys(stateKeys.bookmarksOf('user-b'))).toEqual(['bookmark:user-b:qv-3']);
+    state.set(stateStoreKeys.bookmark('user-a', 'qv-1'), '{}');
+    state.set(stateStoreKeys.bookmark('user-ab', 'qv-2'), '{}');
+    state.set(stateStoreKeys.bookmark('user-b', 'qv-3'), '{}');
+    expect(state.keys(stateStoreKeys.bookmarksOf('user-a'))).toEqual(['bookmark:user-a:qv-1']);
+    expect(state.keys(stateStoreKeys.bookmarksOf('user-b'))).toEqual(['bookmark:user-b:qv-3']);
   });
 
   it.each([
-    [stateKeys.clockFloor, 'clock.floor'],
-    [stateKeys.pullItems('collection', 'u'), 'pull.collection:u'],
-    [stateKeys.pref('u', 'notifications'), 'pref:u:notifications'],
-    [stateKeys.prefBase('u', 'study'), 'pref.base:u:study'],
-    [stateKeys.mockRun('r'), 'mockrun:r'],
-    [stateKeys.notificationsRead('u'), 'notif.read:u'],
-    [stateKeys.downloadsWifiOnly, 'downloads.wifiOnly'],
+    [stateStoreKeys.clockFloor, 'clock.floor'],
+    [stateStoreKeys.pullItems('collection', 'u'), 'pull.collection:u'],
+    [stateStoreKeys.pref('u', 'notifications'), 'pref:u:notifications'],
+    [stateStoreKeys.prefBase('u', 'study'), 'pref.base:u:study'],
+    [stateStoreKeys.mockRun('r'), 'mockrun:r'],
+    [stateStoreKeys.notificationsRead('u'), 'notif.read:u'],
+    [stateStoreKeys.downloadsWifiOnly, 'downloads.wifiOnly'],
   ])('names the kept key %s as stored on phones (%s)', (key, expected) => {
     expect(key).toBe(expected);
   });

@@ -3,7 +3,7 @@ import type { StringStorage } from './platform';
 /*
  * The engine's small documents and counters, kept as text in the page's durable string storage under
  * one prefix. Reads answer at once. Values are mostly JSON documents (the core parses and serialises
- * them); a few are plain text, as `stateKeys` notes. The store keeps no notion of users: per-user
+ * them); a few are plain text, as `stateStoreKeys` notes. The store keeps no notion of users: per-user
  * families carry the user id in the key, so an earlier user's rows stay and are simply not read.
  */
 
@@ -47,7 +47,7 @@ export type SyncedStateKey = 'accessibility' | 'notifications' | 'study';
  * Every key family of the state store, as given to the store (without its prefix). Keys marked plain
  * hold plain text; every other value is a JSON document.
  */
-export const stateKeys = {
+export const stateStoreKeys = {
   /** `EdgeMe` of the signed-in user; removed at sign-out. */
   me: 'me',
   /** The exams {id, name} as the edge last sent them. */
