@@ -1,3 +1,5 @@
+import type { RevisionAction } from '../../contract/revision';
+
 /*
  * The student's timeline: what the revision and mastery models see of each attempt and study
  * event, in one fixed order so every phone folds the same log into the same state.
@@ -27,14 +29,12 @@ export interface TimelineAttempt {
   guess: number;
 }
 
-export type RevisionActionKind = 'postpone' | 'reset' | 'remove';
-
 export type TimelineEvent =
   | {
       kind: 'revision_action';
       id: string;
       questionId: string;
-      action: RevisionActionKind;
+      action: RevisionAction;
       days?: number;
       at: number;
     }

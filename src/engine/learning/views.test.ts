@@ -246,12 +246,18 @@ describe('texts', () => {
   ])('truncateText(%j, %i) is %j', (text, max, cut) => expect(truncateText(text, max)).toBe(cut));
 
   const noneDue = { revision: 0, decks: 0 };
-  const weakPick = { kind: 'weak_topic', topic: { name: 'Optics' } };
+  const weakPick = {
+    kind: 'weak_topic',
+    topic: { id: 'topic-1', name: 'Optics' },
+    questionId: 'question-1',
+    href: '/practice',
+  } as const;
+  const toughPick = { kind: 'tough', firstTryAccuracy: 0.2, questionId: 'question-1', href: '/practice' } as const;
   it.each([
     [{ pick: null, due: { revision: 1, decks: 0 }, streak: 4 }, '1 question due for revision today', 'A few minutes now keeps them from piling up.'],
     [{ pick: weakPick, due: { revision: 2, decks: 1 }, streak: 0 }, '3 questions due for revision today', 'A few minutes now keeps them from piling up.'],
     [{ pick: weakPick, due: noneDue, streak: 4 }, 'One question for today', 'A Optics question you have not tried yet.'],
-    [{ pick: { kind: 'tough' }, due: noneDue, streak: 4 }, '4-day streak · today\'s set is ready', 'A short set is all it takes. Every question counts.'],
+    [{ pick: toughPick, due: noneDue, streak: 4 }, '4-day streak · today\'s set is ready', 'A short set is all it takes. Every question counts.'],
     [{ pick: null, due: noneDue, streak: 0 }, 'Ten questions today', 'A short set is enough to start a streak.'],
   ])('nudge for %j', (input, title, body) => expect(todayNudge(input)).toEqual({ title, body }));
 });

@@ -1,3 +1,5 @@
+import type { DueCounts, TodayPick } from '../../contract/home';
+import { revisionQueues as revisionQueueNames, type RevisionQueue, type RevisionSchedule } from '../../contract/revision';
 import {
   addDays,
   currentStreak,
@@ -10,7 +12,7 @@ import {
 import type { LearningState } from './learningState';
 import { masteryAsOf } from './learningState';
 import { abilityGain, logistic, MasteryConfig, trendOf, type Trend } from './mastery';
-import { intervalFor, retrievabilityAt, RevisionConfig, type ReviewItemState, type ReviewState } from './revision';
+import { intervalFor, retrievabilityAt, RevisionConfig, type ReviewState } from './revision';
 import { compareText } from './timeline';
 
 /*
@@ -29,12 +31,9 @@ export interface QueueEntry {
   sortAt: number;
 }
 
-export const revisionQueueNames = ['due', 'overdue', 'upcoming', 'incorrect', 'bookmarked', 'all'] as const;
-export type RevisionQueueName = (typeof revisionQueueNames)[number];
-
 export interface RevisionQueues {
-  counts: Record<RevisionQueueName, number>;
-  queues: Record<RevisionQueueName, QueueEntry[]>;
+  counts: Record<RevisionQueue, number>;
+  queues: Record<RevisionQueue, QueueEntry[]>;
 }
 
 export interface QueueBookmark {
@@ -43,7 +42,6 @@ export interface QueueBookmark {
   at: number;
 }
 
-const earliestFirst = (a: QueueEntry, b: QueueEntry) => a.sortAt - b.sortAt || compareText(a.questionId, b.questionId);
 const latestFirst = (a: QueueEntry, b: QueueEntry) => b.sortAt - a.sortAt || compareText(a.questionId, b.questionId);
 
 function scheduledItems(state: LearningState, only: InScope): ReviewState[] {
@@ -88,7 +86,7 @@ export function revisionQueues(
   }
   const all = [...merged.values()].sort(latestFirst);
 
-  const queues: Record<RevisionQueueName, QueueEntry[]> = {
+  const queues: Record<RevisionQueue, QueueEntry[]> = {
     due: scheduled.filter((entry) => entry.sortAt <= now),
     overdue: scheduled.filter((entry) => entry.sortAt < todayStart),
     upcoming: scheduled.filter((entry) => entry.sortAt > now),
@@ -97,41 +95,15 @@ export function revisionQueues(
     all,
   };
   const counts = Object.fromEntries(revisionQueueNames.map((name) => [name, queues[name].length])) as Record<
-    RevisionQueueName,
+    RevisionQueue,
     number
   >;
   return { counts, queues };
 }
 
-export interface ForecastDay {
-  date: string;
-  count: number;
-  overdue: boolean;
-}
-
-export interface ScheduledItemView {
-  questionId: string;
-  intervalDays: number;
-  retrievability: number;
-  reps: number;
-  lapses: number;
-  dueAt: string;
-  state: ReviewItemState;
-}
-
-export interface RevisionScheduleView {
-  algorithmVersion: string;
-  scheduled: number;
-  overdue: number;
-  oldestOverdueDays: number | null;
-  earliestDueAt: string | null;
-  forecast: ForecastDay[];
-  items: ScheduledItemView[];
-}
-
 const forecastDays = 14;
 
-export function revisionScheduleView(state: LearningState, now: number, only: InScope = everything): RevisionScheduleView {
+export function revisionScheduleView(state: LearningState, now: number, only: InScope = everything): RevisionSchedule {
   const items = scheduledItems(state, only);
   const today = indiaDay(now);
   const todayStart = indiaDayStart(today);
@@ -259,11 +231,6 @@ export function consistencyView(state: LearningState, now: number): ConsistencyV
   };
 }
 
-export interface DueCounts {
-  revision: number;
-  decks: number;
-}
-
 export interface WeakTopic {
   id: string;
   name: string;
@@ -341,17 +308,12 @@ export function weekPlan({
   });
 }
 
-export interface NudgePick {
-  kind: string;
-  topic?: { name: string };
-}
-
 export function todayNudge({
   pick,
   due,
   streak,
 }: {
-  pick: NudgePick | null;
+  pick: TodayPick | null;
   due: DueCounts;
   streak: number;
 }): { title: string; body: string } {
@@ -361,7 +323,7 @@ export function todayNudge({
   if (n > 0) {
     title = n === 1 ? `${n} question due for revision today` : `${n} questions due for revision today`;
     body = 'A few minutes now keeps them from piling up.';
-  } else if (pick?.kind === 'weak_topic' && pick.topic) {
+  } else if (pick?.kind === 'weak_topic') {
     title = 'One question for today';
     body = `A ${pick.topic.name} question you have not tried yet.`;
   } else if (streak > 0) {
