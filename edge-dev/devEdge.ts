@@ -78,8 +78,8 @@ function sleep(ms: number): Promise<void> {
 function faultRoutes(app: EdgeApp, faults: DevEdgeFaults): void {
   app.use(`${devPathPrefix}*`, async (c, next) => {
     if (!isLoopback(c.env)) throw new EdgeRefusal(403, 'FORBIDDEN', 'Fault switches answer only on this machine.');
-    // A JSON body needs a CORS preflight, so a web page elsewhere cannot flip switches.
-    if (c.req.method !== 'GET' && !(c.req.header('content-type') ?? '').startsWith('application/json')) {
+    // A JSON POST needs a CORS preflight (as DELETE does), so a web page elsewhere cannot flip switches.
+    if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').startsWith('application/json')) {
       throw new EdgeRefusal(415, 'VALIDATION_FAILED', 'Send the switch as application/json.');
     }
     return next();

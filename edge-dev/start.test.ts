@@ -1,0 +1,48 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EdgeMe, SignInResult } from '../src/contract/edge';
+import { testContent } from './edgeContent.testing';
+import { startDevServer, type DevServer } from './start';
+
+const running: DevServer[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+async function start(app: boolean): Promise<DevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'edge-start-'));
+  const server = await startDevServer({ port: 0, dataDir, fresh: true, app, content: testContent(), onBuildOutput: () => {} });
+  running.push(server);
+  return server;
+}
+
+const json = (body: unknown) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('the served edge', () => {
+  it('answers on a loopback port and drops connections when told to over HTTP', async () => {
+    const server = await start(false);
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const session = SignInResult.parse(await (await fetch(`${server.origin}/v1/auth/dev`, json({ email: 'asha@example.com' }))).json());
+    const me = () => fetch(`${server.origin}/v1/me`, { headers: { authorization: `Bearer ${session.accessToken}` } });
+
+    expect((await fetch(`${server.origin}/__dev/faults`, json({ kind: 'drop', path: '/v1/me', times: 1 }))).status).toBe(201);
+    await expect(me()).rejects.toThrow(TypeError);
+    EdgeMe.parse(await (await me()).json());
+  });
+
+  it('serves the app built for its own address, with the page at every app path', { timeout: 180_000 }, async () => {
+    const server = await start(true);
+    for (const path of ['/', '/practice', '/sessions/1/summary']) {
+      const page = await fetch(`${server.origin}${path}`);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(await page.text()).toMatch(/<div id="root"><\/div>/);
+    }
+    const html = await (await fetch(server.url)).text();
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    expect((await fetch(`${server.origin}${script}`)).headers.get('content-type')).toContain('javascript');
+    expect((await fetch(`${server.origin}/api/v1/me`)).status).toBe(404);
+  });
+});
