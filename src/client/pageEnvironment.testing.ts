@@ -53,6 +53,8 @@ export interface TestPageOptions {
   online?: boolean;
   /** Replaces the durable storage (e.g. `throwingPageStorage`, or undefined for none). */
   localStorage?: PageStorage | undefined;
+  /** Replaces the per-session storage the same way. */
+  sessionStorage?: PageStorage | undefined;
 }
 
 export const testApiBase = 'https://edge.test';
@@ -72,6 +74,7 @@ export function createTestPage(options: TestPageOptions = {}): TestPage {
   let nextTimer = 1;
   const timers = new Map<number, { at: number; callback: () => void }>();
   const durable = 'localStorage' in options ? options.localStorage : local;
+  const perSession = 'sessionStorage' in options ? options.sessionStorage : session;
 
   const location = (): PageLocation | undefined => {
     const current = address;
@@ -96,7 +99,7 @@ export function createTestPage(options: TestPageOptions = {}): TestPage {
         throw new TypeError('fetch failed');
       }),
     localStorage: () => durable,
-    sessionStorage: () => session,
+    sessionStorage: () => perSession,
     location,
     timers: {
       setTimeout(callback, ms) {

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accessTokenKey } from './accessToken';
 import { refreshPath } from './apiRequest';
@@ -7,7 +7,10 @@ import { setPageEnvironment } from './pageEnvironment';
 import { installTestPage, settlePromises } from './pageEnvironment.testing';
 import { useAuthState } from './useAuthState';
 
-afterEach(() => setPageEnvironment(undefined));
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+});
 
 describe('useAuthState', () => {
   it('is in at once with a stored token, without a refresh', async () => {
