@@ -9,6 +9,7 @@ import { ContentIndex, type EdgeContent } from './edgeContent';
 import { EdgeDataFile } from './edgeData';
 import { DevEdgeFaults, ExpireTokensRequest, FaultRequest, faultRefusal, malformedResponse } from './faults';
 import { EdgeRefusal, checkedBody, envelopeResponse } from './refusal';
+import { buildSampleExam } from './sample/index';
 import { syncRoutes } from './syncRoutes';
 import { TokenService, defaultAccessTokenTtlMs } from './tokens';
 import { tutorRoutes, type TutorOptions } from './tutor';
@@ -100,12 +101,6 @@ function faultRoutes(app: EdgeApp, faults: DevEdgeFaults): void {
   });
 }
 
-// The sample exam is not in the tree yet; until it is, callers give their content.
-function contentOf(options: DevEdgeOptions): EdgeContent {
-  if (!options.content) throw new Error('The development edge needs content to serve.');
-  return options.content;
-}
-
 export function createDevEdge(options: DevEdgeOptions = {}): DevEdge {
   const now = options.now ?? Date.now;
   const file = new EdgeDataFile({ dataDir: options.dataDir, fresh: options.fresh });
@@ -113,7 +108,7 @@ export function createDevEdge(options: DevEdgeOptions = {}): DevEdge {
   const server: EdgeServer = {
     file,
     tokens,
-    content: new ContentIndex(contentOf(options)),
+    content: new ContentIndex(options.content ?? buildSampleExam()),
     now,
     nowIso: () => new Date(now()).toISOString(),
     tutor: {
