@@ -20,6 +20,12 @@ export interface SignInSwitches {
   dev: boolean;
 }
 
+/** The answer of GET /api/v1/public/config. */
+export interface PublicConfig {
+  signIn: SignInSwitches;
+  flags: Record<string, boolean>;
+}
+
 /** The sign-in ways offered; each only when the configuration says true (and dev only in builds that have it). */
 export async function fetchPublicConfig(): Promise<SignInSwitches> {
   const answer: unknown = await (await plainGet(publicConfigPath)).json();
