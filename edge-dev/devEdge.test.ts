@@ -19,6 +19,7 @@ import {
 } from '../src/contract/edge';
 import { readPaperPack } from '../src/contract/paperPack';
 import { DeletionRequest } from '../src/contract/settings';
+import { maxBodyBytes } from './devEdge';
 import { dataFileName } from './edgeData';
 import { downloadId, examId, figureBytes, figureSha, hintedQuestionId, otherExamId } from './edgeContent.testing';
 import { record, refusal, testEdge } from './devEdge.testing';
@@ -237,6 +238,13 @@ describe('state documents, consents, deletion and reports', () => {
     expect(again).toEqual(first);
     expect(first.state).toBe('requested');
     expect((await record(await call('GET', '/v1/me/deletion-request', { token }), DeletionRequestAnswer)).deletionRequest).toEqual(first);
+  });
+
+  it('refuses a request body over 1 MiB', async () => {
+    const { call, signIn } = testEdge();
+    const { accessToken: token } = await signIn();
+    const note = 'x'.repeat(maxBodyBytes);
+    await refusal(await call('POST', '/v1/reports', { token, body: { questionVersionId: hintedQuestionId, reason: 'typo', note } }), 413, 'VALIDATION_FAILED');
   });
 
   it('takes a question report and refuses one without a reason it knows', async () => {
