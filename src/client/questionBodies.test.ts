@@ -12,13 +12,19 @@ import {
   type QuestionBodyRecord,
 } from './questionBodies';
 
+async function openRaw(factory: IDBFactory, version: number) {
+  const database = await wrap(factory.open(questionBodyDatabaseName, version));
+  if (!database) throw new Error('the test database did not open');
+  return database;
+}
+
 const body = (id: string, stem = 'Stem') => ({ questionId: 'q', questionVersionId: id, type: 'MCQ', stem, options: [] });
 
 function setUp() {
   const factory = new IDBFactory();
   let clock = 1_000;
   const cache = createQuestionBodyCache({ indexedDB: factory, now: () => clock++ });
-  const database = async () => wrap(factory.open(questionBodyDatabaseName, 1));
+  const database = () => openRaw(factory, 1);
   const records = async () => (await database()).getAll(questionBodyStoreName) as Promise<QuestionBodyRecord[]>;
   const put = async (record: unknown) => void (await (await database()).put(questionBodyStoreName, record));
   return { factory, cache, records, put, database };
@@ -115,7 +121,7 @@ describe('readQuestionBody', () => {
       async () => {
         // Already at a newer version: opening version 1 fails.
         const factory = new IDBFactory();
-        (await wrap(factory.open(questionBodyDatabaseName, 2))).close();
+        (await openRaw(factory, 2)).close();
         return factory;
       },
     ],
