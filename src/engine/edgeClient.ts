@@ -136,8 +136,10 @@ export class EdgeClient {
 
   /** Sends with the current access token; on a 401, one shared refresh and one more try. */
   private async authorized(path: string, init: RequestInit, deadline: TransferDeadline): Promise<Response> {
+    const session = this.session;
     const first = await this.exchange(path, init, this.accessToken(), deadline);
-    if (first.status !== 401) return first;
+    // After a sign-out or sign-in the 401 stands: a fresh token would send this call as someone else.
+    if (first.status !== 401 || session !== this.session) return first;
     let fresh: string | undefined;
     try {
       fresh = await deadline.race(this.refresh());
@@ -145,7 +147,7 @@ export class EdgeClient {
       if (deadline.signal.aborted && !(failure instanceof EdgeOffline)) throw new EdgeOffline({ cause: failure });
       throw failure;
     }
-    if (!fresh) return first;
+    if (!fresh || session !== this.session) return first;
     discard(first);
     return this.exchange(path, init, fresh, deadline);
   }
