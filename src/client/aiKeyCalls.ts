@@ -1,7 +1,8 @@
 import { isUuid } from '../contract/wire';
 import { apiPath } from './apiRequest';
 import { pageEnvironment } from './pageEnvironment';
-import { isRecord, parseAiKeyStatus, type AiKeyStatus } from './practiceAnswers';
+import { parseAiKeyStatus, type AiKeyStatus } from './practiceAnswers';
+import { isJsonObject } from './publicCalls';
 import { postJson } from './practiceCalls';
 
 /*
@@ -99,7 +100,7 @@ async function pendingAiKeys(ids: readonly string[]): Promise<string[] | undefin
       const batch = ids.slice(start, start + prewarmBatchSize);
       const response = await postJson(pendingAiKeysPath, { ids: batch }, { 'idempotency-key': globalThis.crypto.randomUUID() });
       const json: unknown = await response.json();
-      if (isRecord(json) && Array.isArray(json.ids)) {
+      if (isJsonObject(json) && Array.isArray(json.ids)) {
         pending.push(...json.ids.filter((id): id is string => typeof id === 'string'));
       }
     }

@@ -4,7 +4,6 @@ import { apiPath, apiRequest } from './apiRequest';
 import { nameUuid } from './nameUuid';
 import {
   hintLeaksVerdict,
-  isRecord,
   parseFeedbackDetail,
   parseHintReveal,
   parsePresentation,
@@ -18,6 +17,7 @@ import {
   type SessionView,
   type SubmitFeedback,
 } from './practiceAnswers';
+import { isJsonObject, jsonOrNothing } from './publicCalls';
 import { readQuestionBody } from './questionBodies';
 
 /*
@@ -39,18 +39,9 @@ export const presentationText = 'Question presentation payload was not student-v
 
 const jsonHeaders = { 'content-type': 'application/json' };
 
-/** The answer's JSON, or undefined when the body is not JSON. */
-export async function answerJson(response: Response): Promise<unknown> {
-  try {
-    return (await response.json()) as unknown;
-  } catch {
-    // An unreadable body is read like a body of the wrong shape: the caller's fixed text.
-    return undefined;
-  }
-}
-
 async function readWith<Value>(response: Response, read: (json: unknown) => Value | undefined, failureText: string) {
-  const value = read(await answerJson(response));
+  // An unreadable body is read like a body of the wrong shape: the caller's fixed text.
+  const value = read(await jsonOrNothing(response));
   if (value === undefined) throw new Error(failureText);
   return value;
 }
@@ -97,7 +88,7 @@ export async function startAttempt(
   const key = await nameUuid(`start:${sessionId}:${question.questionId}`);
   const response = await postJson(apiPath`/api/v1/sessions/${sessionId}/attempts`, question, { 'idempotency-key': key });
   return readWith(response, (json) => {
-    return isRecord(json) && typeof json.id === 'string' ? { id: json.id } : undefined;
+    return isJsonObject(json) && typeof json.id === 'string' ? { id: json.id } : undefined;
   }, startAttemptText);
 }
 
@@ -110,7 +101,7 @@ export async function submitAttempt(attemptId: string, answer: AttemptAnswer, co
 
 export async function revealHint(attemptId: string, rung: HintRung): Promise<HintReveal> {
   const response = await apiRequest(apiPath`/api/v1/attempts/${attemptId}/hints/${rung}`, { method: 'POST' });
-  const json = await answerJson(response);
+  const json = await jsonOrNothing(response);
   // The body check comes first: an answer without a body is not a hint, leaked or not.
   const hint = parseHintReveal(json);
   if (hint === undefined) throw new Error(hintBodyText);
@@ -127,7 +118,7 @@ export async function fetchFeedbackDetail(attemptId: string): Promise<FeedbackDe
 /** The plain student view, from the question-body cache when a stored copy checks out. */
 export async function fetchQuestionVersion(questionVersionId: string): Promise<QuestionVersionView> {
   const json = await readQuestionBody(questionVersionId, async () =>
-    answerJson(await apiRequest(apiPath`/api/v1/question-versions/${questionVersionId}`)),
+    jsonOrNothing(await apiRequest(apiPath`/api/v1/question-versions/${questionVersionId}`)),
   );
   const view = parseStudentQuestion(json);
   if (view === undefined) throw new Error(questionVersionText);
