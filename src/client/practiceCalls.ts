@@ -153,7 +153,7 @@ function catalogTopicsQuery(filter: CatalogTopicsFilter): string {
 
 async function requestCatalogTopics(query: string): Promise<CatalogTopicsPage> {
   const response = await apiRequest(`/api/v1/catalog/topics?${query}`);
-  return CatalogTopicsPage.parse(await response.json());
+  return CatalogTopicsPage.parse(await jsonOrNothing(response));
 }
 
 /**

@@ -148,8 +148,13 @@ describe('fetchMe', () => {
       examDateExpected: true,
     });
     expect(calls).toHaveLength(1);
+  });
 
-    serve(() => jsonAnswer(200, { ...me, extra: 1 }));
+  it.each<[string, () => Response]>([
+    ['a key the record does not name', () => jsonAnswer(200, { ...me, extra: 1 })],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+  ])('rejects with the validator error for %s', async (_case, answer) => {
+    serve(answer);
     await expect(fetchMe()).rejects.toBeInstanceOf(ZodError);
   });
 });

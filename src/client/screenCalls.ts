@@ -7,12 +7,14 @@ import { NotificationPage, type NotificationFilter } from '../contract/notificat
 import { RevisionQueuePage, type RevisionQueueCounts } from '../contract/revision';
 import { apiPath, apiRequest } from './apiRequest';
 import { pageEnvironment, type PageStorage } from './pageEnvironment';
+import { jsonOrNothing } from './publicCalls';
 
 /*
  * The screens' thin calls over apiRequest: each checks its answer against the record's schema and
- * rejects with the validator's error when it does not pass. Also here: the player summary that the
- * home call leaves for the shell, the shared profile fetch and the queue of read marks not yet sent.
- * Storage never fails a call: every read and write of it falls back quietly.
+ * rejects with the validator's error when it does not pass (a body that is not JSON included).
+ * Also here: the player summary that the home call leaves for the shell, the shared profile fetch
+ * and the queue of read marks not yet sent. Storage never fails a call: every read and write of it
+ * falls back quietly.
  */
 
 export { maxSessionQuestions } from '../contract/practice';
@@ -24,7 +26,7 @@ const jsonHeaders = { 'content-type': 'application/json' };
 
 async function getChecked<Schema extends z.ZodType>(path: string, schema: Schema): Promise<z.infer<Schema>> {
   const response = await apiRequest(path);
-  return schema.parse(await response.json());
+  return schema.parse(await jsonOrNothing(response));
 }
 
 async function sendJson(method: string, path: string, body: unknown): Promise<Response> {
@@ -140,7 +142,7 @@ export async function fetchExams(options: { released?: boolean } = {}): Promise<
 
 export async function saveExamSetup(request: ExamSetupRequest): Promise<MeProfile> {
   const response = await sendJson('PUT', '/api/v1/me/exam-setup', request);
-  return MeProfile.parse(await response.json());
+  return MeProfile.parse(await jsonOrNothing(response));
 }
 
 export async function fetchAttemptHistory(limit = 50): Promise<AttemptHistoryItem[]> {
@@ -182,7 +184,7 @@ export type ReadMarks = { ids: readonly string[] } | { all: true };
 export async function markNotificationsRead(marks: ReadMarks): Promise<NotificationPage> {
   const body = 'all' in marks ? { all: true } : { ids: marks.ids };
   const response = await sendJson('POST', '/api/v1/me/notifications/read', body);
-  return NotificationPage.parse(await response.json());
+  return NotificationPage.parse(await jsonOrNothing(response));
 }
 
 export async function fetchUnreadCount(): Promise<number> {
