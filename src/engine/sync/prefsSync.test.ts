@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EdgeError, EdgeOffline } from '../../contract/edgeErrors';
+import type { NotificationPreferences } from '../../contract/notifications';
 import { LocalApiError } from '../router';
 import { stateStoreKeys } from '../stateStore';
 import { engineOnDevEdge } from './devEdgeHarness.testing';
@@ -17,7 +18,7 @@ async function setUp() {
 }
 
 const studyFromElsewhere = { targetYear: 2027, weeklyMinutesGoal: 600 };
-const notificationsFromElsewhere = {
+const notificationsFromElsewhere: NotificationPreferences = {
   preferences: [{ channel: 'push', category: 'due_revision', enabled: false, quietFrom: null, quietTo: null, maxPerDay: 2 }],
 };
 
