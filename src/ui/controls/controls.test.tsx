@@ -1,0 +1,99 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Checkbox } from './Checkbox';
+import { FilterBar, filterTriggerText } from './FilterBar';
+import { SectionSwitch } from './SectionSwitch';
+import { SegmentedItem } from './SegmentedItem';
+import { TabItem } from './TabItem';
+
+afterEach(cleanup);
+
+describe('Checkbox', () => {
+  it('sets the mixed flag before the caller sees the element, and clears it again', () => {
+    const seen: boolean[] = [];
+    const ref = (element: HTMLInputElement | null) => {
+      if (element) seen.push(element.indeterminate);
+    };
+    const { rerender } = render(<Checkbox aria-label="All" mixed checked={false} onChange={() => undefined} ref={ref} />);
+    const box = screen.getByRole('checkbox', { name: 'All' }) as HTMLInputElement;
+    expect(seen).toEqual([true]);
+    expect(box.getAttribute('aria-checked')).toBe('mixed');
+    rerender(<Checkbox aria-label="All" mixed={false} checked={false} onChange={() => undefined} ref={ref} />);
+    expect(box.indeterminate).toBe(false);
+    expect(seen.at(-1)).toBe(false);
+    expect(box.hasAttribute('aria-checked')).toBe(false);
+  });
+
+  it('treats a truthy mixed that is not true as not mixed', () => {
+    render(<Checkbox aria-label="Some" mixed={'yes' as unknown as boolean} readOnly />);
+    expect((screen.getByRole('checkbox') as HTMLInputElement).indeterminate).toBe(false);
+  });
+});
+
+describe('group members', () => {
+  it.each([
+    ['SegmentedItem', SegmentedItem, 'radio'],
+    ['TabItem', TabItem, 'tab'],
+  ] as const)('%s: only the selected member is reached by Tab', (_name, Item, role) => {
+    const { rerender } = render(
+      <div>
+        <Item>One</Item>
+        <Item>Two</Item>
+      </div>,
+    );
+    expect(screen.getAllByRole(role).map((item) => item.tabIndex)).toEqual([-1, -1]);
+    rerender(
+      <div>
+        <Item>One</Item>
+        <Item selected>Two</Item>
+      </div>,
+    );
+    expect(screen.getAllByRole(role).map((item) => item.tabIndex)).toEqual([-1, 0]);
+  });
+});
+
+describe('FilterBar', () => {
+  it.each([
+    ['Filters', 0, 'Filters'],
+    ['Filters', 3, 'Filters · 3'],
+    ['Sort', 1, 'Sort · 1'],
+  ])('%s with %i set reads %s', (label, active, text) => {
+    expect(filterTriggerText(label, active)).toBe(text);
+  });
+
+  it('selects the chip while filters are set and opens the sheet from it', () => {
+    HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
+      this.setAttribute('open', '');
+    };
+    HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
+      this.removeAttribute('open');
+    };
+    const { rerender } = render(<FilterBar active={0} controls={<select aria-label="Year" />} />);
+    expect(screen.getByRole('button', { name: 'Filters' }).getAttribute('aria-pressed')).toBe('false');
+    rerender(<FilterBar active={2} controls={<select aria-label="Year" />} />);
+    const chip = screen.getByRole('button', { name: 'Filters · 2' });
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    expect(chip.getAttribute('aria-haspopup')).toBe('dialog');
+    fireEvent.click(chip);
+    const sheet = screen.getByRole('dialog', { name: 'Filters' });
+    expect(sheet.contains(screen.getByRole('combobox', { name: 'Year' }))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Show results' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('SectionSwitch', () => {
+  it.each([
+    ['/practice', 'Practice'],
+    ['/revision', 'Revision'],
+  ])('on %s marks %s as the current page', (current, label) => {
+    render(<SectionSwitch current={current} />);
+    const nav = screen.getByRole('navigation', { name: 'Practice sections' });
+    expect(nav.querySelector('[aria-current="page"]')?.textContent).toBe(label);
+  });
+
+  it.each(['/pyq', '/practice/', '/'])('on %s draws nothing', (current) => {
+    const { container } = render(<SectionSwitch current={current} />);
+    expect(container.innerHTML).toBe('');
+  });
+});
