@@ -11,6 +11,7 @@ afterEach(() => {
   setPageEnvironment(undefined);
 });
 
+const noop = (): void => undefined;
 const title = () => screen.getByRole('alert').querySelector('p')?.textContent;
 const buttons = () => screen.getAllByRole('button').map((button) => button.textContent);
 
@@ -26,9 +27,9 @@ describe('ErrorView', () => {
   });
 
   it.each([
-    ['retry first, the action second', { onRetry: () => undefined, action: { label: 'Go back', onClick: () => undefined } }, ['Try again', 'Go back']],
-    ['the action first without a retry', { action: { label: 'Go back', onClick: () => undefined } }, ['Go back']],
-    ['a retry under its own label', { onRetry: () => undefined, retryLabel: 'Reload' }, ['Reload']],
+    ['retry first, the action second', { onRetry: noop, action: { label: 'Go back', onClick: noop } }, ['Try again', 'Go back']],
+    ['the action first without a retry', { action: { label: 'Go back', onClick: noop } }, ['Go back']],
+    ['a retry under its own label', { onRetry: noop, retryLabel: 'Reload' }, ['Reload']],
   ])('orders its actions: %s', (_case, props, labels) => {
     render(<ErrorView {...props}>Failed</ErrorView>);
     expect(buttons()).toEqual(labels);
