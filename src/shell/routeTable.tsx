@@ -9,12 +9,13 @@ import { DownloadsRedirect } from './DownloadsRedirect';
  * with `withMathsStyles` or `mathsStylesFirst` around the loader for screens that show maths,
  * `withDownloadsGate(kind, loader, inset)` for the gated list screens and `lazyMockScreen` for the
  * mock screens that take `mockId` (all from ./lazyScreens). A path without a row shows NotFoundView.
+ *
+ * The rows keep this order: /, /practice, /sessions/:id, /sessions/:id/summary, /pyq,
+ * /pyq/questions/:id, /mocks, /mocks/:id, /mocks/:id/attempt, /mocks/:id/result,
+ * /mocks/:id/blind-review, /mocks/:id/blind-review/attempt, /revision, /progress, /notifications,
+ * /downloads, /ask, /bookmarks, /report, /history, /library, /library/report, /library/:id,
+ * /settings, /profile, /onboarding, the information pages (`legalRoutes`: /legal/privacy,
+ * /legal/terms, /about, /contact), /signin.
  */
 
-/** Development builds only (the one `npm start` serves): the component gallery. */
-const developmentRoutes: RouteEntry[] = import.meta.env.NEXT_PUBLIC_DEV_SIGN_IN === '1' ? [] : [];
-
-export const RouteTable: readonly RouteEntry[] = [
-  { pattern: '/downloads', screen: DownloadsRedirect },
-  ...developmentRoutes,
-];
+export const RouteTable: readonly RouteEntry[] = [{ pattern: '/downloads', screen: DownloadsRedirect }];
