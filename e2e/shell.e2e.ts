@@ -1,0 +1,101 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../edge-dev/start';
+import { launchChromium } from './browser';
+
+/*
+ * The shell in Chromium against the app that `npm start` builds and serves, on a free port with a
+ * fresh data folder. No screen has its row yet, so every app path shows the not-found view; these
+ * checks read what the shell itself does: addresses, history, the banner and the root element.
+ */
+
+let server: DevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
+  server = await startDevServer({ port: 0, dataDir, fresh: true, onBuildOutput: () => {} });
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPage(path: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(new URL(path, server.url).href);
+  return page;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('the shell in the browser', () => {
+  it('follows an in-app link without reloading the page', async () => {
+    const page = await openPage('/nowhere');
+    await page.getByText('Page not found').waitFor();
+    await page.evaluate(() => Object.assign(window, { pageMarker: 'kept' }));
+    await page.getByRole('link', { name: 'Go to Home' }).click();
+    await page.waitForURL(server.url);
+    expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
+  });
+
+  it('opens /downloads as /pyq, and Back does not return to /downloads', async () => {
+    const page = await openPage('/nowhere');
+    await page.goto(new URL('/downloads', server.url).href);
+    await page.waitForURL((url) => url.pathname === '/pyq');
+    await page.goBack();
+    expect(pathOf(page)).toBe('/nowhere');
+  });
+
+  it('shows the offline notice for a moment, and Back online. when the connection returns soon', async () => {
+    // Reduced motion, so the notice leaves when its time is up rather than at the end of a slide.
+    const page = await openPage('/nowhere', { reducedMotion: 'reduce' });
+    await page.getByText('Page not found').waitFor();
+    const offlineNotice = page.getByText("You're offline. What is on this phone still opens.");
+
+    const wentOffline = Date.now();
+    await page.context().setOffline(true);
+    await offlineNotice.waitFor();
+    await offlineNotice.waitFor({ state: 'detached', timeout: Math.max(0, 4500 - (Date.now() - wentOffline)) });
+
+    await page.context().setOffline(false);
+    await page.context().setOffline(true);
+    await offlineNotice.waitFor();
+    await page.context().setOffline(false);
+    await page.getByText('Back online.').waitFor();
+  });
+
+  it('puts the stored theme and larger-text switch on the root element before the first paint', async () => {
+    const page = await openPage('/nowhere');
+    await page.evaluate(() => {
+      localStorage.setItem('velmo.theme', 'dark');
+      localStorage.setItem('velmo.a11y', JSON.stringify({ largerText: true }));
+    });
+    // Before any of the page's own scripts: what the root element holds at the first frame.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const root = document.documentElement;
+        Object.assign(window, {
+          atFirstFrame: { theme: root.getAttribute('data-theme'), largerText: root.hasAttribute('data-a11y-larger-text') },
+        });
+      });
+    });
+    await page.reload();
+    await page.getByText('Page not found').waitFor();
+    const atFirstFrame = await page.evaluate(() => (window as { atFirstFrame?: unknown }).atFirstFrame);
+    expect(atFirstFrame).toEqual({ theme: 'dark', largerText: true });
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-platform'))).toBe('android');
+  });
+});
