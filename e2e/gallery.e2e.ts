@@ -1,0 +1,140 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startGallery, type GalleryServer } from './gallery/server';
+
+let gallery: GalleryServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await gallery?.close();
+});
+
+async function openGallery(width: number, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, colorScheme });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${gallery.origin}/__gallery`);
+  await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
+  return page;
+}
+
+function setRootAttribute(page: Page, name: string, value: string | null): Promise<void> {
+  return page.evaluate(
+    ([attribute, shown]) => {
+      if (shown === null) document.documentElement.removeAttribute(attribute);
+      else document.documentElement.setAttribute(attribute, shown);
+    },
+    [name, value] as const,
+  );
+}
+
+describe('type scale', () => {
+  it.each([
+    [390, false, '13px', '19px'],
+    [390, true, '20px', '30px'],
+    [1024, false, '16px', '24px'],
+    [1024, true, '20px', '30px'],
+  ])('at %i px wide with larger text %s, body text is %s on a %s line', async (width, larger, size, leading) => {
+    const page = await openGallery(width);
+    if (larger) await setRootAttribute(page, 'data-a11y-larger-text', '');
+    const font = await page.evaluate(() => {
+      const style = getComputedStyle(document.body);
+      return [style.fontSize, style.lineHeight];
+    });
+    expect(font).toEqual([size, leading]);
+  });
+});
+
+describe('theme under a dark system scheme', () => {
+  async function grounds(page: Page): Promise<{ canvas: string; brand: string }> {
+    return page.evaluate(() => {
+      // A brand block at the root, borrowing the class of the gallery's public-page sample.
+      const sample = document.querySelector('[aria-label="Light theme"] main')?.parentElement;
+      const brand = document.createElement('div');
+      brand.className = sample?.className ?? '';
+      document.body.append(brand);
+      const shown = { canvas: getComputedStyle(document.body).backgroundColor, brand: getComputedStyle(brand).backgroundColor };
+      brand.remove();
+      return shown;
+    });
+  }
+
+  it.each([
+    [null, 'rgb(10, 13, 20)', 'rgb(11, 15, 23)'],
+    ['light', 'rgb(255, 255, 255)', 'rgb(251, 248, 241)'],
+    ['dark', 'rgb(10, 13, 20)', 'rgb(11, 15, 23)'],
+  ])('data-theme %s gives canvas %s and brand ground %s', async (theme, canvas, brand) => {
+    const page = await openGallery(390, 'dark');
+    await setRootAttribute(page, 'data-theme', theme);
+    expect(await grounds(page)).toEqual({ canvas, brand });
+  });
+
+  it('follows the system again at once when the attribute goes', async () => {
+    const page = await openGallery(390, 'dark');
+    await setRootAttribute(page, 'data-theme', 'light');
+    await setRootAttribute(page, 'data-theme', null);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 13, 20)');
+  });
+});
+
+describe('FilterBar', () => {
+  const filterGroup = (page: Page) =>
+    page.getByRole('region', { name: 'Light theme' }).getByRole('region', { name: 'Filter bar' });
+
+  it('at 390 px shows the trigger chip, which opens the filters in a sheet', async () => {
+    const page = await openGallery(390);
+    const group = filterGroup(page);
+    const chip = group.getByRole('button', { name: 'Filters' });
+    expect(await chip.isVisible()).toBe(true);
+    expect(await group.getByRole('combobox', { name: 'Year' }).isVisible()).toBe(false);
+    await chip.click();
+    const sheet = page.getByRole('dialog', { name: 'Filters' });
+    await sheet.waitFor();
+    await sheet.getByRole('combobox', { name: 'Year' }).selectOption('2024');
+    await sheet.getByRole('button', { name: 'Show results' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await group.getByRole('button', { name: 'Filters · 1' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('at 1024 px shows the controls inline and no chip', async () => {
+    const page = await openGallery(1024);
+    const group = filterGroup(page);
+    expect(await group.getByRole('combobox', { name: 'Year' }).isVisible()).toBe(true);
+    expect(await group.getByRole('button', { name: 'Filters' }).isVisible()).toBe(false);
+  });
+});
+
+describe('nested modals', () => {
+  it('keep the page locked until both have closed, then restore its scroll', async () => {
+    const page = await openGallery(1024);
+    const panel = page.getByRole('region', { name: 'Light theme' });
+    const bodyOverflow = () => page.evaluate(() => [document.body.style.overflow, getComputedStyle(document.body).overflowY]);
+    const before = await bodyOverflow();
+
+    await panel.getByRole('button', { name: 'Open dialog' }).click();
+    const first = page.getByRole('dialog', { name: 'First dialog' });
+    await first.waitFor();
+    await first.getByRole('button', { name: 'Open another' }).click();
+    const second = page.getByRole('dialog', { name: 'Second dialog' });
+    await second.waitFor();
+    expect(await bodyOverflow()).toEqual(['hidden', 'hidden']);
+
+    // Escape asks the top dialog alone to close.
+    await page.keyboard.press('Escape');
+    await second.waitFor({ state: 'hidden' });
+    expect(await first.isVisible()).toBe(true);
+    expect(await bodyOverflow()).toEqual(['hidden', 'hidden']);
+
+    await first.getByRole('button', { name: 'Close first' }).click();
+    await first.waitFor({ state: 'hidden' });
+    expect(await bodyOverflow()).toEqual(before);
+  });
+});
