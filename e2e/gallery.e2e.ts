@@ -17,8 +17,12 @@ afterAll(async () => {
   await gallery?.close();
 });
 
-async function openGallery(width: number, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 800 }, colorScheme });
+async function openGallery(
+  width: number,
+  colorScheme: 'light' | 'dark' = 'light',
+  reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, colorScheme, reducedMotion });
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(`${gallery.origin}/__gallery`);
@@ -82,6 +86,27 @@ describe('theme under a dark system scheme', () => {
     await setRootAttribute(page, 'data-theme', 'light');
     await setRootAttribute(page, 'data-theme', null);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 13, 20)');
+  });
+});
+
+describe('reduced motion', () => {
+  it.each([
+    ['the switch', 'no-preference', true],
+    ['the system preference', 'reduce', false],
+  ] as const)('from %s stops the staggered rise but keeps the loader delays', async (_source, system, viaSwitch) => {
+    const page = await openGallery(390, 'light', system);
+    if (viaSwitch) await setRootAttribute(page, 'data-a11y-reduce-motion', '');
+    const motion = await page.evaluate(() => {
+      const loader = document.querySelector('[role="status"][aria-live="polite"][aria-busy="true"]');
+      const slow = loader?.querySelector('p');
+      const staggered = document.querySelector('.velmo-stagger > :nth-child(3)');
+      return {
+        loaderDelay: loader ? getComputedStyle(loader).animationDelay : null,
+        slowDelay: slow ? getComputedStyle(slow).animationDelay : null,
+        stagger: staggered ? getComputedStyle(staggered).animationName : null,
+      };
+    });
+    expect(motion).toEqual({ loaderDelay: '0.12s', slowDelay: '8s', stagger: 'none' });
   });
 });
 
