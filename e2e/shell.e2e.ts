@@ -51,6 +51,11 @@ describe('the shell in the browser', () => {
     expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
   });
 
+  it('serves the component gallery in the development build', async () => {
+    const page = await openPage('/__gallery');
+    await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
+  });
+
   it('opens /downloads as /pyq, and Back does not return to /downloads', async () => {
     const page = await openPage('/nowhere');
     await page.goto(new URL('/downloads', server.url).href);

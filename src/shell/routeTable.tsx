@@ -1,5 +1,6 @@
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
+import { lazyScreen } from './lazyScreens';
 
 /*
  * Every screen of the app by path, in match order: the first entry that matches wins, so a literal
@@ -18,4 +19,16 @@ import { DownloadsRedirect } from './DownloadsRedirect';
  * /legal/terms, /about, /contact), /signin.
  */
 
-export const RouteTable: readonly RouteEntry[] = [{ pattern: '/downloads', screen: DownloadsRedirect }];
+/**
+ * The component gallery, only in development builds (the one `npm start` serves). The setting is
+ * read where the build replaces it, so a release build holds neither the row nor the gallery's code.
+ */
+const developmentRoutes: RouteEntry[] =
+  import.meta.env.NEXT_PUBLIC_DEV_SIGN_IN === '1'
+    ? [{ pattern: '/__gallery', screen: lazyScreen(() => import('../app/__gallery/page')) }]
+    : [];
+
+export const RouteTable: readonly RouteEntry[] = [
+  { pattern: '/downloads', screen: DownloadsRedirect },
+  ...developmentRoutes,
+];

@@ -1,0 +1,19 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+async function freshTable() {
+  vi.resetModules();
+  return (await import('./routeTable')).RouteTable.map((row) => row.pattern);
+}
+
+afterEach(() => vi.unstubAllEnvs());
+
+describe('the route table', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('with developer sign-in "%s" the gallery row is present: %s', async (setting, present) => {
+    vi.stubEnv('NEXT_PUBLIC_DEV_SIGN_IN', setting);
+    expect((await freshTable()).includes('/__gallery')).toBe(present);
+  });
+});
