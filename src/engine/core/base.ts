@@ -1,0 +1,416 @@
+import type { z } from 'zod';
+import type { MeProfile } from '../../contract/account';
+import { EdgeExamList, EdgeMe, edgePaths, type DownloadKind } from '../../contract/edge';
+import type { PackQuestion, PaperPack } from '../../contract/paperPack';
+import type {
+  AttemptLogRow,
+  AttemptRecord,
+  RevisionActionEvent,
+  SolutionViewedEvent,
+  StudyEvent,
+} from '../attemptLog';
+import type { DownloadManager } from '../downloads/downloadManager';
+import type { DownloadMeta } from '../downloads/downloadMeta';
+import type { EdgeClient } from '../edgeClient';
+import { DeriveCache } from '../learning/deriveCache';
+import { LocalApiError, checkBody, notFoundText, unavailableText } from '../router';
+import { scoreAttempt } from '../scoring/scoring';
+import type { PhoneStore } from '../store/phoneStore';
+import { stateStoreKeys, type StateStore } from '../stateStore';
+import type { ClockFloor } from '../sync/clockFloor';
+import type { SyncEngine } from '../sync/syncEngine';
+import { KeyedLock } from './keyedLock';
+import { AttemptLogCopy } from './logCopy';
+import { attemptFacts, type SolveFacts } from './recording';
+
+/*
+ * The members every route group shares: typed access to the state documents, the attempt log as this
+ * user's attempts and events (with old unscored attempts scored once their paper is on the phone), the
+ * kept user and exam list, the question lookup over the papers on the phone, and the shared refusals.
+ */
+
+/** What `installLocalApi` hands the local API. */
+export interface LocalApiDeps {
+  store: PhoneStore;
+  state: StateStore;
+  edge: EdgeClient;
+  downloads: DownloadManager;
+  sync: SyncEngine;
+  clock: ClockFloor;
+  /** A fresh random UUID per call. */
+  uuid: () => string;
+  googleClientId: string;
+  devSignIn: boolean;
+  readAccess: () => string | null | undefined;
+  clearAccess: () => void;
+  /** A number in [0, 1) for shuffling; the platform's random source. */
+  random?: () => number;
+}
+
+/** The state documents as JSON values. */
+export interface StateDocuments {
+  /** The parsed value, or undefined when absent; text that is not JSON throws. */
+  load(key: string): unknown;
+  save(key: string, value: unknown): void;
+  /** The parsed values of every key that starts with the prefix, absent ones skipped. */
+  all(prefix: string): unknown[];
+  /** Every kept key that starts with the prefix, with its parsed value. */
+  entries(prefix: string): Array<[key: string, value: unknown]>;
+}
+
+/** A question of a pack on the phone, with its pack. */
+export interface FoundQuestion {
+  file: PaperPack;
+  q: PackQuestion;
+}
+
+/** A study event as the routes hand it over; the core adds the user. */
+export type NewStudyEvent = Omit<SolutionViewedEvent, 'userId'> | Omit<RevisionActionEvent, 'userId'>;
+
+export interface PaperIdentity {
+  year: number;
+  paperCode: string;
+}
+
+export interface CoreBase {
+  kv: StateDocuments;
+  deps: LocalApiDeps;
+  store: PhoneStore;
+  state: StateStore;
+  edge: EdgeClient;
+  downloads: DownloadManager;
+  /** The clock floor's time in ms. */
+  now(): number;
+  /** A fresh random UUID. */
+  uuid(): string;
+  /** A number in [0, 1). */
+  random(): number;
+  /** The kept `me` record as stored, without a check. */
+  cachedMe(): EdgeMe | undefined;
+  /** The kept user's id; "" when there is none. */
+  userId(): string;
+  /** The kept user's primary exam id, or null. */
+  primaryExamId(): string | null;
+  /** Every log row read so far (all users, log order) with the last sequence number read. */
+  log(): Promise<{ seq: number; rows: readonly AttemptLogRow[] }>;
+  myAttempts(): Promise<AttemptRecord[]>;
+  myEvents(): Promise<StudyEvent[]>;
+  myFacts(): Promise<Map<string, SolveFacts>>;
+  myDownloads(kind?: DownloadKind): Promise<DownloadMeta[]>;
+  fileOf(downloadId: string): Promise<PaperPack>;
+  findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion>;
+  findByQuestion(questionId: string): Promise<FoundQuestion>;
+  refreshMe(): Promise<EdgeMe>;
+  me(): Promise<EdgeMe>;
+  exams(): Promise<EdgeExamList>;
+  examName(examId: string | null): Promise<string | null>;
+  meView(me: EdgeMe): Promise<MeProfile>;
+  paperIdentity(download: { title: string }): PaperIdentity;
+  body<Schema extends z.ZodType>(schema: Schema, value: unknown): z.output<Schema>;
+  unavailable(): never;
+  solutionViewed(questionVersionId: string): Promise<void>;
+  logEvent(event: NewStudyEvent): Promise<void>;
+  derive: DeriveCache;
+  /** Runs work under a key one at a time (a session, a mock run), so requests on it never interleave. */
+  exclusive<T>(key: string, work: () => Promise<T>): Promise<T>;
+}
+
+const userRefreshMs = 60_000;
+const solutionViewRepeatMs = 60_000;
+
+export function notFound(): LocalApiError {
+  return new LocalApiError(404, 'NOT_FOUND', notFoundText);
+}
+
+/** Whether a download's metadata lists the version, among its questions or also its superseded ones. */
+function listsVersion(meta: DownloadMeta, questionVersionId: string, withSuperseded: boolean): boolean {
+  if (meta.questions.some((row) => row.questionVersionId === questionVersionId)) return true;
+  return withSuperseded && (meta.superseded ?? []).some((row) => row.questionVersionId === questionVersionId);
+}
+
+const yearPattern = /\b(19\d\d|20\d\d)\b/;
+
+/** Year and paper code of a past paper, from its title: "GATE CS 2019" gives 2019 and "GATE CS". */
+export function paperIdentity(download: { title: string }): PaperIdentity {
+  const title = download.title;
+  const year = yearPattern.exec(title)?.[1];
+  if (year === undefined) return { year: 0, paperCode: title };
+  const paperCode = title.replace(year, '').replace(/\s+/g, ' ').trim();
+  return { year: Number(year), paperCode: paperCode === '' ? title : paperCode };
+}
+
+function latestTime(times: Iterable<number>): number | undefined {
+  let latest: number | undefined;
+  for (const time of times) if (!Number.isNaN(time) && (latest === undefined || time > latest)) latest = time;
+  return latest;
+}
+
+/** The started attempts' version and start, as far as the solution test reads them. */
+function startedOf(value: unknown): { questionVersionId: string; startedAt: string } | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { questionVersionId, startedAt } = value as Record<string, unknown>;
+  return typeof questionVersionId === 'string' && typeof startedAt === 'string' ? { questionVersionId, startedAt } : undefined;
+}
+
+export function baseMembers(deps: LocalApiDeps): CoreBase {
+  const { store, state, edge, downloads, sync, clock } = deps;
+  const logCopy = new AttemptLogCopy(store);
+  const rescored = new Map<string, { receivedAt: string | undefined; copy: AttemptRecord }>();
+  const lock = new KeyedLock();
+  let userRefreshMark = 0;
+
+  const kv: StateDocuments = {
+    load(key) {
+      const text = state.get(key);
+      return text === null ? undefined : (JSON.parse(text) as unknown);
+    },
+    save(key, value) {
+      state.set(key, JSON.stringify(value));
+    },
+    all(prefix) {
+      return kv.entries(prefix).map(([, value]) => value);
+    },
+    entries(prefix) {
+      const found: Array<[string, unknown]> = [];
+      for (const key of state.keys(prefix)) {
+        const value = kv.load(key);
+        if (value !== undefined) found.push([key, value]);
+      }
+      return found;
+    },
+  };
+
+  const now = () => clock.now();
+  const cachedMe = () => kv.load(stateStoreKeys.me) as EdgeMe | undefined;
+  const userId = () => {
+    const id = cachedMe()?.user?.userId;
+    return typeof id === 'string' ? id : '';
+  };
+  const primaryExamId = () => cachedMe()?.user?.primaryExamId ?? null;
+
+  async function fileOf(downloadId: string): Promise<PaperPack> {
+    const file = await downloads.file(downloadId);
+    if (!file) throw notFound();
+    return file;
+  }
+
+  async function findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion> {
+    const list = await downloads.list();
+    const holder =
+      list.find((meta) => meta.downloadId === downloadId && listsVersion(meta, questionVersionId, false)) ??
+      list.find((meta) => listsVersion(meta, questionVersionId, false));
+    if (!holder) {
+      // A version that a newer pack dropped lives on in that download's companion file.
+      for (const meta of list) {
+        if (!(meta.superseded ?? []).some((row) => row.questionVersionId === questionVersionId)) continue;
+        for (const file of await downloads.superseded(meta.downloadId)) {
+          const q = file.questions.find((question) => question.questionVersionId === questionVersionId);
+          if (q) return { file, q };
+        }
+      }
+      throw notFound();
+    }
+    const file = await fileOf(holder.downloadId);
+    const q = file.questions.find((question) => question.questionVersionId === questionVersionId);
+    if (!q) throw notFound();
+    return { file, q };
+  }
+
+  async function findByQuestion(questionId: string): Promise<FoundQuestion> {
+    for (const meta of await downloads.list()) {
+      const row = meta.questions.find((question) => question.questionId === questionId);
+      if (row) return findQuestion(row.questionVersionId, meta.downloadId);
+    }
+    throw notFound();
+  }
+
+  /** An attempt pulled before its paper was here, scored now that the paper is (the log keeps the unscored row). */
+  async function rescore(attempt: AttemptRecord, list: readonly DownloadMeta[]): Promise<AttemptRecord> {
+    if (attempt.scoringVersion !== '') return attempt;
+    const cached = rescored.get(attempt.clientAttemptId);
+    if (cached && cached.receivedAt === attempt.receivedAt) return cached.copy;
+    const holder = list.find(
+      (meta) => meta.downloadId === attempt.downloadId && listsVersion(meta, attempt.questionVersionId, true),
+    );
+    if (!holder) return attempt;
+    let found: FoundQuestion;
+    try {
+      found = await findQuestion(attempt.questionVersionId, attempt.downloadId);
+    } catch {
+      // A paper that cannot be read counts as not on the phone: the attempt stays unscored.
+      return attempt;
+    }
+    const { file, q } = found;
+    const score = scoreAttempt(file.markingScheme, q, attempt.answer);
+    const copy: AttemptRecord = {
+      ...attempt,
+      questionId: q.presentation.questionId,
+      type: q.presentation.type,
+      correct: score.correct,
+      marksAwarded: score.marksAwarded,
+      keySource: score.keySource,
+      scoringVersion: score.scoringVersion,
+      subjectName: q.presentation.subjectName,
+      topicName: q.presentation.topicName,
+    };
+    rescored.set(attempt.clientAttemptId, { receivedAt: attempt.receivedAt, copy });
+    return copy;
+  }
+
+  async function myAttempts(): Promise<AttemptRecord[]> {
+    const attempts = await logCopy.attemptsOf(userId());
+    if (!attempts.some((attempt) => attempt.scoringVersion === '')) return attempts;
+    const list = await downloads.list();
+    return Promise.all(attempts.map((attempt) => rescore(attempt, list)));
+  }
+
+  const myEvents = () => logCopy.eventsOf(userId());
+
+  async function refreshMe(): Promise<EdgeMe> {
+    const keptBefore = userId();
+    const fetched = EdgeMe.parse(await edge.json(edgePaths.me));
+    // A sign-out or a change of user while the call ran wins: the answer belongs to the earlier session.
+    const keptNow = userId();
+    if (keptNow === keptBefore || keptNow === fetched.user.userId) kv.save(stateStoreKeys.me, fetched);
+    return fetched;
+  }
+
+  async function me(): Promise<EdgeMe> {
+    const kept = cachedMe();
+    if (!kept) return refreshMe();
+    if (now() - userRefreshMark > userRefreshMs) {
+      userRefreshMark = now();
+      // The kept user answers at once; a failed refresh leaves it as it was.
+      refreshMe().catch(() => undefined);
+    }
+    return kept;
+  }
+
+  async function exams(): Promise<EdgeExamList> {
+    const fetched = edge.json(edgePaths.exams).then((answer) => {
+      const list = EdgeExamList.parse(answer);
+      kv.save(stateStoreKeys.exams, list);
+      return list;
+    });
+    const kept = EdgeExamList.safeParse(kv.load(stateStoreKeys.exams));
+    if (kept.success) {
+      // Answered from what is kept; the fetch only refreshes it, and its failure changes nothing.
+      fetched.catch(() => undefined);
+      return kept.data;
+    }
+    return fetched.catch(() => []);
+  }
+
+  async function examName(examId: string | null): Promise<string | null> {
+    if (examId === null) return null;
+    return (await exams()).find((exam) => exam.id === examId)?.name ?? null;
+  }
+
+  async function meView(kept: EdgeMe): Promise<MeProfile> {
+    const { user } = kept;
+    const study = kv.load(stateStoreKeys.profile(user.userId)) as
+      | { targetYear?: number | null; weeklyMinutesGoal?: number | null }
+      | undefined;
+    const onboardedAt =
+      user.primaryExamId === null ? null : (state.get(stateStoreKeys.signedInAt) ?? new Date(now()).toISOString());
+    return {
+      userId: user.userId,
+      handle: user.handle,
+      role: user.role,
+      primaryExamId: user.primaryExamId,
+      examCode: null,
+      examName: await examName(user.primaryExamId),
+      targetYear: study?.targetYear ?? null,
+      weeklyMinutesGoal: study?.weeklyMinutesGoal ?? null,
+      selfDeclaredStrength: null,
+      onboardedAt,
+      diagnosticCompletedAt: onboardedAt,
+      examDate: null,
+      examDateExpected: false,
+      daysToExam: null,
+    };
+  }
+
+  async function logEvent(event: NewStudyEvent): Promise<void> {
+    const row = { ...event, userId: userId() } as StudyEvent;
+    const appended = await store.appendAttempt(row.clientEventId, row, { queue: true });
+    if (!appended.duplicate) void sync.kick();
+  }
+
+  async function solutionViewed(questionVersionId: string): Promise<void> {
+    if (userId() === '') return;
+    const views = (await myEvents()).filter(
+      (event): event is SolutionViewedEvent =>
+        event.kind === 'solution_viewed' && event.questionVersionId === questionVersionId,
+    );
+    const latestView = latestTime(views.map((event) => Date.parse(event.at)));
+    const latestStart = latestTime(
+      kv
+        .all('started:')
+        .map(startedOf)
+        .filter((started) => started?.questionVersionId === questionVersionId)
+        .map((started) => Date.parse(started!.startedAt)),
+    );
+    const at = now();
+    const recent = latestView !== undefined && at - latestView < solutionViewRepeatMs;
+    if (recent && (latestStart === undefined || latestView >= latestStart)) return;
+    await logEvent({
+      kind: 'solution_viewed',
+      clientEventId: deps.uuid(),
+      questionVersionId,
+      at: new Date(at).toISOString(),
+    });
+  }
+
+  const derive = new DeriveCache({
+    log: () => logCopy.log(),
+    userId,
+    myAttempts,
+    myEvents,
+    downloads: { list: () => downloads.list() },
+    now,
+    examId: primaryExamId,
+  });
+
+  return {
+    kv,
+    deps,
+    store,
+    state,
+    edge,
+    downloads,
+    now,
+    uuid: () => deps.uuid(),
+    random: deps.random ?? Math.random,
+    cachedMe,
+    userId,
+    primaryExamId,
+    log: () => logCopy.log(),
+    myAttempts,
+    myEvents,
+    myFacts: async () => attemptFacts(await myAttempts()),
+    async myDownloads(kind) {
+      const examId = primaryExamId();
+      return (await downloads.list()).filter(
+        (meta) => (kind === undefined || meta.kind === kind) && (examId === null || meta.examId === examId),
+      );
+    },
+    fileOf,
+    findQuestion,
+    findByQuestion,
+    refreshMe,
+    me,
+    exams,
+    examName,
+    meView,
+    paperIdentity,
+    body: checkBody,
+    unavailable() {
+      throw new LocalApiError(412, 'PRECONDITION_FAILED', unavailableText);
+    },
+    solutionViewed,
+    logEvent,
+    derive,
+    exclusive: (key, work) => lock.run(key, work),
+  };
+}

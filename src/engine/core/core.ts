@@ -1,0 +1,38 @@
+import { baseMembers, type CoreBase, type LocalApiDeps } from './base';
+import { inUseMembers, type InUseMembers } from './inUse';
+import { pullMembers, type PullMembers } from './pull';
+import { recordingMembers, type RecordingMembers } from './recording';
+import { sessionMembers, type SessionMembers } from './sessions';
+import { syncedItemMembers, type SyncedItemMembers } from './syncedItems';
+
+/*
+ * `LocalApiCore`, the one object every route group is built over, is composed of member sets: the
+ * base members (base.ts) and one module per feature (recording.ts, sessions.ts, ...). A feature
+ * module exports its member type and `xMembers(core: LocalApiCore)`, which reads the other members
+ * through `core` only when called, so sets may use each other whatever their order here.
+ *
+ * To add a feature: write its module, add its member type to `LocalApiCore` and its builder to
+ * `createLocalApiCore`. The type check then fails until every member is given.
+ */
+
+export type { LocalApiDeps } from './base';
+
+export type LocalApiCore = CoreBase &
+  RecordingMembers &
+  SessionMembers &
+  InUseMembers &
+  SyncedItemMembers &
+  PullMembers;
+
+export function createLocalApiCore(deps: LocalApiDeps): LocalApiCore {
+  const core = {} as LocalApiCore;
+  const members: LocalApiCore = {
+    ...baseMembers(deps),
+    ...recordingMembers(core),
+    ...sessionMembers(core),
+    ...inUseMembers(core),
+    ...syncedItemMembers(core),
+    ...pullMembers(core),
+  };
+  return Object.assign(core, members);
+}
