@@ -1,14 +1,14 @@
 import { use, type ComponentType } from 'react';
 import type { DownloadKind } from '../contract/edge';
 import { DownloadsGate } from './downloads/DownloadsGate';
+import { loadMathsStyles } from './mathsStyles';
 import { useRouteParams } from './router';
 
 /*
- * Screens of the route table load their code on first use. A load that succeeded is reused for the
- * rest of the page's life. A load that failed is raised while rendering (the error boundary shows
- * it) and kept until the boundary tries again or another path is opened; then it loads afresh.
- * Kept until then, so that rendering the failed screen again throws the same failure instead of
- * starting a new load on every attempt.
+ * Screens of the route table load their code on first use; a load that succeeded is reused for the
+ * rest of the page's life. A failed load is raised while rendering (the error boundary shows it) and
+ * kept, so rendering the screen again throws it rather than starting a load on every attempt, until
+ * the boundary's Try again or a visit to another path; then the screen loads afresh.
  */
 
 export interface ScreenModule {
@@ -23,41 +23,34 @@ export function retryFailedScreenLoads(): void {
   loadRound += 1;
 }
 
-interface LoadAttempt {
-  promise: Promise<ScreenModule>;
-  round: number;
-  failed: boolean;
-}
-
 export function lazyScreen(loader: ScreenLoader): ComponentType {
-  let attempt: LoadAttempt | undefined;
+  let loading: Promise<ScreenModule> | undefined;
+  let loadingRound = 0;
+  let loadFailed = false;
   let Loaded: ComponentType | undefined;
   const load = (): Promise<ScreenModule> => {
-    if (attempt && !(attempt.failed && attempt.round < loadRound)) return attempt.promise;
-    const next: LoadAttempt = { promise: Promise.resolve({ default: () => null }), round: loadRound, failed: false };
-    next.promise = loader().then(
-      (module) => {
-        Loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        next.failed = true;
-        throw error;
-      },
-    );
-    attempt = next;
-    return next.promise;
+    if (!loading || (loadFailed && loadingRound < loadRound)) {
+      loadingRound = loadRound;
+      loadFailed = false;
+      const thisLoad: Promise<ScreenModule> = loader().then(
+        (module) => {
+          Loaded = module.default;
+          return module;
+        },
+        (error: unknown) => {
+          if (loading === thisLoad) loadFailed = true;
+          throw error;
+        },
+      );
+      loading = thisLoad;
+    }
+    return loading;
   };
   function LazyScreen() {
     const Screen = Loaded ?? use(load()).default;
     return <Screen />;
   }
   return LazyScreen;
-}
-
-/** The maths typesetter's style sheet; resolves once the sheet has loaded, fails when it cannot. */
-export function loadMathsStyles(): Promise<unknown> {
-  return import('katex/dist/katex.min.css');
 }
 
 /** The style sheet loads beside the screen's code; the screen renders once both are there. */
