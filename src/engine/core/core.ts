@@ -8,8 +8,9 @@ import { syncedItemMembers, type SyncedItemMembers } from './syncedItems';
 /*
  * `LocalApiCore`, the one object every route group is built over, is composed of member sets: the
  * base members (base.ts) and one module per feature (recording.ts, sessions.ts, ...). A feature
- * module exports its member type and `xMembers(core: LocalApiCore)`, which reads the other members
- * through `core` only when called, so sets may use each other whatever their order here.
+ * module exports its member type and `xMembers(core: LocalApiCore)`. The base members exist before
+ * any feature is built, so a feature may read them while building; members of other features it
+ * reads through `core` only when called, so feature sets may use each other whatever their order.
  *
  * To add a feature: write its module, add its member type to `LocalApiCore` and its builder to
  * `createLocalApiCore`. The type check then fails until every member is given.
@@ -24,15 +25,16 @@ export type LocalApiCore = CoreBase &
   SyncedItemMembers &
   PullMembers;
 
+type FeatureMembers = Omit<LocalApiCore, keyof CoreBase>;
+
 export function createLocalApiCore(deps: LocalApiDeps): LocalApiCore {
-  const core = {} as LocalApiCore;
-  const members: LocalApiCore = {
-    ...baseMembers(deps),
+  const core = baseMembers(deps) as LocalApiCore;
+  const features: FeatureMembers = {
     ...recordingMembers(core),
     ...sessionMembers(core),
     ...inUseMembers(core),
     ...syncedItemMembers(core),
     ...pullMembers(core),
   };
-  return Object.assign(core, members);
+  return Object.assign(core, features);
 }
