@@ -21,6 +21,7 @@ import type { ClockFloor } from '../sync/clockFloor';
 import type { SyncEngine } from '../sync/syncEngine';
 import { KeyedLock } from './keyedLock';
 import { AttemptLogCopy } from './logCopy';
+import { StartedAttempt } from './startedAttempts';
 import { attemptFacts, type SolveFacts } from './recording';
 
 /*
@@ -143,13 +144,6 @@ function latestTime(times: Iterable<number>): number | undefined {
   let latest: number | undefined;
   for (const time of times) if (!Number.isNaN(time) && (latest === undefined || time > latest)) latest = time;
   return latest;
-}
-
-/** The started attempts' version and start, as far as the solution test reads them. */
-function startedOf(value: unknown): { questionVersionId: string; startedAt: string } | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { questionVersionId, startedAt } = value as Record<string, unknown>;
-  return typeof questionVersionId === 'string' && typeof startedAt === 'string' ? { questionVersionId, startedAt } : undefined;
 }
 
 export function baseMembers(deps: LocalApiDeps): CoreBase {
@@ -346,10 +340,10 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     const latestView = latestTime(views.map((event) => Date.parse(event.at)));
     const latestStart = latestTime(
       kv
-        .all('started:')
-        .map(startedOf)
-        .filter((started) => started?.questionVersionId === questionVersionId)
-        .map((started) => Date.parse(started!.startedAt)),
+        .all(stateStoreKeys.started(''))
+        .map((value) => StartedAttempt.parse(value))
+        .filter((started) => started.questionVersionId === questionVersionId)
+        .map((started) => Date.parse(started.startedAt)),
     );
     const at = now();
     const recent = latestView !== undefined && at - latestView < solutionViewRepeatMs;

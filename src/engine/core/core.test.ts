@@ -123,6 +123,38 @@ describe('the log copy', () => {
   });
 });
 
+describe('the pull', () => {
+  it('brings another phone\'s attempt in scored, and gives this phone\'s attempt its receive time', async () => {
+    const { engine, core } = await signedIn();
+    await engine.storePack(pack);
+    const other = createTestEngine({ devEdge: engine.devEdge });
+    await other.signIn();
+    await other.storePack(pack);
+    const answerOn = (phone: TestEngine, n: number) =>
+      phone.api.core.record({
+        clientAttemptId: uuidOf(n),
+        file: pack,
+        q: hintedQuestion,
+        answer: { kind: 'MCQ', optionId: hintedQuestion.options[0]!.id },
+        startedAt: new Date(phone.platform.now() - 20_000).toISOString(),
+        timeSeconds: 20,
+      });
+    await answerOn(engine, 1);
+    await answerOn(other, 2);
+    await Promise.all([engine.sync.flush(), other.sync.flush()]);
+
+    await engine.api.pull();
+    await engine.api.pull();
+    const attempts = await core.myAttempts();
+    expect(attempts.map((row) => [row.clientAttemptId, row.correct, row.receivedAt !== undefined])).toEqual([
+      [uuidOf(1), true, true],
+      [uuidOf(2), true, true],
+    ]);
+    const receipts = (await engine.store.readAttempts()).filter((entry) => 'receiptFor' in entry.attempt);
+    expect(receipts.map((entry) => entry.clientAttemptId)).toEqual([`receipt:${uuidOf(1)}`]);
+  });
+});
+
 describe('the kept user and exams', () => {
   /** Counts the edge's /v1/me calls; `hold` keeps their answers back until released. */
   function countingMe() {

@@ -1,9 +1,10 @@
 import type { HintReveal } from '../../client/practiceAnswers';
 import { blocksToPlainText } from '../../contract/content';
+import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import { visibleSolution } from '../core/recording';
 import { hintMarkOf, onAttempt } from '../core/startedAttempts';
-import { LocalApiError, notFoundText, route, type LocalRoute } from '../router';
+import { route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 
 /*
@@ -11,10 +12,6 @@ import { stateStoreKeys } from '../stateStore';
  * revealed is kept, and it is recorded with the answer; once the attempt is recorded a hint only
  * reveals its text and stores nothing.
  */
-
-function noSuchHint(): LocalApiError {
-  return new LocalApiError(404, 'NOT_FOUND', notFoundText);
-}
 
 export function hintRoutes(core: LocalApiCore): LocalRoute[] {
   return [
@@ -35,7 +32,7 @@ export function hintRoutes(core: LocalApiCore): LocalRoute[] {
               : (solution.solutionText ?? '').trim() !== ''
                 ? solution.solutionText!
                 : blocksToPlainText(solution.solution ?? []);
-          if (text.trim() === '') throw noSuchHint();
+          if (text.trim() === '') throw notFound();
           await core.solutionViewed(questionVersionId);
           return {
             attemptId: attemptId!,
@@ -49,7 +46,7 @@ export function hintRoutes(core: LocalApiCore): LocalRoute[] {
 
         const n = Number(rung);
         const hint = Number.isInteger(n) && n >= 1 ? q.hints[n - 1] : undefined;
-        if (hint === undefined) throw noSuchHint();
+        if (hint === undefined) throw notFound();
         let highestRung = facts?.hintsUsed ?? 0;
         if (isOpen) {
           highestRung = Math.max(hintMarkOf(core, attemptId!), n);

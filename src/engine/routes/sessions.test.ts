@@ -119,6 +119,14 @@ describe('a practice session through the in-app API', () => {
     expect(engine.state.keys(stateStoreKeys.hints(''))).toEqual([]);
     expect(engine.state.keys(stateStoreKeys.started(''))).toEqual([]);
     expect(await start(engine, session.id, q)).toEqual({ id: attempt.id, state: 'submitted' });
+    const answeredView = await engine.call('GET', `/sessions/${session.id}`);
+    expect((answeredView.body as { questions: unknown[] }).questions).toContainEqual({
+      position: session.questions.find((row) => row.questionVersionId === q.questionVersionId)!.position,
+      questionId: q.presentation.questionId,
+      questionVersionId: q.questionVersionId,
+      answered: true,
+      attemptId: attempt.id,
+    });
 
     const feedback = await engine.call('GET', `/attempts/${attempt.id}/feedback`);
     expect(feedback.body).toMatchObject({

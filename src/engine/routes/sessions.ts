@@ -1,8 +1,9 @@
 import { SubmitAttemptRequest } from '../../contract/practice';
+import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import { SessionRecord } from '../core/sessions';
-import { hintMarkOf, onAttempt, startedAttemptOf, type StartedAttempt } from '../core/startedAttempts';
-import { LocalApiError, notFoundText, route, type LocalRoute } from '../router';
+import { hintMarkOf, onAttempt, recordedAttemptOf, startedAttemptOf, type StartedAttempt } from '../core/startedAttempts';
+import { LocalApiError, route, type LocalRoute } from '../router';
 import { roundHalfUp } from '../scoring/decimal';
 import { stateStoreKeys } from '../stateStore';
 
@@ -95,8 +96,8 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
     }),
 
     route('GET', '/attempts/{attemptId}/feedback', async ({ params: [attemptId] }) => {
-      const attempt = (await core.myAttempts()).find((row) => row.clientAttemptId === attemptId);
-      if (!attempt) throw new LocalApiError(404, 'NOT_FOUND', notFoundText);
+      const attempt = await recordedAttemptOf(core, attemptId!);
+      if (!attempt) throw notFound();
       const { file, q } = await core.findQuestion(attempt.questionVersionId, attempt.downloadId);
       const facts = (await core.myFacts()).get(attempt.clientAttemptId);
       return core.feedbackDetail(file, q, attempt.answer, attempt.clientAttemptId, attempt.timeSeconds, facts);

@@ -70,6 +70,8 @@ export interface TestEngineOptions {
   /** Answers an edge call in place of the dev edge (for refusals it has no switch for). */
   intercept?: (request: Request) => Promise<Response | undefined> | Response | undefined;
   seed?: number;
+  /** Another engine's dev edge, to play a second phone of the same student. */
+  devEdge?: DevEdge;
 }
 
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
@@ -80,7 +82,8 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     return answered ?? devEdge!.fetch(request);
   };
   const platform = createTestPlatform({ fetch: edgeFetch, ...(options.seed === undefined ? {} : { seed: options.seed }) });
-  devEdge = createDevEdge({ content: options.content ?? sampleContent(), now: platform.now, tutorPieceDelayMs: 0 });
+  devEdge =
+    options.devEdge ?? createDevEdge({ content: options.content ?? sampleContent(), now: platform.now, tutorPieceDelayMs: 0 });
 
   let accessToken: string | undefined;
   const store = createTestWebPhoneStore(platform);
