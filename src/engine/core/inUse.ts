@@ -45,7 +45,8 @@ export function inUseMembers(core: LocalApiCore): InUseMembers {
       if (!run || run.downloadId !== downloadId || run.result !== null) continue;
       if (core.state.get(stateStoreKeys.blind(run.id)) !== null) return true;
       if (now < Date.parse(run.expiresAt)) return true;
-      // An expired run no longer holds its download; the mock module scores it at its next read.
+      // An expired run no longer holds its download. Scoring it here when it is the current user's
+      // (as expired) is the mock module's `finalize`, called at this point once that member is in the core.
     }
     return false;
   }
