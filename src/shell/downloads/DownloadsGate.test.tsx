@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { updateRequiredText } from '../../contract/edgeErrors';
+import type { AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 import { downloadItem as item } from './downloadStatus.testing';
-import type { AutoDownloadStatus } from './downloadsSummary';
 import { DownloadsGate } from './DownloadsGate';
 
 const source = vi.hoisted(() => ({

@@ -3,10 +3,11 @@ import CloudOff from 'lucide-react/icons/cloud-off';
 import Hourglass from 'lucide-react/icons/hourglass';
 import type { DownloadKind } from '../../contract/edge';
 import { updateRequiredText } from '../../contract/edgeErrors';
+import type { AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 import { Button } from '../../ui/core/Button';
 import { lineIcon } from '../../ui/icons/lineIcons';
 import { downloadControls, useAutoDownloadStatus } from './downloadsSource';
-import { downloadKindWords, downloadsSummary, type AutoDownloadStatus, type DownloadsSummary } from './downloadsSummary';
+import { downloadKindWords, downloadsSummary, type DownloadsSummary } from './downloadsSummary';
 import downloadsGateStyles from './DownloadsGate.module.css';
 
 /*

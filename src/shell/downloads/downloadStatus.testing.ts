@@ -1,8 +1,8 @@
 import type { DownloadKind } from '../../contract/edge';
-import type { DownloadItemStatus } from './downloadsSummary';
+import type { AutoDownloadItem } from '../../engine/downloads/autoDownloader';
 
 /** One item of an auto-downloader status, with a catalogue entry named by its title. */
-export function downloadItem(kind: DownloadKind, title: string, state: DownloadItemStatus['state'], percent = 0): DownloadItemStatus {
+export function downloadItem(kind: DownloadKind, title: string, state: AutoDownloadItem['state'], percent = 0): AutoDownloadItem {
   return {
     item: { downloadId: `${kind}-${title}`, kind, title, questionCount: 65, bytes: 1000, contentSha: 'a'.repeat(64) },
     state,

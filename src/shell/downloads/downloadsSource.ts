@@ -1,4 +1,4 @@
-import type { AutoDownloadStatus } from './downloadsSummary';
+import { firstAutoDownloadStatus, type AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 
 /*
  * Where the gate reads the auto-downloader's status and reaches its controls.
@@ -7,10 +7,8 @@ import type { AutoDownloadStatus } from './downloadsSummary';
  * controls do nothing. Then this becomes `useAutoDownloadStatus` and `installedLocalApi().auto`.
  */
 
-const firstStatus: AutoDownloadStatus = { phase: 'idle', items: [] };
-
 export function useAutoDownloadStatus(): AutoDownloadStatus {
-  return firstStatus;
+  return firstAutoDownloadStatus;
 }
 
 export interface DownloadControls {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 import { downloadItem as item } from './downloadStatus.testing';
-import { downloadsSummary, type AutoDownloadStatus } from './downloadsSummary';
+import { downloadsSummary } from './downloadsSummary';
 
 const mixed: AutoDownloadStatus = {
   phase: 'working',

@@ -1,22 +1,10 @@
-import type { DownloadCatalogueEntry, DownloadKind } from '../../contract/edge';
+import type { DownloadKind } from '../../contract/edge';
+import type { AutoDownloadItem, AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 
 /*
  * What the downloads gate, Home and the storage card say about the paper packs of one kind: how
  * many are on the phone, which are still to come, and one overall percent.
  */
-
-// The fields of the auto-downloader's status that the gate reads; the engine's status has this shape.
-// TODO(installer): replace with `AutoDownloadStatus` from the engine's auto-downloader once it lands.
-export type DownloadPhase = 'idle' | 'offline' | 'update' | 'paused' | 'wifi' | 'working';
-export interface DownloadItemStatus {
-  item: DownloadCatalogueEntry;
-  state: 'ready' | 'waiting' | 'arriving';
-  percent: number;
-}
-export interface AutoDownloadStatus {
-  phase: DownloadPhase;
-  items: readonly DownloadItemStatus[];
-}
 
 export type SummaryKind = DownloadKind | 'all';
 
@@ -27,10 +15,10 @@ export const downloadKindWords: Record<DownloadKind, string> = {
 
 export interface DownloadsSummary {
   /** The items of the kind (every item for "all"). */
-  mine: DownloadItemStatus[];
+  mine: AutoDownloadItem[];
   ready: number;
   /** Waiting or arriving, in catalogue order. */
-  coming: DownloadItemStatus[];
+  coming: AutoDownloadItem[];
   /** 0 to 100; an arriving item counts by its own percent. */
   percent: number;
 }
