@@ -1,0 +1,218 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import { createDevEdge } from '../../edge-dev/devEdge';
+import { buildSampleExam, sampleExam } from '../../edge-dev/sample/index';
+import { EdgeUser, type EdgeMe } from '../contract/edge';
+import { EdgeClient } from './edgeClient';
+import {
+  downloadsChangedEvent,
+  installedLocalApi,
+  installLocalApiIn,
+  isMetered,
+  localPrefixOf,
+  notInstalledText,
+  startsDownloadPass,
+  wakePassMs,
+  type InstallSurroundings,
+} from './install';
+import { createTestPlatform } from './platform.testing';
+import { StateStore, stateStoreKeys } from './stateStore';
+
+const base = 'http://edge.test';
+const sample = buildSampleExam();
+
+/** The installer's surroundings over the dev edge in process, with a student signed in when asked. */
+async function surroundings(options: { signedIn?: boolean; exam?: boolean } = {}) {
+  const edgePaths: string[] = [];
+  let devEdge: ReturnType<typeof createDevEdge> | undefined;
+  const edgeFetch: typeof fetch = async (input, init) => {
+    const request = new Request(input, init);
+    edgePaths.push(`${request.method} ${new URL(request.url).pathname}`);
+    return devEdge!.fetch(request);
+  };
+  const platform = createTestPlatform({ fetch: edgeFetch });
+  devEdge = createDevEdge({ content: sample, now: platform.now });
+  let token: string | undefined;
+  const tokens = { read: () => token, write: (next: string) => void (token = next), clear: () => void (token = undefined) };
+
+  if (options.signedIn) {
+    const secure = new Map<string, string>();
+    const setupEdge = new EdgeClient({
+      baseUrl: base,
+      fetch: edgeFetch,
+      timers: platform.timers,
+      store: {
+        secureGet: async (name) => secure.get(name) ?? null,
+        secureSet: async (name, value) => void secure.set(name, value),
+        secureRemove: async (name) => void secure.delete(name),
+      },
+      readAccessToken: tokens.read,
+      writeAccessToken: tokens.write,
+    });
+    let { user } = await setupEdge.devSignIn('asha@example.com');
+    if (options.exam) {
+      user = EdgeUser.parse(
+        await setupEdge.json('/me', {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ primaryExamId: sampleExam.id }),
+        }),
+      );
+    }
+    const me: EdgeMe = { user };
+    new StateStore(platform.storage).set(stateStoreKeys.me, JSON.stringify(me));
+    edgePaths.length = 0;
+  }
+
+  const events = new EventTarget();
+  const changedPhases: string[] = [];
+  const global = { fetch: (async () => new Response('the page before installation')) as typeof fetch };
+  const given: InstallSurroundings = {
+    platform,
+    global,
+    baseUrl: base,
+    events,
+    googleClientId: '',
+    devSignIn: true,
+    tokens,
+  };
+  return { platform, devEdge, edgePaths, global, given, events, changedPhases };
+}
+
+async function installed(options: { signedIn?: boolean; exam?: boolean } = {}) {
+  const setup = await surroundings(options);
+  const handle = installLocalApiIn(setup.given);
+  setup.events.addEventListener(downloadsChangedEvent, () => setup.changedPhases.push(handle.auto.status().phase));
+  return { ...setup, handle };
+}
+
+describe('installLocalApiIn', () => {
+  it.each([
+    ['text', `${base}/api/v1/nothing-here`],
+    ['an address object', new URL(`${base}/api/v1/nothing-here`)],
+    ['a request object', new Request(`${base}/api/v1/nothing-here`, { method: 'POST', body: '{}' })],
+  ])('answers a call given as %s under the local prefix on the phone', async (_, input) => {
+    const { global, edgePaths } = await installed();
+    const answer = await global.fetch(input);
+    expect(answer.status).toBe(412);
+    expect((await answer.json()).error.requestId).toBe('local');
+    expect(edgePaths).toEqual([]);
+  });
+
+  it("passes every other address to the page's own client, unchanged", async () => {
+    const { global, edgePaths } = await installed();
+    const answer = await global.fetch(`${base}/v1/exams`);
+    expect(edgePaths).toEqual(['GET /v1/exams']);
+    // Unsigned, so the edge itself refuses: the answer is the edge's, not the phone's.
+    expect(answer.status).toBe(401);
+    expect((await answer.json()).error.requestId).not.toBe('local');
+  });
+
+  it("rejects as the page's own client does when the caller aborts", async () => {
+    const { global } = await installed();
+    const before = new AbortController();
+    before.abort();
+    await expect(global.fetch(`${base}/api/v1/nothing-here`, { signal: before.signal })).rejects.toMatchObject({ name: 'AbortError' });
+
+    const during = new AbortController();
+    const answer = global.fetch(`${base}/api/v1/nothing-here`, { method: 'POST', body: '{}', signal: during.signal });
+    during.abort();
+    await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('builds once: a second install answers the same handle and adds no listener or timer', async () => {
+    const setup = await surroundings({ signedIn: true });
+    const first = installLocalApiIn(setup.given);
+    const replaced = setup.global.fetch;
+    const timers = setup.platform.pendingTimers();
+    const kick = vi.spyOn(first.auto, 'kick');
+
+    expect(installLocalApiIn(setup.given)).toBe(first);
+    expect(setup.global.fetch).toBe(replaced);
+    setup.platform.goOnline();
+    expect(kick).toHaveBeenCalledTimes(1);
+    expect(setup.platform.pendingTimers()).toBe(timers);
+  });
+
+  it('at a wake with a kept user flushes, pulls and runs a pass, then a pass every ten minutes while visible', async () => {
+    const { handle, platform, edgePaths } = await installed({ signedIn: true, exam: true });
+    await platform.advance(0);
+    expect(edgePaths).toEqual(expect.arrayContaining(['GET /v1/sync/events', 'GET /v1/sync/log', 'GET /v1/catalog']));
+    const flush = vi.spyOn(handle.sync, 'kick');
+    const pass = vi.spyOn(handle.auto, 'kick').mockResolvedValue();
+
+    platform.setVisible(false);
+    await platform.advance(wakePassMs * 2);
+    expect(flush).not.toHaveBeenCalled();
+    expect(pass).not.toHaveBeenCalled();
+
+    platform.setVisible(true);
+    expect(flush.mock.calls).toEqual([[true]]);
+    expect(pass.mock.calls).toEqual([[true]]);
+    await platform.advance(wakePassMs);
+    expect(pass.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('with no kept user a wake only stops the timer', async () => {
+    const { handle, platform, edgePaths } = await installed();
+    const pass = vi.spyOn(handle.auto, 'kick');
+    platform.goOnline();
+    await platform.advance(wakePassMs);
+    expect(pass).not.toHaveBeenCalled();
+    expect(edgePaths).toEqual([]);
+  });
+
+  it('raises velmo:downloads-changed at the first pack of a pass and once more when it ends, never for a pass that changes nothing', async () => {
+    const { handle, changedPhases } = await installed({ signedIn: true, exam: true });
+    await handle.auto.run();
+    expect((await handle.downloads.list()).length).toBe(sample.downloads.length);
+    expect(changedPhases).toEqual(['working', 'idle']);
+
+    await handle.auto.run();
+    expect(changedPhases).toHaveLength(2);
+  });
+
+  it('keeps the handle for installedLocalApi, which fails before installation', () => {
+    expect(() => installedLocalApi()).toThrow(notInstalledText);
+  });
+});
+
+describe('the kick list', () => {
+  it.each([
+    ['me/exam-setup', true],
+    ['me/exam-setup?step=2', true],
+    ['auth/dev/session', true],
+    ['auth/logout', true],
+    ['sessions/s1/complete', true],
+    ['sessions/s1/complete?from=summary', false],
+    ['sessions/s1/summary', false],
+    ['sessions/s1/extra/complete', false],
+    ['mock-attempts/m1/submit', true],
+    ['mock-attempts/m1/submit/blind', false],
+    ['attempts/a1/submit', false],
+    ['me', false],
+  ])('%s starts a pass: %s', (path, kicks) => {
+    expect(startsDownloadPass(path)).toBe(kicks);
+  });
+});
+
+describe('the connection and the prefix', () => {
+  it.each([
+    [undefined, false],
+    ['wifi', false],
+    ['ethernet', false],
+    ['unknown', false],
+    ['cellular', true],
+    ['bluetooth', true],
+  ])('a connection of type %s is metered: %s', (type, metered) => {
+    expect(isMetered(type)).toBe(metered);
+  });
+
+  it.each([
+    ['http://edge.test', 'http://edge.test/api/v1/'],
+    ['http://edge.test/', 'http://edge.test/api/v1/'],
+    ['https://example.org/app', 'https://example.org/app/api/v1/'],
+  ])('the local prefix of %s is %s', (baseUrl, prefix) => {
+    expect(localPrefixOf(baseUrl)).toBe(prefix);
+  });
+});

@@ -1,0 +1,295 @@
+import { clearAccessToken, readAccessToken, writeAccessToken } from '../client/accessToken';
+import { apiBaseUrl } from '../client/apiBase';
+import { devSignInEnabled } from '../client/devSignIn';
+import { isNative } from '../client/nativeShell';
+import { pageEnvironment } from '../client/pageEnvironment';
+import { EdgeMe, edgePaths } from '../contract/edge';
+import { AutoDownloader } from './downloads/autoDownloader';
+import { DownloadManager } from './downloads/downloadManager';
+import { EdgeClient } from './edgeClient';
+import { figureRewriter, type FigurePage } from './figureRewriter';
+import { LocalApi } from './localApi';
+import { browserPlatform, type EnginePlatform, type TimerHandle } from './platform';
+import { nativeOfflineStore } from './store/offlineStoreBridge';
+import type { PhoneStore } from './store/phoneStore';
+import { WebPhoneStore } from './store/webPhoneStore';
+import { StateStore, stateStoreKeys } from './stateStore';
+import { ClockFloor } from './sync/clockFloor';
+import { SyncEngine } from './sync/syncEngine';
+
+/*
+ * Turns the page into an offline-first app, once per page life: builds the engine, answers every
+ * call under <base>/api/v1/ on the phone, shows figures from the phone, and runs the background
+ * work (flush, pull and a download pass whenever the app wakes, a pass every ten minutes while it
+ * stays visible, and a pass after the calls that change what should be on the phone).
+ */
+
+export interface LocalApiHandle {
+  edge: EdgeClient;
+  downloads: DownloadManager;
+  auto: AutoDownloader;
+  sync: SyncEngine;
+  state: StateStore;
+  /** The kept user's primary exam id, or nothing. */
+  examId(): string | undefined;
+}
+
+/** Raised on the window when a download pass changed what is on the phone. */
+export const downloadsChangedEvent = 'velmo:downloads-changed';
+
+export const notInstalledText = 'installLocalApi() has not run';
+
+/** The periodic download pass while the page stays visible. */
+export const wakePassMs = 600_000;
+
+/** Connection types on which downloading costs nothing by the byte (unknown counts as such). */
+const unmeteredConnections: ReadonlySet<string> = new Set(['wifi', 'ethernet', 'unknown']);
+
+// On the global object, so that a module loaded again (a hot reload) finds the engine already built.
+const handleKey = Symbol.for('vorandelle.localApiHandle');
+
+/** Everything the installer takes from the page; a page gives its own, tests give theirs. */
+export interface InstallSurroundings {
+  platform: EnginePlatform;
+  /** The object whose fetch is replaced and which keeps the handle: globalThis in a page. */
+  global: { fetch: typeof fetch };
+  /** The edge's base address. */
+  baseUrl: string;
+  /** Where "velmo:downloads-changed" is raised: the window. */
+  events: EventTarget;
+  /** Where figures are shown; absent outside a page. */
+  figures?: FigurePage;
+  /** The phone store over the native plugin, when the app runs in the phone shell and has it. */
+  nativeStore?: PhoneStore;
+  googleClientId: string;
+  devSignIn: boolean;
+  tokens: {
+    read: () => string | undefined;
+    write: (token: string) => void;
+    clear: () => void;
+  };
+}
+
+type HandleHolder = { [handleKey]?: LocalApiHandle };
+
+function keptHandle(global: object): LocalApiHandle | undefined {
+  return (global as HandleHolder)[handleKey];
+}
+
+/** The kept user when the state value parses and passes as `EdgeMe`. */
+export function keptUser(state: StateStore): EdgeMe | undefined {
+  const text = state.get(stateStoreKeys.me);
+  if (text === null) return undefined;
+  try {
+    const parsed = EdgeMe.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    // Unparsable text counts as no kept user.
+    return undefined;
+  }
+}
+
+/** "<base>/api/v1/": the base followed by "/", with "api/v1/" resolved against it. */
+export function localPrefixOf(baseUrl: string): string {
+  return new URL('api/v1/', `${baseUrl.replace(/\/+$/, '')}/`).href;
+}
+
+const kickPatterns = [/^me\/exam-setup/, /^auth\//, /^sessions\/[^/?#]+\/complete$/, /^mock-attempts\/[^/?#]+\/submit$/];
+
+/** Whether a successful non-GET call to this path (after the local prefix, query attached) starts a download pass. */
+export function startsDownloadPass(path: string): boolean {
+  return kickPatterns.some((pattern) => pattern.test(path));
+}
+
+/** Whether the connection is one the student may pay for by the byte; false when no type is reported. */
+export function isMetered(connectionType: string | undefined): boolean {
+  return connectionType !== undefined && !unmeteredConnections.has(connectionType);
+}
+
+function addressOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+}
+
+/** The answer, or the signal's reason as soon as the caller aborts (as the page's own fetch does). */
+function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** Installs the engine in the page; a second call answers the first call's handle and builds nothing. */
+export function installLocalApi(): LocalApiHandle {
+  return keptHandle(globalThis) ?? installLocalApiIn(pageSurroundings());
+}
+
+/** The handle of the installed engine. */
+export function installedLocalApi(): LocalApiHandle {
+  const handle = keptHandle(globalThis);
+  if (!handle) throw new Error(notInstalledText);
+  return handle;
+}
+
+function pageSurroundings(): InstallSurroundings {
+  // The base address first: without it start-up stops before anything is built.
+  const baseUrl = apiBaseUrl();
+  const platform = browserPlatform();
+  // The phone build has neither a Google client id of the browser kind nor developer sign-in.
+  const native = isNative();
+  const document = globalThis.document as Document | undefined;
+  const nativeStore = nativeOfflineStore();
+  return {
+    platform,
+    global: globalThis,
+    baseUrl,
+    events: globalThis,
+    ...(document
+      ? {
+          figures: {
+            root: document,
+            MutationObserver: globalThis.MutationObserver,
+            objectUrl: (figure) => URL.createObjectURL(new Blob([figure.bytes as Uint8Array<ArrayBuffer>], { type: figure.contentType })),
+          },
+        }
+      : {}),
+    ...(nativeStore ? { nativeStore } : {}),
+    googleClientId: native ? '' : (pageEnvironment().setting('NEXT_PUBLIC_GOOGLE_CLIENT_ID') ?? ''),
+    devSignIn: !native && devSignInEnabled(),
+    tokens: { read: readAccessToken, write: writeAccessToken, clear: clearAccessToken },
+  };
+}
+
+/** Installs the engine in the given surroundings (the page's, or a test's). */
+export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHandle {
+  const kept = keptHandle(surroundings.global);
+  if (kept) return kept;
+  const { platform, global, baseUrl, events, tokens } = surroundings;
+  const ownFetch = platform.fetch;
+
+  const store =
+    surroundings.nativeStore ??
+    new WebPhoneStore({ indexedDB: platform.indexedDB, fetch: ownFetch, now: platform.now, timers: platform.timers });
+  const state = new StateStore(platform.storage);
+  const edge = new EdgeClient({
+    baseUrl,
+    fetch: ownFetch,
+    timers: platform.timers,
+    store,
+    readAccessToken: tokens.read,
+    writeAccessToken: tokens.write,
+  });
+  const clock = new ClockFloor(state, platform.now);
+  const keptMe = () => keptUser(state);
+  const examId = () => keptMe()?.user.primaryExamId ?? undefined;
+  // The core is built last; the in-use test reaches it once it exists.
+  let api: LocalApi | undefined;
+  const inUse = (downloadId: string) => api?.core.inUse(downloadId) ?? false;
+  const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse });
+  const sync = new SyncEngine({
+    store,
+    state,
+    edge,
+    userId: () => keptMe()?.user.userId,
+    timers: platform.timers,
+    random: platform.random,
+  });
+
+  let changes = 0;
+  let raised = false;
+  const raiseChanged = () => events.dispatchEvent(new Event(downloadsChangedEvent));
+  const auto = new AutoDownloader({
+    downloads,
+    state,
+    examId,
+    freshMe: async () => EdgeMe.parse(await edge.json(edgePaths.me)),
+    keptMe,
+    metered: () => isMetered(platform.network.connectionType()),
+    inUse,
+    // At the first change of a pass the screens hear of it at once ...
+    changed: () => {
+      changes += 1;
+      if (raised) return;
+      raised = true;
+      raiseChanged();
+    },
+    timers: platform.timers,
+    random: platform.random,
+  });
+  // ... and once more when the pass has ended, for whatever landed after that.
+  auto.subscribe(() => {
+    if (auto.status().phase === 'working' || changes === 0) return;
+    changes = 0;
+    raised = false;
+    raiseChanged();
+  });
+
+  api = LocalApi({
+    store,
+    state,
+    edge,
+    downloads,
+    sync,
+    clock,
+    uuid: platform.randomUUID,
+    googleClientId: surroundings.googleClientId,
+    devSignIn: surroundings.devSignIn,
+    readAccess: tokens.read,
+    clearAccess: tokens.clear,
+    random: platform.random,
+  });
+  const localApi = api;
+
+  const localPrefix = localPrefixOf(baseUrl);
+  global.fetch = (input, init) => {
+    const address = addressOf(input);
+    if (!address.startsWith(localPrefix)) return ownFetch(input, init);
+    let request: Request;
+    try {
+      request = new Request(input, init);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    if (request.signal.aborted) return Promise.reject(abortReason(request.signal));
+    const handled = localApi.handle(request);
+    if (request.method !== 'GET' && startsDownloadPass(address.slice(localPrefix.length))) {
+      // The watch never changes the caller's answer; a failed call starts nothing.
+      handled.then(
+        (answer) => {
+          if (answer.ok) void auto.kick(true);
+        },
+        () => undefined,
+      );
+    }
+    return abortable(handled, request.signal);
+  };
+
+  if (surroundings.figures) figureRewriter(`${localPrefix}public/assets/`, downloads, surroundings.figures);
+
+  let wakeTimer: TimerHandle | undefined;
+  const wake = () => {
+    if (wakeTimer !== undefined) {
+      platform.timers.clearInterval(wakeTimer);
+      wakeTimer = undefined;
+    }
+    if (!platform.visibility.isVisible() || !keptMe()) return;
+    void sync.kick(true);
+    // A failed pull is dropped: the next wake pulls again.
+    localApi.pull().catch(() => undefined);
+    void auto.kick(true);
+    wakeTimer = platform.timers.setInterval(() => void auto.kick(false), wakePassMs);
+  };
+  platform.network.subscribe(wake);
+  platform.visibility.subscribe(wake);
+  wake();
+
+  const handle: LocalApiHandle = { edge, downloads, auto, sync, state, examId };
+  (global as HandleHolder)[handleKey] = handle;
+  return handle;
+}
