@@ -187,6 +187,7 @@ describe('the kick list', () => {
     ['sessions/s1/complete?from=summary', false],
     ['sessions/s1/summary', false],
     ['sessions/s1/extra/complete', false],
+    ['sessions/s1?x=/complete', false],
     ['mock-attempts/m1/submit', true],
     ['mock-attempts/m1/submit/blind', false],
     ['attempts/a1/submit', false],

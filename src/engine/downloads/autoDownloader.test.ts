@@ -134,25 +134,27 @@ describe('AutoDownloader pass', () => {
     expect(setup.auto.retryScheduled).toBe(retries);
   });
 
-  it.each([
-    ['a fresh catalogue and user', true, (_: Setup) => {}],
+  it.each<[string, boolean, (setup: Setup, busy: Set<string>) => void]>([
+    ['a fresh catalogue and user', true, () => {}],
     [
       'the kept catalogue',
       false,
-      (setup: Setup) => {
+      (setup) => {
         setup.setIntercept(undefined);
         setup.devEdge.faults.drop('/v1/catalog');
       },
     ],
-    ['a fresh catalogue but only the kept user', false, (setup: Setup) => void setup.devEdge.faults.drop('/v1/me')],
+    ['a fresh catalogue but only the kept user', false, (setup) => void setup.devEdge.faults.drop('/v1/me')],
+    ['a fresh catalogue while open work uses it', false, (_, busy) => void busy.add('cs-2021')],
   ])('with %s, a download the catalogue dropped is removed: %s', async (_, removed, arrange) => {
-    const setup = setUp();
+    const busy = new Set<string>();
+    const setup = setUp({ inUse: (downloadId) => busy.has(downloadId) });
     await downloadEverything(setup);
     const withoutOldest = catalogue.filter((entry) => entry.downloadId !== 'cs-2021');
     setup.state.set(stateStoreKeys.catalog(sampleExam.id), JSON.stringify(withoutOldest));
     setup.offerCatalogue(withoutOldest);
     setup.keep(EdgeMe.parse(await setup.edge.json(edgePaths.me)));
-    arrange(setup);
+    arrange(setup, busy);
 
     await setup.auto.run();
 
