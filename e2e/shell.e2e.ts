@@ -51,6 +51,17 @@ describe('the shell in the browser', () => {
     expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
   });
 
+  it('installs the engine at start-up: an in-app call is answered inside the page', async () => {
+    const page = await openPage('/nowhere');
+    await page.getByText('Page not found').waitFor();
+    const answer = await page.evaluate(async () => {
+      // The address as the screens' calls write it: the base address, then the in-app path.
+      const response = await fetch(`${location.origin}/api/v1/not-a-route`);
+      return (await response.json()) as { error?: { requestId?: string } };
+    });
+    expect(answer.error?.requestId).toBe('local');
+  });
+
   it('serves the component gallery in the development build', async () => {
     const page = await openPage('/__gallery');
     await page.getByRole('heading', { name: 'Component gallery' }).waitFor();

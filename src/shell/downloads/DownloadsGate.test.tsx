@@ -10,10 +10,8 @@ const source = vi.hoisted(() => ({
   resume: vi.fn(),
   kick: vi.fn(),
 }));
-vi.mock('./downloadsSource', () => ({
-  useAutoDownloadStatus: () => source.status,
-  downloadControls: () => ({ resume: source.resume, kick: source.kick }),
-}));
+vi.mock('../useAutoDownloadStatus', () => ({ useAutoDownloadStatus: () => source.status }));
+vi.mock('../../engine/install', () => ({ installedLocalApi: () => ({ auto: { resume: source.resume, kick: source.kick } }) }));
 
 afterEach(() => {
   cleanup();

@@ -4,9 +4,10 @@ import Hourglass from 'lucide-react/icons/hourglass';
 import type { DownloadKind } from '../../contract/edge';
 import { updateRequiredText } from '../../contract/edgeErrors';
 import type { AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
+import { installedLocalApi } from '../../engine/install';
 import { Button } from '../../ui/core/Button';
 import { lineIcon } from '../../ui/icons/lineIcons';
-import { downloadControls, useAutoDownloadStatus } from './downloadsSource';
+import { useAutoDownloadStatus } from '../useAutoDownloadStatus';
 import { downloadKindWords, downloadsSummary, type DownloadsSummary } from './downloadsSummary';
 import downloadsGateStyles from './DownloadsGate.module.css';
 
@@ -94,7 +95,7 @@ export function DownloadsPhaseNote({ status, kind }: StatusProps) {
       return (
         <div className={downloadsGateStyles.noteRow}>
           <p className={downloadsGateStyles.note}>Your {many} are off this phone.</p>
-          <Button variant="ghost" size="sm" onClick={() => void downloadControls().resume()}>
+          <Button variant="ghost" size="sm" onClick={() => void installedLocalApi().auto.resume()}>
             Get them again
           </Button>
         </div>
@@ -136,7 +137,7 @@ export function DownloadsStatePanel({ status, kind }: StatusProps) {
           This phone is offline and has no {many} on it yet. Go online and they arrive by themselves; after that
           they open with no network.
         </p>
-        <Button variant="ghost" onClick={() => void downloadControls().kick(true)}>
+        <Button variant="ghost" onClick={() => void installedLocalApi().auto.kick(true)}>
           Try again
         </Button>
       </section>
