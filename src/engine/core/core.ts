@@ -1,5 +1,6 @@
 import { baseMembers, type CoreBase, type LocalApiDeps } from './base';
 import { inUseMembers, type InUseMembers } from './inUse';
+import { mockMembers, type MockMembers } from './mocks';
 import { pullMembers, type PullMembers } from './pull';
 import { recordingMembers, type RecordingMembers } from './recording';
 import { sessionMembers, type SessionMembers } from './sessions';
@@ -21,6 +22,7 @@ export type { LocalApiDeps } from './base';
 export type LocalApiCore = CoreBase &
   RecordingMembers &
   SessionMembers &
+  MockMembers &
   InUseMembers &
   SyncedItemMembers &
   PullMembers;
@@ -32,6 +34,7 @@ export function createLocalApiCore(deps: LocalApiDeps): LocalApiCore {
   const features: FeatureMembers = {
     ...recordingMembers(core),
     ...sessionMembers(core),
+    ...mockMembers(core),
     ...inUseMembers(core),
     ...syncedItemMembers(core),
     ...pullMembers(core),

@@ -1,5 +1,6 @@
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
+import { finalizeIfExpired } from './mocks';
 import { SessionRecord } from './sessions';
 
 /*
@@ -45,8 +46,10 @@ export function inUseMembers(core: LocalApiCore): InUseMembers {
       if (!run || run.downloadId !== downloadId || run.result !== null) continue;
       if (core.state.get(stateStoreKeys.blind(run.id)) !== null) return true;
       if (now < Date.parse(run.expiresAt)) return true;
-      // An expired run no longer holds its download. Scoring it here when it is the current user's
-      // (as expired) is the mock module's `finalize`, called at this point once that member is in the core.
+      // An expired run no longer holds its download; the current user's is scored now, as expired.
+      // A run that cannot be scored now (its mock gone, a store failure) stays unscored for the
+      // next read of its attempt view to score, and still holds nothing.
+      await finalizeIfExpired(core, run.id).catch(() => undefined);
     }
     return false;
   }
