@@ -1,12 +1,13 @@
 /*
  * The page-wide window events (plain events, no detail). "velmo:player" belongs to the home call in
- * the client (`playerSummaryEvent`); the engine raises "velmo:downloads-changed" itself.
+ * the client (`playerSummaryEvent`); "velmo:downloads-changed" to the engine, which raises it.
  */
+
+/** The engine changed what is on the phone; the list screens refresh. */
+export { downloadsChangedEvent } from '../engine/install';
 
 /** Every cached query is invalidated and the current screen is mounted afresh. */
 export const refreshEvent = 'velmo:refresh';
-/** The engine changed what is on the phone; the list screens refresh. */
-export const downloadsChangedEvent = 'velmo:downloads-changed';
 /** Opens the search overlay. */
 export const openSearchEvent = 'velmo:open-search';
 
