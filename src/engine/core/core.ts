@@ -1,9 +1,11 @@
 import { baseMembers, type CoreBase, type LocalApiDeps } from './base';
+import { homeMembers, type HomeMembers } from './home';
 import { inUseMembers, type InUseMembers } from './inUse';
 import { mockMembers, type MockMembers } from './mocks';
 import { pullMembers, type PullMembers } from './pull';
 import { recordingMembers, type RecordingMembers } from './recording';
 import { sessionMembers, type SessionMembers } from './sessions';
+import { studentQuestionMembers, type StudentQuestionMembers } from './studentQuestion';
 import { syncedItemMembers, type SyncedItemMembers } from './syncedItems';
 
 /*
@@ -20,10 +22,12 @@ import { syncedItemMembers, type SyncedItemMembers } from './syncedItems';
 export type { LocalApiDeps } from './base';
 
 export type LocalApiCore = CoreBase &
+  StudentQuestionMembers &
   RecordingMembers &
   SessionMembers &
   MockMembers &
   InUseMembers &
+  HomeMembers &
   SyncedItemMembers &
   PullMembers;
 
@@ -32,10 +36,12 @@ type FeatureMembers = Omit<LocalApiCore, keyof CoreBase>;
 export function createLocalApiCore(deps: LocalApiDeps): LocalApiCore {
   const core = baseMembers(deps) as LocalApiCore;
   const features: FeatureMembers = {
+    ...studentQuestionMembers(core),
     ...recordingMembers(core),
     ...sessionMembers(core),
     ...mockMembers(core),
     ...inUseMembers(core),
+    ...homeMembers(core),
     ...syncedItemMembers(core),
     ...pullMembers(core),
   };

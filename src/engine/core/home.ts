@@ -1,0 +1,276 @@
+import type { SyllabusSnapshot } from '../../contract/edge';
+import {
+  milestonesOf,
+  minutesToQuestions,
+  type CoverageSubject,
+  type FocusSubject,
+  type HomePacing,
+  type HomeRecommendation,
+  type HomeView,
+  type RecentSession,
+} from '../../contract/home';
+import type { AttemptRecord } from '../attemptLog';
+import type { DownloadQuestionRow } from '../downloads/downloadMeta';
+import { addDays, daysBetween, weekdayIndex } from '../learning/indiaDays';
+import type { LearningState } from '../learning/learningState';
+import type { ConsistencyView } from '../learning/views';
+import { stateStoreKeys } from '../stateStore';
+import type { LocalApiCore } from './core';
+import { mockDurationSeconds } from './mocks';
+import { SessionRecord } from './sessions';
+
+/*
+ * The home record: what to do next, coverage of the syllabus, pacing toward the exam, the week, the
+ * activity calendar, Solve milestones and recent sessions, all from the attempt log, the session
+ * documents, the downloads and the learning state on this phone.
+ */
+
+export interface HomeMembers {
+  home(): Promise<HomeView>;
+}
+
+/** The student's study preferences; a value that is not a whole number counts as not set. */
+export function studyPreferences(core: LocalApiCore): { targetYear: number | null; weeklyMinutesGoal: number | null } {
+  const userId = core.userId();
+  const kept = userId === '' ? undefined : core.kv.load(stateStoreKeys.profile(userId));
+  const value = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<string, unknown>;
+  const whole = (field: unknown) => (typeof field === 'number' && Number.isInteger(field) ? field : null);
+  return { targetYear: whole(value.targetYear), weeklyMinutesGoal: whole(value.weeklyMinutesGoal) };
+}
+
+/** This student's sessions, newest start first (equal starts keep key order). */
+export function mySessions(core: LocalApiCore): SessionRecord[] {
+  const userId = core.userId();
+  return core.kv
+    .all(stateStoreKeys.session(''))
+    .map((value) => SessionRecord.parse(value))
+    .filter((record) => record.userId === userId)
+    .map((record, index) => ({ record, index, at: Date.parse(record.startedAt) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .map(({ record }) => record);
+}
+
+function answeredCount(record: SessionRecord): number {
+  return record.questions.filter((row) => record.answered[row.questionVersionId] !== undefined).length;
+}
+
+const otherSubject = 'Other';
+const minutesPerProposedQuestion = 2;
+const proposalSize = 10;
+const proposalSubjects = 3;
+const focusMinAttempted = 5;
+const focusSize = 2;
+const recentSessions = 5;
+const recentPaceDays = 14;
+const smallestHeatCeiling = 8;
+
+function recommendationOf(open: SessionRecord | undefined, paperQuestions: readonly DownloadQuestionRow[], tried: ReadonlySet<string>): HomeRecommendation {
+  if (open) {
+    const remaining = open.questions.length - answeredCount(open);
+    return {
+      variant: 'resume',
+      sessionId: open.id,
+      reason: 'Pick up where you stopped.',
+      questionCount: remaining,
+      estimatedMinutes: minutesPerProposedQuestion * remaining,
+      subjects: [],
+    };
+  }
+  const unseen = paperQuestions.filter((row) => !tried.has(row.questionVersionId)).length;
+  const count = Math.min(proposalSize, unseen > 0 ? unseen : paperQuestions.length);
+  return {
+    variant: 'continueSolving',
+    sessionId: null,
+    reason: count === 0 ? 'Your papers are arriving on this phone.' : 'From the papers on this phone, new questions first.',
+    questionCount: count,
+    estimatedMinutes: minutesPerProposedQuestion * count,
+    subjects: [...new Set(paperQuestions.map((row) => row.subjectName ?? otherSubject))].slice(0, proposalSubjects),
+  };
+}
+
+/** Questions attempted and answered right per subject code and per subject name, from each question's last answer. */
+function subjectTally(state: LearningState, examId: string | null) {
+  const attempted = new Map<string, number>();
+  const correct = new Map<string, number>();
+  for (const [questionId, rows] of state.history) {
+    const last = rows.at(-1);
+    if (!last) continue;
+    if (examId !== null && state.questions.get(questionId)?.examId !== examId) continue;
+    const right = rows.findLast((row) => row.scored)?.correct === true;
+    for (const key of new Set([last.subjectCode, last.subjectName])) {
+      if (key === null) continue;
+      attempted.set(key, (attempted.get(key) ?? 0) + 1);
+      if (right) correct.set(key, (correct.get(key) ?? 0) + 1);
+    }
+  }
+  return { attempted, correct };
+}
+
+function coverageOf(
+  syllabus: SyllabusSnapshot | undefined,
+  state: LearningState,
+  examId: string | null,
+  paperQuestions: readonly DownloadQuestionRow[],
+  attempts: readonly AttemptRecord[],
+): CoverageSubject[] {
+  if (syllabus) {
+    const tally = subjectTally(state, examId);
+    const lookUp = (counts: Map<string, number>, code: string, name: string) => counts.get(code) ?? counts.get(name) ?? 0;
+    return syllabus.subjects.map((subject) => ({
+      subjectCode: subject.code,
+      subjectName: subject.name,
+      questions: subject.questions,
+      attempted: Math.min(subject.questions, lookUp(tally.attempted, subject.code, subject.name)),
+      correct: Math.min(subject.questions, lookUp(tally.correct, subject.code, subject.name)),
+      marksPerYear: subject.marksPerYear,
+    }));
+  }
+  const latest = new Map<string, AttemptRecord>();
+  for (const attempt of attempts) latest.set(attempt.questionVersionId, attempt);
+  const rows = new Map<string, CoverageSubject>();
+  for (const question of paperQuestions) {
+    const name = question.subjectName ?? otherSubject;
+    const row = rows.get(name) ?? { subjectCode: name, subjectName: name, questions: 0, attempted: 0, correct: 0, marksPerYear: null };
+    rows.set(name, row);
+    row.questions += 1;
+    const attempt = latest.get(question.questionVersionId);
+    if (attempt) row.attempted += 1;
+    if (attempt?.correct === true) row.correct += 1;
+  }
+  return [...rows.values()];
+}
+
+function focusOf(coverage: readonly CoverageSubject[]): FocusSubject[] {
+  return coverage
+    .filter((row) => row.attempted >= focusMinAttempted)
+    .map((row) => ({
+      subjectCode: row.subjectCode,
+      subjectName: row.subjectName,
+      attempted: row.attempted,
+      correct: row.correct,
+      accuracyPct: Math.round((100 * row.correct) / row.attempted),
+    }))
+    .sort((a, b) => a.accuracyPct - b.accuracyPct)
+    .slice(0, focusSize);
+}
+
+function pacingOf(
+  syllabus: SyllabusSnapshot | undefined,
+  targetYear: number | null,
+  consistency: ConsistencyView,
+  coverage: { totalQuestions: number; subjects: readonly CoverageSubject[] },
+): HomePacing | null {
+  const today = consistency.today;
+  const upcoming = (syllabus?.examDates ?? []).filter((row) => row.date > today);
+  const earliest = upcoming.reduce<(typeof upcoming)[number] | undefined>(
+    (first, row) => (first === undefined || row.date < first.date ? row : first),
+    undefined,
+  );
+  const chosen = upcoming.find((row) => row.year === targetYear) ?? earliest;
+  if (!chosen) return null;
+  const daysToExam = daysBetween(today, chosen.date);
+  const attempted = coverage.subjects.reduce((sum, row) => sum + row.attempted, 0);
+  const remainingQuestions = Math.max(0, coverage.totalQuestions - attempted);
+  const since = addDays(today, 1 - recentPaceDays);
+  const recentAnswers = consistency.days
+    .filter((day) => day.date >= since && day.date <= today)
+    .reduce((sum, day) => sum + day.questions, 0);
+  return {
+    daysToExam,
+    expected: chosen.expected,
+    remainingQuestions,
+    perDayToFinish: Math.ceil(remainingQuestions / daysToExam),
+    recentPerDay: Math.round((10 * recentAnswers) / recentPaceDays) / 10,
+  };
+}
+
+export function homeMembers(core: LocalApiCore): HomeMembers {
+  async function home(): Promise<HomeView> {
+    const me = await core.me();
+    const examId = me.user.primaryExamId;
+    const attempts = await core.myAttempts();
+    const facts = await core.myFacts();
+    const state = await core.derive.state();
+    const consistency = await core.derive.consistency();
+    const today = await core.derive.today();
+    const profile = studyPreferences(core);
+    const syllabus = examId === null ? undefined : await core.downloads.syllabus(examId);
+    const sessions = mySessions(core);
+    const paperQuestions = (await core.myDownloads('pyq_paper')).flatMap((meta) => meta.questions);
+    const mocks = await core.myDownloads('mock');
+    const tried = new Set(attempts.map((attempt) => attempt.questionVersionId));
+
+    const open = sessions.find((record) => record.status === 'active' && answeredCount(record) < record.questions.length);
+    const nextMock = mocks.find((mock) => core.runsOf(mock.localId).length === 0);
+    const subjects = coverageOf(syllabus, state, examId, paperQuestions, attempts);
+    const coverage = { totalQuestions: subjects.reduce((sum, row) => sum + row.questions, 0), subjects };
+    const solves = attempts.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length;
+
+    const recent = sessions.slice(0, recentSessions).map((record): RecentSession => {
+      const ofSession = core.sessionRecords(attempts, record.id);
+      return {
+        sessionId: record.id,
+        kind: record.kind ?? 'practice',
+        mode: 'learn',
+        status: record.status,
+        planned: record.questions.length,
+        attempted: ofSession.length,
+        correct: record.status === 'complete' ? ofSession.filter((attempt) => attempt.correct === true).length : null,
+        timeSeconds: ofSession.reduce((sum, attempt) => sum + attempt.timeSeconds, 0),
+        at: record.endedAt ?? record.startedAt,
+      };
+    });
+
+    return {
+      student: {
+        handle: me.user.handle,
+        examCode: null,
+        examName: await core.examName(examId),
+        targetYear: profile.targetYear,
+        onboarded: examId !== null,
+        diagnosticCompleted: true,
+      },
+      recommendation: recommendationOf(open, paperQuestions, tried),
+      resume: open
+        ? {
+            sessionId: open.id,
+            kind: open.kind ?? 'practice',
+            mode: 'learn',
+            planned: open.questions.length,
+            attempted: answeredCount(open),
+            startedAt: open.startedAt,
+          }
+        : null,
+      revision: { due: today.due.revision },
+      nextMock: nextMock
+        ? {
+            mockId: nextMock.localId,
+            title: nextMock.title,
+            durationSeconds: mockDurationSeconds(nextMock),
+            questionCount: nextMock.questions.length,
+            publishedAt: nextMock.savedAt,
+          }
+        : null,
+      coverage,
+      focus: focusOf(subjects),
+      pacing: pacingOf(syllabus, profile.targetYear, consistency, coverage),
+      week: {
+        questions: consistency.answersThisWeek,
+        goalQuestions: minutesToQuestions(profile.weeklyMinutesGoal),
+        goalMinutes: profile.weeklyMinutesGoal,
+        daysLeft: 6 - weekdayIndex(core.now()),
+      },
+      activity: {
+        month: consistency.today.slice(0, 7),
+        days: consistency.days,
+        streak: consistency.streak,
+        bestStreak: consistency.bestStreak,
+        heatCeiling: Math.max(smallestHeatCeiling, ...consistency.days.map((day) => day.questions)),
+      },
+      milestones: { solves, ...milestonesOf(solves) },
+      recent,
+    };
+  }
+
+  return { home };
+}
