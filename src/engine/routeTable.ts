@@ -1,5 +1,7 @@
 import type { LocalApiCore } from './core/core';
+import { blindReviewRoutes } from './routes/blindReview';
 import { hintRoutes } from './routes/hints';
+import { mockRoutes } from './routes/mocks';
 import { sessionRoutes } from './routes/sessions';
 import { catchAllRoute, type LocalRoute } from './router';
 
@@ -24,12 +26,12 @@ export const localRouteGroups: readonly RouteGroup<LocalApiCore>[] = [
   // revisionRoutes
   // searchRoutes (GET /mocks with a non-blank "query" before the mock catalogue)
   hintRoutes,
-  // blindReviewRoutes (POST /mock-attempts/{id}/submit declines, before the mock submit)
+  blindReviewRoutes, // its submit hook declines, so the mock submit below answers
   // studyContextRoutes
   // pyqRoutes, catalogRoutes
   sessionRoutes,
   // questionRoutes
-  // mockRoutes
+  mockRoutes,
   // historyRoutes
   // bookmarkRoutes
   // askRoutes, given only the core's state, edge, now and userId:

@@ -1,0 +1,183 @@
+import { z } from 'zod';
+import {
+  BlindReviewResult,
+  SaveMockAnswerRequest,
+  SubmitMockRequest,
+  type BlindReviewItem,
+  type BlindReviewPass,
+  type MockQuestionState,
+} from '../../contract/mocks';
+import type { PackQuestion, PaperPack } from '../../contract/paperPack';
+import { IsoDateTime, strict, Uuid } from '../../contract/wire';
+import { notFound } from '../core/base';
+import type { LocalApiCore } from '../core/core';
+import { inRunTurn, questionStateOf, savedAnswerOf, SavedMockAnswer, type MockRun } from '../core/mocks';
+import { checkAnswerOptions } from '../core/recording';
+import { LocalApiError, nextRoute, route, type LocalRoute } from '../router';
+import { formatDecimal, parseDecimal } from '../scoring/decimal';
+import { sameAnswer, scoreAttempt } from '../scoring/scoring';
+import { stateStoreKeys } from '../stateStore';
+
+/*
+ * Blind review: after a mock is scored, the questions the student marked for review are answered
+ * again without the first answers in sight, and the pass tells how many answers changed and what the
+ * score would have been with them. Blind answers are never recorded as attempts. One pass per run,
+ * kept under "blind:" + the run id; its requests take the run's turn.
+ */
+
+export const BlindPassRecord = strict({
+  passId: Uuid,
+  userId: z.string(),
+  mockAttemptId: Uuid,
+  startedAt: IsoDateTime,
+  /** Versions whose saved answer was marked for review when the pass was opened. */
+  flagged: z.array(z.string()),
+  answers: z.record(z.string(), SavedMockAnswer),
+  result: BlindReviewResult.nullable(),
+});
+export type BlindPassRecord = z.infer<typeof BlindPassRecord>;
+
+export const noPassText = 'There is no blind-review pass for this mock attempt.';
+export const passFinishedText = 'This blind review is finished.';
+export const passNotFinishedText = 'This blind-review pass is not finished yet.';
+
+function passOf(core: LocalApiCore, run: MockRun): BlindPassRecord {
+  const kept = core.kv.load(stateStoreKeys.blind(run.id));
+  const pass = kept === undefined ? undefined : BlindPassRecord.parse(kept);
+  if (!pass || pass.userId !== core.userId()) throw new LocalApiError(404, 'NOT_FOUND', noPassText);
+  return pass;
+}
+
+/** The flagged questions in paper order; a question's place here is its position in the pass. */
+function flaggedQuestions(file: PaperPack, pass: BlindPassRecord): PackQuestion[] {
+  const flagged = new Set(pass.flagged);
+  return file.questions.filter((q) => flagged.has(q.questionVersionId));
+}
+
+function passStates(file: PaperPack, pass: BlindPassRecord): MockQuestionState[] {
+  return flaggedQuestions(file, pass).map((q, index) =>
+    questionStateOf(q, index + 1, null, pass.answers[q.questionVersionId]),
+  );
+}
+
+export function blindReviewRoutes(core: LocalApiCore): LocalRoute[] {
+  /** The student's run and its pass, in the run's turn. */
+  const onPass = <T>(runId: string, work: (run: MockRun, pass: BlindPassRecord) => Promise<T>) =>
+    inRunTurn(core, runId, async () => {
+      const run = core.run(runId);
+      return work(run, passOf(core, run));
+    });
+
+  const keep = (pass: BlindPassRecord) => core.kv.save(stateStoreKeys.blind(pass.mockAttemptId), pass);
+
+  return [
+    // Opens a pass when the submit asks for one, then always hands the request on to the mock submit.
+    route('POST', '/mock-attempts/{id}/submit', ({ params: [id], body }) =>
+      inRunTurn(core, id!, async () => {
+        const run = core.run(id!);
+        const request = SubmitMockRequest.safeParse(body ?? {});
+        const flagged = Object.entries(run.answers)
+          .filter(([, saved]) => saved.markedForReview)
+          .map(([questionVersionId]) => questionVersionId);
+        const open =
+          request.success &&
+          request.data.blindReview &&
+          run.result === null &&
+          flagged.length > 0 &&
+          core.state.get(stateStoreKeys.blind(run.id)) === null;
+        if (open) {
+          keep({
+            passId: core.uuid(),
+            userId: core.userId(),
+            mockAttemptId: run.id,
+            startedAt: new Date(core.now()).toISOString(),
+            flagged,
+            answers: {},
+            result: null,
+          });
+        }
+        return nextRoute;
+      }),
+    ),
+
+    route('GET', '/mock-attempts/{id}/blind-review', ({ params: [id] }) =>
+      onPass(id!, async (run, pass): Promise<BlindReviewPass> => {
+        const file = await core.fileOf(run.downloadId);
+        return {
+          passId: pass.passId,
+          mockAttemptId: run.id,
+          startedAt: pass.startedAt,
+          completedAt: pass.result?.completedAt ?? null,
+          itemsReviewed: pass.result?.itemsReviewed ?? 0,
+          itemsChanged: pass.result?.itemsChanged ?? 0,
+          questions: passStates(file, pass),
+        };
+      }),
+    ),
+
+    route('PUT', '/mock-attempts/{id}/blind-review/answers/{questionId}', ({ params: [id, questionId], body }) =>
+      onPass(id!, async (run, pass): Promise<MockQuestionState> => {
+        if (pass.result !== null) throw new LocalApiError(409, 'CONFLICT', passFinishedText);
+        const request = core.body(SaveMockAnswerRequest, body);
+        const file = await core.fileOf(run.downloadId);
+        const flagged = flaggedQuestions(file, pass);
+        const at = flagged.findIndex((question) => question.presentation.questionId === questionId);
+        const q = flagged[at];
+        if (!q) throw notFound();
+        if (request.answer !== null) checkAnswerOptions(q, request.answer);
+        const saved = savedAnswerOf(request, pass.answers[q.questionVersionId], core.now());
+        keep({ ...pass, answers: { ...pass.answers, [q.questionVersionId]: saved } });
+        return questionStateOf(q, at + 1, null, saved);
+      }),
+    ),
+
+    route('POST', '/mock-attempts/{id}/blind-review/submit', ({ params: [id] }) =>
+      onPass(id!, async (run, pass): Promise<BlindReviewResult> => {
+        if (pass.result !== null) return pass.result;
+        const timed = run.result;
+        if (timed === null) throw notFound();
+        const file = await core.fileOf(run.downloadId);
+        const timedMarks = new Map(timed.items.map((item) => [item.questionVersionId, item.marksAwarded]));
+        let changed = 0;
+        let delta = 0n;
+        const items: BlindReviewItem[] = [];
+        for (const q of flaggedQuestions(file, pass)) {
+          const saved = pass.answers[q.questionVersionId];
+          if (!saved) {
+            items.push({ questionId: q.presentation.questionId, correct: null, marksAwarded: null });
+            continue;
+          }
+          if (!sameAnswer(saved.answer, run.answers[q.questionVersionId]?.answer ?? null)) changed += 1;
+          const scored = saved.answer === null ? undefined : scoreAttempt(file.markingScheme, q, saved.answer);
+          delta += parseDecimal(scored?.marksAwarded ?? '0') ?? 0n;
+          delta -= parseDecimal(timedMarks.get(q.questionVersionId) ?? '0') ?? 0n;
+          items.push({
+            questionId: q.presentation.questionId,
+            correct: scored?.correct ?? null,
+            marksAwarded: scored?.marksAwarded ?? '0',
+          });
+        }
+        const result: BlindReviewResult = {
+          passId: pass.passId,
+          mockAttemptId: run.id,
+          completedAt: new Date(core.now()).toISOString(),
+          // Exact decimals, so the comparison with the timed score carries no binary rounding.
+          score: formatDecimal((parseDecimal(timed.score) ?? 0n) + delta),
+          maxScore: timed.maxScore,
+          itemsReviewed: Object.keys(pass.answers).length,
+          itemsChanged: changed,
+          items,
+        };
+        keep({ ...pass, result });
+        return result;
+      }),
+    ),
+
+    route('GET', '/mock-attempts/{id}/blind-review/result', ({ params: [id] }) =>
+      onPass(id!, async (_run, pass) => {
+        if (pass.result === null) throw new LocalApiError(404, 'NOT_FOUND', passNotFinishedText);
+        return pass.result;
+      }),
+    ),
+  ];
+}
