@@ -1,7 +1,13 @@
 import type { LocalApiCore } from './core/core';
 import { blindReviewRoutes } from './routes/blindReview';
+import { catalogRoutes } from './routes/catalog';
 import { hintRoutes } from './routes/hints';
+import { homeRoutes, todayRoutes } from './routes/home';
 import { mockRoutes } from './routes/mocks';
+import { pyqRoutes } from './routes/pyq';
+import { questionRoutes } from './routes/questions';
+import { revisionRoutes } from './routes/revision';
+import { searchRoutes } from './routes/search';
 import { sessionRoutes } from './routes/sessions';
 import { catchAllRoute, type LocalRoute } from './router';
 
@@ -21,16 +27,18 @@ export const localRouteGroups: readonly RouteGroup<LocalApiCore>[] = [
   // authRoutes, meRoutes
   // settingsRoutes
   // notificationRoutes
-  // homeRoutes, todayRoutes
+  homeRoutes,
+  todayRoutes,
   // progressRoutes, weeklyReportRoutes
-  // revisionRoutes
-  // searchRoutes (GET /mocks with a non-blank "query" before the mock catalogue)
+  revisionRoutes,
+  searchRoutes, // its GET /mocks answers a non-blank "query" before the mock catalogue
   hintRoutes,
   blindReviewRoutes, // its submit hook declines, so the mock submit below answers
   // studyContextRoutes
-  // pyqRoutes, catalogRoutes
+  pyqRoutes,
+  catalogRoutes, // its POST /sessions before the session routes
   sessionRoutes,
-  // questionRoutes
+  questionRoutes,
   mockRoutes,
   // historyRoutes
   // bookmarkRoutes
