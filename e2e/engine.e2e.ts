@@ -1,15 +1,14 @@
-import { rm } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample/index';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { buildEnginePage } from './enginePage/build';
 
 /*
- * The engine in Chromium against the server `npm start` runs, from a fresh data folder: the page
- * installs the engine as start-up does, and these checks drive the in-app API through the page's
- * own fetch, as the screens do. The steps build on each other: sign-in, exam, downloads, answers.
+ * The engine in Chromium inside the app that `npm start` builds and serves, from a fresh data
+ * folder. The page sits on an address no screen answers, so only these checks use the engine: they
+ * drive the in-app API through the page's own fetch, as the screens do, and read the engine through
+ * its kept handle. The steps build on each other: sign-in, exam, downloads, answers.
  */
 
 const samplePacks = buildSampleExam()
@@ -17,7 +16,6 @@ const samplePacks = buildSampleExam()
   .sort();
 
 let server: FreshDevServer;
-let pageDir: string;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -44,7 +42,7 @@ function local(method: string, path: string, body?: unknown): Promise<LocalAnswe
 
 /** Opens (or reloads) the page and waits for the engine; then counts its forced passes and keeps its statuses. */
 async function engineReady(): Promise<void> {
-  await page.locator('html[data-engine="installed"]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')] !== undefined);
   await page.evaluate(() => {
     const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
     const watch = globalThis as any;
@@ -100,13 +98,11 @@ async function answerQuestion(sessionId: string, position: number): Promise<stri
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer({ app: false });
-  pageDir = await buildEnginePage(server.origin);
-  server.edge.serveApp(pageDir);
+  server = await startFreshDevServer();
   browser = await launchChromium();
   context = await browser.newContext();
   page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(new URL('/nowhere', server.url).href);
   await engineReady();
 });
 
@@ -114,7 +110,6 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
   await server?.close();
-  if (pageDir) await rm(pageDir, { recursive: true, force: true });
 });
 
 const missingRoutes: string[] = [];
@@ -172,7 +167,7 @@ describe('the engine in the browser', () => {
       const meta = (await handle.downloads.list()).find((download: any) => download.assets.length > 0);
       const figure = document.createElement('img');
       figure.src = `${origin}/api/v1${meta.assets[0].url}`;
-      document.querySelector('main')!.append(figure);
+      document.body.append(figure);
       while (!figure.src.startsWith('blob:')) await new Promise((next) => setTimeout(next, 20));
       await figure.decode();
       return figure.naturalWidth;
