@@ -1,14 +1,18 @@
 import type { LocalApiCore } from './core/core';
+import { authRoutes } from './routes/auth';
 import { blindReviewRoutes } from './routes/blindReview';
+import { bookmarkRoutes } from './routes/bookmarks';
 import { catalogRoutes } from './routes/catalog';
 import { hintRoutes } from './routes/hints';
 import { homeRoutes, todayRoutes } from './routes/home';
+import { meRoutes } from './routes/me';
 import { mockRoutes } from './routes/mocks';
 import { pyqRoutes } from './routes/pyq';
 import { questionRoutes } from './routes/questions';
 import { revisionRoutes } from './routes/revision';
 import { searchRoutes } from './routes/search';
 import { sessionRoutes } from './routes/sessions';
+import { settingsRoutes } from './routes/settings';
 import { catchAllRoute, type LocalRoute } from './router';
 
 /*
@@ -24,8 +28,9 @@ export function buildRouteTable<Core>(core: Core, groups: readonly RouteGroup<Co
 }
 
 export const localRouteGroups: readonly RouteGroup<LocalApiCore>[] = [
-  // authRoutes, meRoutes
-  // settingsRoutes
+  authRoutes,
+  meRoutes,
+  settingsRoutes,
   // notificationRoutes
   homeRoutes,
   todayRoutes,
@@ -41,7 +46,7 @@ export const localRouteGroups: readonly RouteGroup<LocalApiCore>[] = [
   questionRoutes,
   mockRoutes,
   // historyRoutes
-  // bookmarkRoutes
+  bookmarkRoutes,
   // askRoutes, given only the core's state, edge, now and userId:
   //   (core) => askRoutes({ state: core.state, edge: core.edge, now: core.now, userId: core.userId })
 ];

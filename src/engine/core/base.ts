@@ -46,6 +46,8 @@ export interface LocalApiDeps {
   clearAccess: () => void;
   /** A number in [0, 1) for shuffling; the platform's random source. */
   random?: () => number;
+  /** False when the platform reports no network connection; absent counts as online. */
+  online?: () => boolean;
 }
 
 /** The state documents as JSON values. */
@@ -261,11 +263,11 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   const myEvents = () => logCopy.eventsOf(userId());
 
   async function refreshMe(): Promise<EdgeMe> {
-    const keptBefore = userId();
+    const keptBefore = state.get(stateStoreKeys.me);
     const fetched = EdgeMe.parse(await edge.json(edgePaths.me));
-    // A sign-out or a change of user while the call ran wins: the answer belongs to the earlier session.
-    const keptNow = userId();
-    if (keptNow === keptBefore || keptNow === fetched.user.userId) kv.save(stateStoreKeys.me, fetched);
+    // Whatever changed the kept user while the call ran (a sign-out, a sign-in, an exam choice) is newer
+    // than this answer, which may have been read before it.
+    if (state.get(stateStoreKeys.me) === keptBefore) kv.save(stateStoreKeys.me, fetched);
     return fetched;
   }
 

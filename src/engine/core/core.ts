@@ -5,6 +5,7 @@ import { mockMembers, type MockMembers } from './mocks';
 import { pullMembers, type PullMembers } from './pull';
 import { recordingMembers, type RecordingMembers } from './recording';
 import { sessionMembers, type SessionMembers } from './sessions';
+import { signInMembers, type SignInMembers } from './signIn';
 import { studentQuestionMembers, type StudentQuestionMembers } from './studentQuestion';
 import { syncedItemMembers, type SyncedItemMembers } from './syncedItems';
 
@@ -29,6 +30,7 @@ export type LocalApiCore = CoreBase &
   InUseMembers &
   HomeMembers &
   SyncedItemMembers &
+  SignInMembers &
   PullMembers;
 
 type FeatureMembers = Omit<LocalApiCore, keyof CoreBase>;
@@ -43,6 +45,7 @@ export function createLocalApiCore(deps: LocalApiDeps): LocalApiCore {
     ...inUseMembers(core),
     ...homeMembers(core),
     ...syncedItemMembers(core),
+    ...signInMembers(core),
     ...pullMembers(core),
   };
   return Object.assign(core, features);

@@ -1,0 +1,92 @@
+import type { PublicConfig } from '../../client/publicConfig';
+import type { DevUser } from '../../client/devSignIn';
+import type { LocalApiCore } from '../core/core';
+import { notFound } from '../core/base';
+import { LocalApiError, route, type LocalRoute } from '../router';
+import { stateStoreKeys } from '../stateStore';
+
+/*
+ * Sign-in, token refresh and sign-out, answered on the phone: the edge signs the student in, the
+ * phone keeps its tokens and the user. Developer sign-in answers only where the build turns it on.
+ */
+
+export const noIdTokenText = 'No ID token.';
+export const signInAgainText = 'Sign in again.';
+
+/** Google's OAuth 2.0 authorization endpoint; the page reads the client id back from its query. */
+export const googleAuthorizationEndpoint = 'https://accounts.google.com/o/oauth2/v2/auth';
+
+/** The development accounts offered by developer sign-in, student 1 first. */
+export const devStudentAddresses = ['dev-student-1@vorandelle.dev', 'dev-student-2@vorandelle.dev'] as const;
+
+/** The access token answered when the page has none and the edge cannot be reached. */
+export const offlineAccessToken = 'offline';
+
+function textMember(body: unknown, name: string): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function authRoutes(core: LocalApiCore): LocalRoute[] {
+  const { deps, edge } = core;
+
+  const devOnly = () => {
+    if (!deps.devSignIn) throw notFound();
+  };
+
+  return [
+    route('GET', '/public/config', (): PublicConfig => ({
+      signIn: { google: true, magicLink: false, phone: false, dev: deps.devSignIn },
+      flags: { ask_workspace: true },
+    })),
+
+    route('POST', '/auth/oauth/start', () => ({
+      authorizationUrl: `${googleAuthorizationEndpoint}?client_id=${encodeURIComponent(deps.googleClientId)}`,
+      state: core.uuid(),
+      codeVerifier: 'unused',
+    })),
+
+    route('POST', '/auth/oauth/id-token', async ({ body }) => {
+      const idToken = textMember(body, 'idToken');
+      if (idToken === undefined) throw new LocalApiError(400, 'VALIDATION_FAILED', noIdTokenText);
+      return core.signedIn(await edge.signIn(idToken));
+    }),
+
+    route('GET', '/auth/dev/users', () => {
+      devOnly();
+      const users: DevUser[] = devStudentAddresses.map((address, index) => ({
+        id: address,
+        handle: `Dev student ${index + 1}`,
+        role: 'student',
+      }));
+      return { users };
+    }),
+
+    route('POST', '/auth/dev/session', async ({ body }) => {
+      devOnly();
+      const userId = textMember(body, 'userId');
+      if (userId === undefined) throw notFound();
+      return core.signedIn(await edge.devSignIn(userId));
+    }),
+
+    route('POST', '/auth/refresh', async () => {
+      let fresh: string | undefined;
+      try {
+        fresh = await edge.refresh();
+      } catch {
+        // No connection or a failing edge: with a refresh token still kept the student stays signed in.
+        if (await edge.hasRefreshToken()) return { accessToken: deps.readAccess() || offlineAccessToken };
+      }
+      if (!fresh) throw new LocalApiError(401, 'UNAUTHENTICATED', signInAgainText);
+      return { accessToken: fresh };
+    }),
+
+    route('POST', '/auth/logout', async () => {
+      await edge.signOut();
+      core.state.remove(stateStoreKeys.me);
+      deps.clearAccess();
+      return undefined;
+    }),
+  ];
+}
