@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readAskStream, type AskStreamEvent } from '../src/contract/askStream';
+import { toProseStream } from '../src/engine/routes/ask';
 import { bareQuestion, bareQuestionId, hintedQuestion, hintedQuestionId } from './edgeContent.testing';
 import { refusal, testEdge } from './devEdge.testing';
 import { scriptedNotice, scriptedReply } from './tutor';
@@ -6,20 +8,14 @@ import { scriptedNotice, scriptedReply } from './tutor';
 type Role = 'user' | 'assistant';
 const conversation = (...roles: Role[]) => roles.map((role, i) => ({ role, content: `message ${i + 1}` }));
 
-/** The text pieces of a model stream: each frame's choices[0].delta.content, as the phone reads them. */
-async function streamPieces(response: Response): Promise<{ pieces: string[]; frames: string[] }> {
-  const text = await response.text();
+/** The text pieces of a model stream as the phone reads them: through its converter, then the page's reader. */
+async function streamPieces(response: Response): Promise<{ pieces: string[]; frames: string[]; events: AskStreamEvent[] }> {
+  const text = await response.clone().text();
   const frames = text.split('\n\n').filter((frame) => frame !== '');
-  const pieces = frames.flatMap((frame) => {
-    const data = frame.startsWith('data:') ? frame.slice('data:'.length).trim() : '';
-    try {
-      const content = (JSON.parse(data) as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]?.delta?.content;
-      return typeof content === 'string' && content !== '' ? [content] : [];
-    } catch {
-      return [];
-    }
-  });
-  return { pieces, frames };
+  const events: AskStreamEvent[] = [];
+  for await (const event of readAskStream(toProseStream(response.body!))) events.push(event);
+  const pieces = events.flatMap((event) => (event.kind === 'prose' ? [event.text] : []));
+  return { pieces, frames, events };
 }
 
 describe('the scripted tutor', () => {
@@ -34,8 +30,9 @@ describe('the scripted tutor', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/event-stream');
-    const { pieces, frames } = await streamPieces(response);
+    const { pieces, frames, events } = await streamPieces(response);
     expect(pieces.length).toBeGreaterThan(3);
+    expect(events.at(-1)).toEqual({ kind: 'end', summary: null });
     expect(pieces.join('')).toBe(scriptedReply(hintedQuestion, messages));
     expect(frames.every((frame) => frame.startsWith('data: '))).toBe(true);
     expect(frames.at(-1)).toBe('data: [DONE]');

@@ -5,6 +5,7 @@ import {
   type AskStreamEvent,
   askReplyFromJson,
   encodeAskStreamEvent,
+  notAReplyText,
   parseAskStreamFrame,
   readAskReply,
 } from './askStream';
@@ -94,9 +95,12 @@ describe('readAskReply', () => {
       { kind: 'end', summary: { model: 'm' } },
     ]],
     ['empty content', '{"content":"","summary":"x"}', [{ kind: 'end', summary: null }]],
-    ['a body that is not JSON', 'Bad gateway', [{ kind: 'end', summary: null }]],
   ])('reads a JSON answer with %s', async (_case, body, events) => {
     expect(await eventsOf(new Response(body, { headers: { 'content-type': 'application/json' } }))).toEqual(events);
+  });
+
+  it('fails, rather than reading an empty reply, when a body is not JSON', async () => {
+    await expect(eventsOf(new Response('Bad gateway', { headers: { 'content-type': 'text/html' } }))).rejects.toThrow(notAReplyText);
   });
 
   it('reads a JSON value directly', () => {

@@ -127,6 +127,17 @@ export function askReplyFromJson(value: unknown): AskStreamEvent[] {
   return events;
 }
 
+export const notAReplyText = 'The Ask service sent something that is not a reply.';
+
+/** A turn's answer that is neither an event stream nor JSON: a broken reply, not an empty one. */
+export class AskReplyError extends Error {
+  override readonly name = 'AskReplyError';
+
+  constructor(options?: { cause?: unknown }) {
+    super(notAReplyText, options);
+  }
+}
+
 /** The events of a turn's answer, whether it came as an event stream or as JSON. */
 export async function* readAskReply(response: Response): AsyncGenerator<AskStreamEvent> {
   const contentType = response.headers.get('content-type') ?? '';
@@ -138,9 +149,9 @@ export async function* readAskReply(response: Response): AsyncGenerator<AskStrea
   let value: unknown;
   try {
     value = text === '' ? undefined : JSON.parse(text);
-  } catch {
-    // A body that is not JSON holds no content; the reply still ends.
-    value = undefined;
+  } catch (failure) {
+    // An error page or a cut body is a failed reply; read as empty it would pass for an answer.
+    throw new AskReplyError({ cause: failure });
   }
   yield* askReplyFromJson(value);
 }

@@ -243,6 +243,7 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     readAccess: tokens.read,
     clearAccess: tokens.clear,
     random: platform.random,
+    online: () => platform.network.isOnline(),
   });
   const localApi = api;
 

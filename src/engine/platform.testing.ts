@@ -20,7 +20,10 @@ export interface TestPlatform extends EnginePlatform {
   setNow(ms: number): void;
   pendingTimers(): number;
   setVisible(visible: boolean): void;
+  /** Marks the network as back and raises "online". */
   goOnline(): void;
+  /** Marks the phone as without a network connection. */
+  goOffline(): void;
   setConnectionType(type: string | undefined): void;
 }
 
@@ -47,6 +50,7 @@ export function createTestPlatform(
   let now = options.now ?? Date.parse('2026-10-01T04:30:00.000Z');
   let visible = true;
   let connectionType: string | undefined;
+  let online = true;
   let nextId = 1;
   const timers = new Map<number, PendingTimer>();
   const visibilityListeners = new Set<() => void>();
@@ -96,6 +100,7 @@ export function createTestPlatform(
         return () => onlineListeners.delete(listener);
       },
       connectionType: () => connectionType,
+      isOnline: () => online,
     },
     async advance(ms) {
       const end = now + ms;
@@ -120,7 +125,11 @@ export function createTestPlatform(
       for (const listener of [...visibilityListeners]) listener();
     },
     goOnline() {
+      online = true;
       for (const listener of [...onlineListeners]) listener();
+    },
+    goOffline() {
+      online = false;
     },
     setConnectionType(type) {
       connectionType = type;

@@ -41,6 +41,8 @@ export interface EnginePlatform {
     subscribe(listener: () => void): () => void;
     /** The connection type the web view reports (wifi, cellular, ...), or undefined. */
     connectionType(): string | undefined;
+    /** False only when the web view reports that the phone has no network connection. */
+    isOnline(): boolean;
   };
 }
 
@@ -100,6 +102,7 @@ export function browserPlatform(): EnginePlatform {
         const connection = (globalThis.navigator as { connection?: { type?: unknown } } | undefined)?.connection;
         return typeof connection?.type === 'string' ? connection.type : undefined;
       },
+      isOnline: () => globalThis.navigator?.onLine !== false,
     },
   };
 }

@@ -46,6 +46,8 @@ export interface LocalApiDeps {
   clearAccess: () => void;
   /** A number in [0, 1) for shuffling; the platform's random source. */
   random?: () => number;
+  /** False when the platform reports no network connection; absent counts as online. */
+  online?: () => boolean;
 }
 
 /** The state documents as JSON values. */

@@ -125,6 +125,7 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
       accessToken = undefined;
     },
     random: platform.random,
+    online: () => platform.network.isOnline(),
   });
   const built = api;
 
