@@ -88,22 +88,31 @@ function recommendationOf(open: SessionRecord | undefined, paperQuestions: reado
   };
 }
 
-/** Questions attempted and answered right per subject code and per subject name, from each question's last answer. */
+/** The questions attempted and those answered right, per subject code and per subject name, from each question's last answer. */
 function subjectTally(state: LearningState, examId: string | null) {
-  const attempted = new Map<string, number>();
-  const correct = new Map<string, number>();
+  const attempted = new Map<string, Set<string>>();
+  const correct = new Map<string, Set<string>>();
+  const add = (counts: Map<string, Set<string>>, key: string, questionId: string) =>
+    counts.set(key, (counts.get(key) ?? new Set()).add(questionId));
   for (const [questionId, rows] of state.history) {
     const last = rows.at(-1);
     if (!last) continue;
     if (examId !== null && state.questions.get(questionId)?.examId !== examId) continue;
     const right = rows.findLast((row) => row.scored)?.correct === true;
-    for (const key of new Set([last.subjectCode, last.subjectName])) {
+    for (const key of [last.subjectCode, last.subjectName]) {
       if (key === null) continue;
-      attempted.set(key, (attempted.get(key) ?? 0) + 1);
-      if (right) correct.set(key, (correct.get(key) ?? 0) + 1);
+      add(attempted, key, questionId);
+      if (right) add(correct, key, questionId);
     }
   }
-  return { attempted, correct };
+  // A subject's questions are those under its code and those under its name: papers of the older
+  // format name subjects without codes, and their answers count with the coded papers' answers.
+  const of = (counts: Map<string, Set<string>>, code: string, name: string) =>
+    new Set([...(counts.get(code) ?? []), ...(counts.get(name) ?? [])]).size;
+  return {
+    attempted: (code: string, name: string) => of(attempted, code, name),
+    correct: (code: string, name: string) => of(correct, code, name),
+  };
 }
 
 function coverageOf(
@@ -115,13 +124,12 @@ function coverageOf(
 ): CoverageSubject[] {
   if (syllabus) {
     const tally = subjectTally(state, examId);
-    const lookUp = (counts: Map<string, number>, code: string, name: string) => counts.get(code) ?? counts.get(name) ?? 0;
     return syllabus.subjects.map((subject) => ({
       subjectCode: subject.code,
       subjectName: subject.name,
       questions: subject.questions,
-      attempted: Math.min(subject.questions, lookUp(tally.attempted, subject.code, subject.name)),
-      correct: Math.min(subject.questions, lookUp(tally.correct, subject.code, subject.name)),
+      attempted: Math.min(subject.questions, tally.attempted(subject.code, subject.name)),
+      correct: Math.min(subject.questions, tally.correct(subject.code, subject.name)),
       marksPerYear: subject.marksPerYear,
     }));
   }

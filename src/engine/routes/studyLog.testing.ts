@@ -30,10 +30,11 @@ export interface Studying {
 export async function studying({
   papers = pastPapers,
   exam = true,
+  now = fixedNow,
   ...options
-}: TestEngineOptions & { papers?: readonly string[]; exam?: boolean } = {}): Promise<Studying> {
+}: TestEngineOptions & { papers?: readonly string[]; exam?: boolean; now?: number } = {}): Promise<Studying> {
   const engine = createTestEngine({ intercept: syncUnreachable, ...options });
-  engine.platform.setNow(fixedNow);
+  engine.platform.setNow(now);
   const user = await engine.signIn();
   if (exam) await engine.chooseExam();
   if (papers.length > 0) await engine.downloadPapers(papers);
