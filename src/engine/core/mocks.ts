@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { AccessibilityStateValue } from '../../contract/edge';
 import {
   MockAnswer,
   MockResultView,
@@ -98,8 +99,9 @@ export function inRunTurn<T>(core: LocalApiCore, runId: string, work: () => Prom
 export function compensatoryTimeOn(core: LocalApiCore): boolean {
   const userId = core.userId();
   if (userId === '') return false;
-  const document = core.kv.load(stateStoreKeys.pref(userId, 'accessibility'));
-  return typeof document === 'object' && document !== null && (document as Record<string, unknown>).compensatoryTime === true;
+  // Read as the settings view reads it: a document that is not a set of switches counts as none set.
+  const document = AccessibilityStateValue.safeParse(core.kv.load(core.prefs.key(userId, 'accessibility')));
+  return document.success && document.data.compensatoryTime === true;
 }
 
 /** The saved answer after a save: a save without a time keeps the time saved before. */

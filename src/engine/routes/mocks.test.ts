@@ -82,10 +82,10 @@ describe('the mock list and detail', () => {
     for (const [payload, what] of payloads) expect(() => assertNoVerdictLeak(payload, what)).not.toThrow();
   });
 
-  it('answers a title search through the search routes, not with the whole list', async () => {
+  it('leaves a title search to the search routes, and answers a blank one with the whole list', async () => {
     const taker = await mockTaker();
-    expect((await taker.engine.call('GET', '/mocks?query=aptitude')).status).not.toBe(200);
-    expect((await taker.engine.call('GET', '/mocks?query=%20')).status).toBe(200);
+    expect((await taker.engine.call('GET', '/mocks?query=sectional')).body).toEqual({ items: [], nextCursor: null });
+    expect((await taker.engine.call('GET', '/mocks?query=%20')).body).toMatchObject({ items: [{ id: taker.mockId }] });
   });
 });
 
@@ -210,7 +210,8 @@ describe('a timed run', () => {
     ['on', true, 14_400],
   ])('with compensatory time %s, a 10800 s mock ends %i s after its start', async (_case, on, seconds) => {
     const taker = await mockTaker({ variant: longVariant });
-    taker.engine.api.core.prefs.write('accessibility', { compensatoryTime: on });
+    const toggled = await taker.engine.call('PUT', '/me/settings', { accessibility: 'compensatoryTime', enabled: on });
+    expect(toggled.status).toBe(200);
     const run = await taker.start();
     expect((Date.parse(run.expiresAt) - Date.parse(run.startedAt)) / 1000).toBe(seconds);
     expect(run.remainingSeconds).toBe(seconds);
