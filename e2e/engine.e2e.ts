@@ -112,21 +112,17 @@ afterAll(async () => {
   await server?.close();
 });
 
-const missingRoutes: string[] = [];
-
 describe('the engine in the browser', () => {
   it('answers the in-app API inside the page: no call under /api/ reaches the server', async () => {
     const config = await local('GET', '/public/config');
     expect(server.reached.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
-    if (config.status === 412) missingRoutes.push('GET /public/config and the other auth and me routes');
-    else expect(config).toMatchObject({ status: 200, body: { signIn: { dev: true }, flags: { ask_workspace: true } } });
+    expect(config).toMatchObject({ status: 200, body: { signIn: { dev: true }, flags: { ask_workspace: true } } });
   });
 
   let sessionId: string;
   let firstAttempt: string;
 
-  it('starts one forced download pass at dev sign-in and one at the exam setup, then brings every sample pack', async ({ skip }) => {
-    if (missingRoutes.length > 0) skip(`waiting on ${missingRoutes.join(', ')}`);
+  it('starts one forced download pass at dev sign-in and one at the exam setup, then brings every sample pack', async () => {
     const users = await local('GET', '/auth/dev/users');
     const before = await forcedPasses();
     const signedIn = await local('POST', '/auth/dev/session', { userId: users.body.users[0].id });
@@ -134,7 +130,7 @@ describe('the engine in the browser', () => {
     expect(await forcedPasses()).toBe(before + 1);
 
     const exams = await local('GET', '/exams');
-    const setup = await local('PUT', '/me/exam-setup', { examId: exams.body[0].id });
+    const setup = await local('PUT', '/me/exam-setup', { examId: exams.body.exams[0].id });
     expect(setup.status).toBe(200);
     expect(await forcedPasses()).toBe(before + 2);
 
@@ -160,28 +156,26 @@ describe('the engine in the browser', () => {
     expect(Object.keys(arriving).sort()).toEqual(samplePacks);
   });
 
-  it('shows a figure of a downloaded paper from the phone', async ({ skip }) => {
-    if (missingRoutes.length > 0) skip(`waiting on ${missingRoutes.join(', ')}`);
+  it('shows a figure of a downloaded paper from the phone', async () => {
     const shown = await page.evaluate(async (origin) => {
       const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
       const meta = (await handle.downloads.list()).find((download: any) => download.assets.length > 0);
       const figure = document.createElement('img');
       figure.src = `${origin}/api/v1${meta.assets[0].url}`;
       document.body.append(figure);
-      while (!figure.src.startsWith('blob:')) await new Promise((next) => setTimeout(next, 20));
+      for (let wait = 0; wait < 250 && !figure.src.startsWith('blob:'); wait += 1) {
+        await new Promise((next) => setTimeout(next, 20));
+      }
+      if (!figure.src.startsWith('blob:')) return { src: figure.src, width: 0 };
       await figure.decode();
-      return figure.naturalWidth;
+      return { src: figure.src, width: figure.naturalWidth };
     }, server.origin);
-    expect(shown).toBeGreaterThan(0);
+    expect(shown.src).toMatch(/^blob:/);
+    expect(shown.width).toBeGreaterThan(0);
   });
 
-  it('records an answer of a practice session, which arrives at the edge', async ({ skip }) => {
-    if (missingRoutes.length > 0) skip(`waiting on ${missingRoutes.join(', ')}`);
+  it('records an answer of a practice session, which arrives at the edge', async () => {
     const created = await local('POST', '/sessions', {});
-    if (created.status === 412) {
-      missingRoutes.push('POST /sessions');
-      skip('waiting on POST /sessions');
-    }
     expect(created.status).toBe(200);
     sessionId = created.body.id;
     firstAttempt = await answerQuestion(sessionId, 0);
@@ -189,16 +183,14 @@ describe('the engine in the browser', () => {
     expect(server.reached).toContainEqual({ method: 'POST', path: '/v1/sync' });
   });
 
-  it('keeps the attempt log across a reload', async ({ skip }) => {
-    if (missingRoutes.length > 0) skip(`waiting on ${missingRoutes.join(', ')}`);
+  it('keeps the attempt log across a reload', async () => {
     await page.reload();
     await engineReady();
     expect((await local('GET', `/attempts/${firstAttempt}/feedback`)).status).toBe(200);
     expect((await local('GET', `/sessions/${sessionId}`)).body.questions[0].answered).toBe(true);
   });
 
-  it('records an answer made offline and sends it when the connection returns', async ({ skip }) => {
-    if (missingRoutes.length > 0) skip(`waiting on ${missingRoutes.join(', ')}`);
+  it('records an answer made offline and sends it when the connection returns', async () => {
     await context.setOffline(true);
     const offlineAttempt = await answerQuestion(sessionId, 1);
     expect(await attemptsAtEdge()).not.toContain(offlineAttempt);
