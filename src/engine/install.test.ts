@@ -120,6 +120,21 @@ describe('installLocalApiIn', () => {
     await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it.each([
+    ['PUT', '/me/exam-setup', 200, { examId: sampleExam.id }, [[true]]],
+    ['PUT', '/me/exam-setup', 400, { examId: 'not an id' }, []],
+    ['GET', '/auth/dev/users', 200, undefined, []],
+  ])('%s %s answered %i starts a forced pass only when a non-GET call succeeds', async (method, path, status, body, kicks) => {
+    const { handle, global } = await installed({ signedIn: true });
+    const pass = vi.spyOn(handle.auto, 'kick').mockResolvedValue();
+    const answer = await global.fetch(`${base}/api/v1${path}`, {
+      method,
+      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    expect(answer.status).toBe(status);
+    expect(pass.mock.calls).toEqual(kicks);
+  });
+
   it('builds once: a second install answers the same handle and adds no listener or timer', async () => {
     const setup = await surroundings({ signedIn: true });
     const first = installLocalApiIn(setup.given);
