@@ -4,6 +4,7 @@ import { DownloadCatalogueEntry, EdgeExamList, SyllabusSnapshot } from '../../sr
 import { parsePaperPack, type PackQuestion, type PaperPack } from '../../src/contract/paperPack';
 import type { AttemptAnswer } from '../../src/contract/practice';
 import { scoreAttempt } from '../../src/engine/scoring/scoring';
+import { nameUuid } from '../../src/client/nameUuid';
 import { nameUuidSync, sha256Hex } from './digest';
 import { buildSampleExam } from './index';
 
@@ -242,7 +243,10 @@ describe('the sample content', () => {
 });
 
 describe('nameUuidSync', () => {
-  it('derives the same ids as the app', () => {
+  it('derives the same ids as the app', async () => {
     expect(nameUuidSync('abc')).toBe('ba7816bf-8f01-5fea-8141-40de5dae2223');
+    for (const name of ['', 'topic:Algorithms:Sorting and searching', 'दिल्ली ✓']) {
+      expect(nameUuidSync(name)).toBe(await nameUuid(name));
+    }
   });
 });
