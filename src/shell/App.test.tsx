@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useQuery } from '@tanstack/react-query';
 import { MotionConfigContext } from 'motion/react';
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VelmoHttpError } from '../contract/wire';
 import { App } from './App';
@@ -18,6 +18,8 @@ vi.mock('./routeTable', () => ({
     return table.rows;
   },
 }));
+// The shell gate has tests of its own; here every screen passes through it bare.
+vi.mock('./gate/ShellGate', () => ({ ShellGate: ({ children }: { children: ReactNode }) => children }));
 
 let fetches = 0;
 let mounts = 0;

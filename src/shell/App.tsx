@@ -2,8 +2,10 @@ import { Suspense } from 'react';
 import { NotFoundView } from '../ui/frame/stateViews';
 import { SlowLoader } from '../ui/frame/SlowLoader';
 import { ErrorBoundary } from './ErrorBoundary';
+import { ShellGate } from './gate/ShellGate';
 import { matchRoute } from './matchRoute';
 import { MotionRoot } from './MotionRoot';
+import { NativeShellMount } from './native/NativeShellMount';
 import { QueryRoot } from './QueryRoot';
 import { RouteTable } from './routeTable';
 import { RouteTransition } from './RouteTransition';
@@ -27,15 +29,18 @@ export function App() {
   const Screen = match?.route ?? NotFoundView;
   return (
     <RouteParamsContext value={match?.params ?? noParams}>
+      <NativeShellMount />
       <QueryRoot>
         <MotionRoot>
-          <ErrorBoundary key={pathname}>
-            <Suspense fallback={<SlowLoader archetype="list">Loading</SlowLoader>}>
-              <RouteTransition key={pathname}>
-                <Screen />
-              </RouteTransition>
-            </Suspense>
-          </ErrorBoundary>
+          <ShellGate>
+            <ErrorBoundary key={pathname}>
+              <Suspense fallback={<SlowLoader archetype="list">Loading</SlowLoader>}>
+                <RouteTransition key={pathname}>
+                  <Screen />
+                </RouteTransition>
+              </Suspense>
+            </ErrorBoundary>
+          </ShellGate>
         </MotionRoot>
       </QueryRoot>
     </RouteParamsContext>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { nativePlugin, type NativePlugin } from '../../client/nativeShell';
+import { hapticTap } from '../../shell/native/haptics';
 import { prefersReducedMotion } from '../motion';
 import styles from './Celebration.module.css';
 
@@ -30,21 +30,6 @@ export const celebrationFlecks: readonly Fleck[] = Array.from({ length: 28 }, (_
   };
 });
 
-interface HapticsPlugin extends NativePlugin {
-  impact(options: { style: 'LIGHT' }): Promise<void>;
-}
-
-// A light tap on the phone; nothing elsewhere, and a failing tap is of no consequence.
-function lightTap(): void {
-  try {
-    nativePlugin<HapticsPlugin>('Haptics')
-      ?.impact({ style: 'LIGHT' })
-      .catch(() => undefined);
-  } catch {
-    // haptics are a nicety: a missing or broken plugin changes nothing
-  }
-}
-
 /** True when this device has not celebrated `id` yet, noting it now; a device without working storage always celebrates. */
 function firstCelebration(id: string): boolean {
   const key = celebratedKeyPrefix + id;
@@ -68,7 +53,7 @@ export function Celebration({ id }: { id: string }) {
     if (prefersReducedMotion()) return undefined;
     if (!firstCelebration(id)) return undefined;
     setShowing(true);
-    lightTap();
+    hapticTap();
     const timer = setTimeout(() => setShowing(false), celebrationShownMs);
     return () => {
       clearTimeout(timer);

@@ -1,0 +1,15 @@
+import { PlainLink } from '../../ui/core/PlainLink';
+import { emojiLineIcons } from '../../ui/icons/emojiIcons';
+import { isAtOrBelow } from './navigation';
+
+const SparklesIcon = emojiLineIcons.sparkles;
+
+/** The round Ask button: in the tab bar's middle gap on phones, in the bottom corner from 48 rem. */
+export function AskButton({ pathname }: { pathname: string }) {
+  return (
+    <PlainLink href="/ask" className="velmo-ask-fab" aria-current={isAtOrBelow(pathname, '/ask') ? 'page' : undefined}>
+      <SparklesIcon size={24} />
+      <span className="velmo-ask-fab-label velmo-visually-hidden">Ask</span>
+    </PlainLink>
+  );
+}

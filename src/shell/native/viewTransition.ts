@@ -1,0 +1,34 @@
+import { prefersReducedMotion } from '../../ui/motion';
+
+/*
+ * View transitions between screens. The kind goes on the root element as data-vt for the style
+ * sheet to pick the animation. The update step waits for the address to change (the navigation a
+ * click causes may come a moment after the transition starts), but never longer than half a second.
+ */
+
+export type ViewTransitionKind = 'push' | 'tab' | 'back';
+
+export const transitionPollMs = 16;
+export const transitionCapMs = 500;
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+export function runViewTransition(kind: ViewTransitionKind, update?: () => void): void {
+  if (typeof document.startViewTransition !== 'function' || prefersReducedMotion()) {
+    update?.();
+    return;
+  }
+  const root = document.documentElement;
+  const from = window.location.href;
+  root.setAttribute('data-vt', kind);
+  const transition = document.startViewTransition(async () => {
+    update?.();
+    const began = performance.now();
+    while (window.location.href === from && performance.now() - began <= transitionCapMs) await wait(transitionPollMs);
+    await wait(transitionPollMs);
+  });
+  const done = () => root.removeAttribute('data-vt');
+  transition.finished.then(done, done);
+  // A skipped transition rejects `ready`; the page itself has nothing to do about it.
+  transition.ready.catch(() => undefined);
+}
