@@ -29,6 +29,9 @@ describe('fault switches', () => {
     [503, 'INTERNAL'],
     [429, 'RATE_LIMITED'],
     [426, 'APP_UPDATE_REQUIRED'],
+    [422, 'VALIDATION_FAILED'],
+    [401, 'UNAUTHENTICATED'],
+    [500, 'INTERNAL'],
   ] as const)('answers %i with the edge envelope on matching paths only', async (status, code) => {
     const { edge, call, signIn } = testEdge();
     const { accessToken: token } = await signIn();
@@ -133,7 +136,7 @@ describe('fault switches over HTTP', () => {
   });
 
   it.each([
-    ['a rule it does not know', 'POST', '/__dev/faults', { kind: 'status', path: '/v1/me', status: 500 }, undefined, 400],
+    ['a rule it does not know', 'POST', '/__dev/faults', { kind: 'status', path: '/v1/me', status: 418 }, undefined, 400],
     ['a rule that is not JSON', 'POST', '/__dev/faults', undefined, undefined, 415],
     ['removing a rule that is not there', 'DELETE', '/__dev/faults/nope', {}, undefined, 404],
     ['a call from another machine', 'GET', '/__dev/faults', undefined, '192.0.2.7', 403],

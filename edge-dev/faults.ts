@@ -8,7 +8,7 @@ import { EdgeRefusal } from './refusal';
  * the attempt and event sync). A rule may be limited to one method and to a number of calls.
  */
 
-export const faultStatuses = [503, 429, 426] as const;
+export const faultStatuses = [503, 429, 426, 400, 401, 403, 404, 409, 422, 500, 502] as const;
 export type FaultStatus = (typeof faultStatuses)[number];
 
 /** not-json: a body that is no JSON; truncated: the first half of the real body; extra-key: the real
@@ -132,6 +132,20 @@ export function faultRefusal(status: FaultStatus): EdgeRefusal {
       });
     case 426:
       return new EdgeRefusal(426, 'APP_UPDATE_REQUIRED', 'This version of the app is too old for the edge server.');
+    case 400:
+    case 422:
+      return new EdgeRefusal(status, 'VALIDATION_FAILED', 'The edge refused this request (fault switch).');
+    case 401:
+      return new EdgeRefusal(401, 'UNAUTHENTICATED', 'Sign in again.');
+    case 403:
+      return new EdgeRefusal(403, 'FORBIDDEN', 'This account may not do that (fault switch).');
+    case 404:
+      return new EdgeRefusal(404, 'NOT_FOUND', 'Not found (fault switch).');
+    case 409:
+      return new EdgeRefusal(409, 'CONFLICT', 'That conflicts with what the edge holds (fault switch).');
+    case 500:
+    case 502:
+      return new EdgeRefusal(status, 'INTERNAL', 'The edge server failed to answer (fault switch).');
   }
 }
 
