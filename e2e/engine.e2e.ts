@@ -102,7 +102,8 @@ beforeAll(async () => {
   browser = await launchChromium();
   context = await browser.newContext();
   page = await context.newPage();
-  await page.goto(new URL('/nowhere', server.url).href);
+  // A bare address: outside the student shell, so a signed-out page is not sent to sign in.
+  await page.goto(new URL('/admin/nowhere', server.url).href);
   await engineReady();
 });
 

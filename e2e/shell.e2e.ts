@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../edge-dev/start';
 import { launchChromium } from './browser';
+import { signInAsDevStudent } from './devSignIn';
 
 /*
  * The shell in Chromium against the app that `npm start` builds and serves, on a free port with a
@@ -63,12 +64,17 @@ describe('the shell in the browser', () => {
   });
 
   it('serves the component gallery in the development build', async () => {
-    const page = await openPage('/__gallery');
+    // Shell pages ask for sign-in.
+    const page = await openPage('/nowhere');
+    await signInAsDevStudent(page, server.url);
+    await page.goto(new URL('/__gallery', server.url).href);
     await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
   });
 
   it('opens /downloads as /pyq, and Back does not return to /downloads', async () => {
     const page = await openPage('/nowhere');
+    await signInAsDevStudent(page, server.url);
+    await page.goto(new URL('/nowhere', server.url).href);
     await page.goto(new URL('/downloads', server.url).href);
     await page.waitForURL((url) => url.pathname === '/pyq');
     await page.goBack();
