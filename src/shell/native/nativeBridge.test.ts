@@ -8,7 +8,8 @@ import { inAppLinkTarget } from './clickTargets';
 import { watchKeyboard } from './keyboard';
 import { PullToRefresh } from './pullToRefresh';
 import { SpeechRecognitionBridge } from './SpeechRecognitionBridge';
-import { hexColourOf } from './statusBarSync';
+import { hexColourOf, StatusBarSync } from './statusBarSync';
+import { runViewTransition } from './viewTransition';
 
 let host: FakeNativeHost;
 const teardowns: (() => void)[] = [];
@@ -226,6 +227,50 @@ describe('the status-bar colour', () => {
     ['color(srgb 1)', undefined],
   ])('%j gives %j', (computed, hex) => {
     expect(hexColourOf(computed)).toBe(hex);
+  });
+});
+
+describe('the status bar', () => {
+  it('follows the theme, and sends the page colour behind the web view', async () => {
+    host = createFakeNativeHost({ plugins: ['NativeShell', 'StatusBar'] });
+    setNativeHost(host);
+    document.body.style.backgroundColor = 'rgb(10, 13, 20)';
+    document.documentElement.setAttribute('data-theme', 'dark');
+    teardowns.push(StatusBarSync(), () => {
+      document.documentElement.removeAttribute('data-theme');
+      document.body.style.removeProperty('background-color');
+    });
+    document.documentElement.setAttribute('data-theme', 'light');
+    await settle();
+    expect(callsOf('setStyle').map((call) => call.args[0])).toEqual([{ style: 'DARK' }, { style: 'LIGHT' }]);
+    expect(callsOf('setBackground')[0]?.args[0]).toEqual({ color: '#0a0d14' });
+  });
+});
+
+describe('runViewTransition', () => {
+  it.each([
+    ['with view transitions', true, false, ['push']],
+    ['under reduced motion', true, true, []],
+    ['without view transitions', false, false, []],
+  ])('%s', (_case, supported, reduced, started) => {
+    const kinds: (string | null)[] = [];
+    if (supported) {
+      Object.assign(document, {
+        startViewTransition: (step: () => Promise<void>) => {
+          kinds.push(document.documentElement.getAttribute('data-vt'));
+          void step();
+          return { finished: new Promise(() => {}), ready: Promise.resolve() };
+        },
+      });
+    }
+    document.documentElement.toggleAttribute('data-a11y-reduce-motion', reduced);
+    const update = vi.fn();
+    runViewTransition('push', update);
+    expect(kinds).toEqual(started);
+    expect(update).toHaveBeenCalledTimes(1);
+    Reflect.deleteProperty(document, 'startViewTransition');
+    document.documentElement.removeAttribute('data-a11y-reduce-motion');
+    document.documentElement.removeAttribute('data-vt');
   });
 });
 
