@@ -1,0 +1,516 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import type { DevServer } from '../edge-dev/start';
+import { median as medianOrNull } from '../src/engine/core/sessions';
+import {
+  appPagePath,
+  nextLogSeq,
+  enginePageFile,
+  open,
+  putPhoneEntries,
+  quiet,
+  setOffline,
+  type EngineTab,
+  type ReachedRequest,
+} from './engineTab';
+import type { ProfileRound, ProfileWindow, SubmitProfile } from './page/main';
+import type { BenchWindow } from './pageTools';
+import { logDigest, logStoreEntries, outboxStoreEntries, seededLog } from './seededLog';
+
+/*
+ * Each figure of the benchmark, measured side by side with its baseline in the same page and run.
+ * Answers are timed in the app; reads and the steps of each road in the engine page (the app's
+ * engine alone), where a reload really starts cold: in the app the shell's own start-up calls read
+ * the log and fold the learning state before any screen asks. The engine's follow-up flush after
+ * each answer is held back (the page is offline) while answers are timed, so that it does not share
+ * their time; reads are timed online, as a student with a connection makes them, once the
+ * background work has settled.
+ */
+
+export function median(values: readonly number[]): number {
+  const found = medianOrNull(values);
+  if (found === null) throw new Error('No samples were taken.');
+  return found;
+}
+
+const tools = (page: EngineTab['page']) => ({
+  gets: (origin: string, path: string, count: number) =>
+    page.evaluate(([origin, path, count]) => (globalThis as unknown as BenchWindow).benchTools.gets(origin, path, count), [
+      origin,
+      path,
+      count,
+    ] as const),
+  rawGets: (count: number, chars: number) =>
+    page.evaluate(([count, chars]) => (globalThis as unknown as BenchWindow).benchTools.rawGets(count, chars), [count, chars] as const),
+  readLog: () => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.readLog()),
+  papers: () => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.papers()),
+});
+
+/** India Standard Time is UTC+05:30 all year. */
+const indiaOffsetMs = 19_800_000;
+const dayMs = 86_400_000;
+
+/** 00:00 India time today: seeded logs end there, so one day's runs seed the same rows. */
+function todayInIndia(now: number): number {
+  return Math.floor((now + indiaOffsetMs) / dayMs) * dayMs - indiaOffsetMs;
+}
+
+/**
+ * Opens (or reloads) the engine page on the phone the app left: the app's engine as its installer
+ * builds it, with no screen whose start-up calls would read the log or fold the state first.
+ */
+async function openEnginePage(tab: EngineTab, options: { offline: boolean }): Promise<void> {
+  if (options.offline) await tab.context.setOffline(false);
+  await open(tab, enginePageFile);
+  await tab.page.waitForFunction(() => (globalThis as unknown as Partial<ProfileWindow>).benchProfile !== undefined);
+  await tab.page.evaluate(() => (globalThis as unknown as ProfileWindow).benchProfile.settle());
+  await quiet(tab);
+  // Offline holds back the follow-up flush of each answer, so that it does not share the answer's time.
+  if (options.offline) await setOffline(tab, true);
+}
+
+/** Back to the app, online. */
+async function closeEnginePage(tab: EngineTab): Promise<void> {
+  await setOffline(tab, false);
+  await open(tab, appPagePath);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Submit one answer against one raw put.
+
+export interface SubmitFigure {
+  rounds: number;
+  logRowsAfter: number;
+  rowChars: number;
+  submitMs: number;
+  rawPutMs: number;
+  ratio: number;
+  samples: { submitMs: number[]; rawPutMs: number[] };
+}
+
+export async function measureSubmit(tab: EngineTab, rounds: number): Promise<SubmitFigure> {
+  await setOffline(tab, true);
+  const done = await tab.page.evaluate(
+    ([origin, rounds]) => (globalThis as unknown as BenchWindow).benchTools.submitRounds(origin, rounds),
+    [tab.origin, rounds] as const,
+  );
+  await setOffline(tab, false);
+  const submitMs = median(done.map((round) => round.submitMs));
+  const rawPutMs = median(done.map((round) => round.rawPutMs));
+  return {
+    rounds,
+    logRowsAfter: (await nextLogSeq(tab.page)) - 1,
+    rowChars: median(done.map((round) => round.rowChars)),
+    submitMs,
+    rawPutMs,
+    ratio: submitMs / rawPutMs,
+    samples: { submitMs: done.map((round) => round.submitMs), rawPutMs: done.map((round) => round.rawPutMs) },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// GET /home and GET /progress over a seeded log, warm and cold; one more answer on a cached state.
+
+export interface ReadFigure {
+  path: string;
+  rows: number;
+  warmMs: number;
+  coldMs: number;
+  /** One raw single-row read transaction, the warm call's baseline. */
+  rawGetMs: number;
+  /** One raw read transaction of every log row, the cold call's baseline. */
+  rawReadLogMs: number;
+  warmRatio: number;
+  coldRatio: number;
+  /** Requests the page sent to the edge per warm call, and what they were. */
+  edgeCallsPerCall: number;
+  edgeCalls: Record<string, number>;
+  samples: { warmMs: number[]; coldMs: number[] };
+}
+
+export interface AppendFigure {
+  rows: number;
+  submitMs: number;
+  /** The first GET of each path after one more answer, and that path's warm call. */
+  next: Array<{ path: string; ms: number; warmMs: number; ratio: number }>;
+  samples: { submitMs: number[] };
+}
+
+export interface SeededReads {
+  rows: number;
+  seed: number;
+  digest: string;
+  reads: ReadFigure[];
+  append?: AppendFigure;
+  submitRoad?: SubmitRoadFigure;
+  getRoads?: GetRoadFigure[];
+}
+
+const readPaths = ['/home', '/progress'];
+const coldRounds = 5;
+const warmPerCold = 6;
+
+/** Seeds the log; answers its digest and the median length of its rows' text. */
+export async function seedLog(tab: EngineTab, rows: number, seed: number): Promise<{ digest: string; rowChars: number }> {
+  const papers = await tools(tab.page).papers();
+  const log = seededLog({
+    papers,
+    userId: tab.userId,
+    rows,
+    seed,
+    endMs: todayInIndia(Date.now()),
+    spanDays: 180,
+    eventShare: 0.05,
+    synced: true,
+  });
+  const entries = logStoreEntries(log, await nextLogSeq(tab.page));
+  await putPhoneEntries(tab.page, entries);
+  const rowChars = median(entries.filter(([key]) => key.startsWith('attempt:')).map(([, value]) => value.length));
+  return { digest: logDigest(log), rowChars };
+}
+
+export async function measureReads(tab: EngineTab, rows: number, seed: number): Promise<SeededReads> {
+  const { digest, rowChars } = await seedLog(tab, rows, seed);
+  const page = tools(tab.page);
+  const reads: ReadFigure[] = [];
+  for (const path of readPaths) {
+    const coldMs: number[] = [];
+    const warmMs: number[] = [];
+    const edgeCalls: Record<string, number> = {};
+    for (let round = 0; round < coldRounds; round += 1) {
+      // A reload: the page's engine starts with nothing read and nothing folded.
+      await openEnginePage(tab, { offline: false });
+      coldMs.push(...(await page.gets(tab.origin, path, 1)));
+      await quiet(tab);
+      const before = tab.reached.length;
+      warmMs.push(...(await page.gets(tab.origin, path, warmPerCold)));
+      await quiet(tab);
+      for (const request of tab.reached.slice(before).filter((request) => request.path.startsWith('/v1/'))) {
+        const name = `${request.method} ${request.path}`;
+        edgeCalls[name] = (edgeCalls[name] ?? 0) + 1;
+      }
+    }
+    reads.push({
+      path,
+      rows,
+      warmMs: median(warmMs),
+      coldMs: median(coldMs),
+      rawGetMs: 0,
+      rawReadLogMs: 0,
+      warmRatio: 0,
+      coldRatio: 0,
+      edgeCallsPerCall: Object.values(edgeCalls).reduce((sum, n) => sum + n, 0) / warmMs.length,
+      edgeCalls,
+      samples: { warmMs, coldMs },
+    });
+  }
+  // The baselines after the timed calls, so that no raw read warms the database for a cold call.
+  const readLogTimes: number[] = [];
+  for (let i = 0; i < coldRounds; i += 1) readLogTimes.push((await page.readLog()).ms);
+  const rawReadLogMs = median(readLogTimes);
+  const rawGetMs = median(await page.rawGets(60, rowChars));
+  for (const read of reads) {
+    read.rawGetMs = rawGetMs;
+    read.rawReadLogMs = rawReadLogMs;
+    read.warmRatio = read.warmMs / rawGetMs;
+    read.coldRatio = read.coldMs / rawReadLogMs;
+  }
+  return { rows, seed, digest, reads };
+}
+
+export async function measureAppend(tab: EngineTab, reads: readonly ReadFigure[], rounds: number): Promise<AppendFigure> {
+  const page = tools(tab.page);
+  await openEnginePage(tab, { offline: true });
+  // Both states cached before the first answer.
+  for (const path of readPaths) await page.gets(tab.origin, path, 2);
+  const done = await tab.page.evaluate(
+    ([origin, rounds, paths]) => (globalThis as unknown as BenchWindow).benchTools.appendRounds(origin, rounds, paths),
+    [tab.origin, rounds, readPaths] as const,
+  );
+  await closeEnginePage(tab);
+  return {
+    rows: reads[0]?.rows ?? 0,
+    submitMs: median(done.map((round) => round.submitMs)),
+    next: readPaths.map((path) => {
+      const ms = median(done.filter((round) => round.path === path).map((round) => round.getMs));
+      const warmMs = reads.find((read) => read.path === path)?.warmMs ?? Number.NaN;
+      return { path, ms, warmMs, ratio: ms / warmMs };
+    }),
+    samples: { submitMs: done.map((round) => round.submitMs) },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Each step of the submit road, of a warm GET and of a flush, in the engine page.
+
+export interface SubmitRoadFigure {
+  logRows: number;
+  rounds: number;
+  /** Median milliseconds of each step of one submit, in road order. */
+  steps: Array<{ step: string; ms: number; calls: number }>;
+  slowest: { step: string; ms: number };
+  totalMs: number;
+  scoreMs: Record<string, number>;
+  /** Reads of the download list (one store read and a check of every download's metadata) per submit. */
+  downloadListReads: number;
+  downloadListMs: number;
+  /** One raw transaction counting the log's keys, which the store does to number each new row. */
+  countLogKeysMs: number;
+}
+
+/** Median time and calls of each member during one call; members may hold others (see the README). */
+export interface MemberTimes {
+  totalMs: number;
+  members: Array<{ member: string; ms: number; calls: number }>;
+}
+
+export interface GetRoadFigure extends MemberTimes {
+  path: string;
+  logRows: number;
+  rounds: number;
+}
+
+export interface FlushRoadFigure extends MemberTimes {
+  attempts: number;
+  outcome: string;
+}
+
+/** The steps of the road, each what its member took less what the members inside it took. */
+const roadSteps: Array<{ step: string; of: (steps: Record<string, number>) => number; calls?: string }> = [
+  { step: 'page fetch and answer reading', of: (s) => at(s, 'total') - at(s, 'route') },
+  { step: 'router, body check and session documents', of: (s) => at(s, 'route') - at(s, 'findQuestion') - at(s, 'record') - at(s, 'scored') },
+  { step: 'finding the question', of: (s) => at(s, 'findQuestion'), calls: 'findQuestion' },
+  { step: 'scoring and building the record', of: (s) => at(s, 'record') - at(s, 'append') - at(s, 'myEvents') },
+  { step: 'solution-view check over every study event', of: (s) => at(s, 'myEvents'), calls: 'myEvents' },
+  { step: 'store append (one IndexedDB transaction)', of: (s) => at(s, 'append'), calls: 'append' },
+  { step: 'Solve facts over every attempt', of: (s) => at(s, 'scored'), calls: 'myFacts' },
+];
+
+function at(steps: Record<string, number>, name: string): number {
+  return steps[name] ?? 0;
+}
+
+function memberTimes(rounds: readonly ProfileRound[]): MemberTimes {
+  const names = new Set(rounds.flatMap((round) => Object.keys(round.steps)));
+  names.delete('total');
+  names.delete('route');
+  const members = [...names].map((member) => ({
+    member,
+    ms: median(rounds.map((round) => at(round.steps, member))),
+    calls: median(rounds.map((round) => round.calls[member] ?? 0)),
+  }));
+  members.sort((a, b) => b.ms - a.ms);
+  return { totalMs: median(rounds.map((round) => at(round.steps, 'total'))), members };
+}
+
+export async function measureSubmitRoad(tab: EngineTab, rounds: number): Promise<SubmitRoadFigure> {
+  await openEnginePage(tab, { offline: true });
+  const found: SubmitProfile = await tab.page.evaluate(
+    ([origin, rounds]) => (globalThis as unknown as ProfileWindow).benchProfile.profileSubmits(origin, rounds, 3),
+    [tab.origin, rounds] as const,
+  );
+  await closeEnginePage(tab);
+  const steps = roadSteps.map(({ step, of, calls }) => ({
+    step,
+    ms: median(found.rounds.map((round) => of(round.steps))),
+    calls: calls === undefined ? 1 : median(found.rounds.map((round) => round.calls[calls] ?? 0)),
+  }));
+  const slowest = steps.reduce((a, b) => (b.ms > a.ms ? b : a));
+  return {
+    logRows: found.logRows,
+    rounds,
+    steps,
+    slowest: { step: slowest.step, ms: slowest.ms },
+    totalMs: median(found.rounds.map((round) => at(round.steps, 'total'))),
+    scoreMs: found.scoreMs,
+    downloadListReads: median(found.rounds.map((round) => round.calls.downloadsList ?? 0)),
+    downloadListMs: median(found.rounds.map((round) => at(round.steps, 'downloadsList'))),
+    countLogKeysMs: found.countLogKeysMs,
+  };
+}
+
+export async function measureGetRoads(tab: EngineTab, paths: readonly string[], rounds: number): Promise<GetRoadFigure[]> {
+  await openEnginePage(tab, { offline: false });
+  const figures: GetRoadFigure[] = [];
+  for (const path of paths) {
+    const found = await tab.page.evaluate(
+      ([origin, path, rounds]) => (globalThis as unknown as ProfileWindow).benchProfile.profileGets(origin, path, rounds, 3),
+      [tab.origin, path, rounds] as const,
+    );
+    const logRows = await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countPhoneKeys('attempt:'));
+    figures.push({ path, logRows, rounds, ...memberTimes(found) });
+  }
+  await closeEnginePage(tab);
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Flushing queued attempts to the dev edge.
+
+export interface FlushFigure {
+  attempts: number;
+  outcome: string;
+  elapsedMs: number;
+  roundTrips: number;
+  byPath: Record<string, number>;
+  rttMs: number;
+  ratio: number;
+  /** Time the edge server spent answering the flush's requests. */
+  serverMs: number;
+  leftInOutbox: number;
+  /** The same flush of as many other attempts in the engine page, member by member. */
+  road: FlushRoadFigure;
+}
+
+/** Waits until the engine's own wake has sent what earlier answers left in the outbox. */
+async function outboxEmptied(tab: EngineTab): Promise<void> {
+  await tab.page.waitForFunction(
+    () => (globalThis as unknown as BenchWindow).benchTools.countPhoneKeys('queue:').then((count) => count === 0),
+    undefined,
+    { timeout: 120_000, polling: 200 },
+  );
+  await quiet(tab);
+}
+
+/** Puts `attempts` new answers of today into the log and the outbox, as answers made offline would be. */
+async function queueAttempts(tab: EngineTab, attempts: number, seed: number): Promise<void> {
+  const rows = seededLog({
+    papers: await tools(tab.page).papers(),
+    userId: tab.userId,
+    rows: attempts,
+    seed,
+    endMs: Date.now() - 60_000,
+    spanDays: 1,
+    eventShare: 0,
+    synced: false,
+  });
+  const lastQueueKey = await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.lastPhoneKey('queue:'));
+  const firstId = lastQueueKey === undefined ? 1 : Number(lastQueueKey.slice('queue:'.length)) + 1;
+  await putPhoneEntries(tab.page, [...logStoreEntries(rows, await nextLogSeq(tab.page)), ...outboxStoreEntries(rows, firstId, Date.now())]);
+}
+
+const leftInOutbox = (tab: EngineTab) =>
+  tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countPhoneKeys('queue:'));
+
+export async function measureFlush(tab: EngineTab, attempts: number, seed: number): Promise<FlushFigure> {
+  await outboxEmptied(tab);
+  const rttSamples = await tab.page.evaluate(async ([origin, count]) => {
+    const token = localStorage.getItem('velmo.accessToken');
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const started = performance.now();
+      const answer = await fetch(`${origin}/v1/me`, { headers: { authorization: `Bearer ${token}` } });
+      await answer.text();
+      if (!answer.ok) throw new Error(`GET /v1/me answered ${answer.status}`);
+      times.push(performance.now() - started);
+    }
+    return times;
+  }, [tab.origin, 30] as const);
+  const rttMs = median(rttSamples);
+
+  await queueAttempts(tab, attempts, seed);
+  const mark = tab.reached.length;
+  const { outcome, ms } = await tab.page.evaluate(async () => {
+    const sync = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].sync;
+    const started = performance.now();
+    const outcome: string = await sync.flush();
+    return { outcome, ms: performance.now() - started };
+  });
+  const during: ReachedRequest[] = tab.reached.slice(mark).filter((request) => request.path.startsWith('/v1/'));
+  const byPath: Record<string, number> = {};
+  for (const request of during) byPath[`${request.method} ${request.path}`] = (byPath[`${request.method} ${request.path}`] ?? 0) + 1;
+  const left = await leftInOutbox(tab);
+
+  // The same again in the engine page, online this time: the flush is what is timed.
+  await openEnginePage(tab, { offline: false });
+  await outboxEmptied(tab);
+  await queueAttempts(tab, attempts, seed + 1);
+  const found = await tab.page.evaluate(() => (globalThis as unknown as ProfileWindow).benchProfile.profileFlush());
+  await open(tab, appPagePath);
+
+  return {
+    attempts,
+    outcome,
+    elapsedMs: ms,
+    roundTrips: during.length,
+    byPath,
+    rttMs,
+    ratio: ms / (during.length * rttMs),
+    serverMs: during.reduce((sum, request) => sum + request.ms, 0),
+    leftInOutbox: left,
+    road: { attempts, outcome: found.outcome, ...memberTimes([found]) },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the first load of a path sends.
+
+export interface SentFiles {
+  files: number;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface FirstScreenFigure {
+  path: string;
+  /** Whether the page showed the not-found view (no screen answers the path yet). */
+  notFoundView: boolean;
+  js: SentFiles;
+  css: SentFiles;
+  urls: string[];
+  katex: { requests: string[]; inScripts: boolean; inStyles: boolean; loaded: boolean };
+}
+
+const katexInScript = 'KaTeX parse error';
+const katexInStyles = '.katex';
+
+export async function measureFirstScreen(browser: Browser, server: DevServer, path: string): Promise<FirstScreenFigure> {
+  // A fresh context: nothing cached, nothing kept, no benchmark tools in the page.
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const sent: Array<{ url: string; type: string; body: Buffer }> = [];
+    const reading: Array<Promise<void>> = [];
+    page.on('response', (response) => {
+      reading.push(
+        response.body().then(
+          (body) => void sent.push({ url: response.url(), type: response.request().resourceType(), body }),
+          () => undefined,
+        ),
+      );
+    });
+    await page.goto(new URL(path, server.url).href, { waitUntil: 'networkidle' });
+    const notFoundView = await page
+      .getByText('Page not found')
+      .first()
+      .isVisible()
+      .catch(() => false);
+    await Promise.all(reading);
+    const ofType = (type: string): SentFiles => {
+      const files = sent.filter((file) => file.type === type);
+      return {
+        files: files.length,
+        bytes: files.reduce((sum, file) => sum + file.body.length, 0),
+        gzipBytes: files.reduce((sum, file) => sum + gzipSync(file.body).length, 0),
+      };
+    };
+    const text = (type: string) =>
+      sent
+        .filter((file) => file.type === type)
+        .map((file) => file.body.toString('utf8'))
+        .join('\n');
+    const requests = sent.map((file) => file.url).filter((url) => /katex/i.test(url));
+    const inScripts = text('script').includes(katexInScript);
+    const inStyles = text('stylesheet').includes(katexInStyles);
+    return {
+      path,
+      notFoundView,
+      js: ofType('script'),
+      css: ofType('stylesheet'),
+      urls: sent.map((file) => new URL(file.url).pathname),
+      katex: { requests, inScripts, inStyles, loaded: requests.length > 0 || inScripts || inStyles },
+    };
+  } finally {
+    await context.close();
+  }
+}
