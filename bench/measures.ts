@@ -266,6 +266,8 @@ export interface MemberTimes {
 
 export interface GetRoadFigure extends MemberTimes {
   path: string;
+  /** The first call after a reload, or warm calls. */
+  cold: boolean;
   logRows: number;
   rounds: number;
 }
@@ -329,16 +331,20 @@ export async function measureSubmitRoad(tab: EngineTab, rounds: number): Promise
   };
 }
 
+/** Each path's first call after a reload, then its warm calls, member by member. */
 export async function measureGetRoads(tab: EngineTab, paths: readonly string[], rounds: number): Promise<GetRoadFigure[]> {
-  await openEnginePage(tab, { offline: false });
   const figures: GetRoadFigure[] = [];
-  for (const path of paths) {
-    const found = await tab.page.evaluate(
-      ([origin, path, rounds]) => (globalThis as unknown as ProfileWindow).benchProfile.profileGets(origin, path, rounds, 3),
-      [tab.origin, path, rounds] as const,
+  const profileGets = (path: string, rounds: number, warmups: number) =>
+    tab.page.evaluate(
+      ([origin, path, rounds, warmups]) =>
+        (globalThis as unknown as ProfileWindow).benchProfile.profileGets(origin, path, rounds, warmups),
+      [tab.origin, path, rounds, warmups] as const,
     );
+  for (const path of paths) {
+    await openEnginePage(tab, { offline: false });
     const logRows = await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countPhoneKeys('attempt:'));
-    figures.push({ path, logRows, rounds, ...memberTimes(found) });
+    figures.push({ path, cold: true, logRows, rounds: 1, ...memberTimes(await profileGets(path, 1, 0)) });
+    figures.push({ path, cold: false, logRows, rounds, ...memberTimes(await profileGets(path, rounds, 3)) });
   }
   await closeEnginePage(tab);
   return figures;
@@ -455,6 +461,8 @@ export interface FirstScreenFigure {
   path: string;
   /** Whether the page showed the not-found view (no screen answers the path yet). */
   notFoundView: boolean;
+  /** Where the page ended up (the shell sends a stranger to the sign-in page), path and query. */
+  shownAt: string;
   js: SentFiles;
   css: SentFiles;
   urls: string[];
@@ -485,6 +493,7 @@ export async function measureFirstScreen(browser: Browser, server: DevServer, pa
       .first()
       .isVisible()
       .catch(() => false);
+    const shown = new URL(page.url());
     await Promise.all(reading);
     const ofType = (type: string): SentFiles => {
       const files = sent.filter((file) => file.type === type);
@@ -505,6 +514,7 @@ export async function measureFirstScreen(browser: Browser, server: DevServer, pa
     return {
       path,
       notFoundView,
+      shownAt: `${shown.pathname}${shown.search}`,
       js: ofType('script'),
       css: ofType('stylesheet'),
       urls: sent.map((file) => new URL(file.url).pathname),

@@ -57,6 +57,7 @@ const count = (n: number) => n.toLocaleString('en-US');
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
 function progress(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -103,9 +104,10 @@ function figureLines(results: Results): string[] {
   );
   for (const screen of results.firstScreen) {
     lines.push(
-      `first screen ${screen.path} (${screen.notFoundView ? 'the not-found view: no screen answers it yet' : 'not the not-found view'}): ` +
-        `JavaScript ${kb(screen.js.gzipBytes)} gzip (${kb(screen.js.bytes)} as sent, ${screen.js.files} files), ` +
-        `CSS ${kb(screen.css.gzipBytes)} gzip (${kb(screen.css.bytes)} as sent, ${screen.css.files} files)`,
+      `first screen ${screen.path} (shown at ${screen.shownAt}: ` +
+        `${screen.notFoundView ? 'the not-found view, no screen answers it yet' : 'not the not-found view'}): ` +
+        `JavaScript ${kb(screen.js.gzipBytes)} gzip (${kb(screen.js.bytes)} as sent, ${files(screen.js.files)}), ` +
+        `CSS ${kb(screen.css.gzipBytes)} gzip (${kb(screen.css.bytes)} as sent, ${files(screen.css.files)})`,
     );
   }
   const katex = results.firstScreen.map(
@@ -131,7 +133,9 @@ function figureLines(results: Results): string[] {
     );
   }
   for (const road of results.getRoads) {
-    lines.push(`warm GET ${road.path} at ${count(road.logRows)} log rows by member, median of ${ms(road.totalMs)}: ${membersText(road)}`);
+    const which = road.cold ? 'cold' : 'warm';
+    const of = road.cold ? ms(road.totalMs) : `median of ${ms(road.totalMs)}`;
+    lines.push(`${which} GET ${road.path} at ${count(road.logRows)} log rows by member, ${of}: ${membersText(road)}`);
   }
   const flushRoad = flush.road;
   lines.push(`flush of ${count(flushRoad.attempts)} queued attempts by member, ${ms(flushRoad.totalMs)}: ${membersText(flushRoad)}`);

@@ -4,10 +4,12 @@ import type { BenchWindow } from '../pageTools';
 import { keptLocalApi } from './localApiSpy';
 
 /*
- * The engine page: the app's engine, installed by its own installer, with no screen. It times the
- * steps of in-app calls on the road the page's fetch takes (the installer's fetch, the router and
- * route, the core's members, the store, the edge client) by wrapping those members in place, so a
- * call runs exactly as in the app while each member adds its time to the call in progress.
+ * The engine page: the app's engine, installed by its own installer, with no screen, so that no
+ * screen's start-up calls read the log or fold the learning state before the benchmark's first
+ * call. It also times the steps of in-app calls on the road the page's fetch takes (the installer's
+ * fetch, the router and route, the core's members, the store, the edge client) by wrapping those
+ * members in place once a profile starts, so a call runs exactly as in the app while each member
+ * adds its time to the call in progress.
  */
 
 export interface ProfileRound {
