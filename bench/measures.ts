@@ -80,6 +80,7 @@ async function closeEnginePage(tab: EngineTab): Promise<void> {
 
 export interface SubmitFigure {
   rounds: number;
+  /** The log's rows after the last timed submit. */
   logRowsAfter: number;
   rowChars: number;
   submitMs: number;
@@ -94,12 +95,13 @@ export async function measureSubmit(tab: EngineTab, rounds: number): Promise<Sub
     ([origin, rounds]) => (globalThis as unknown as BenchWindow).benchTools.submitRounds(origin, rounds),
     [tab.origin, rounds] as const,
   );
+  const logRowsAfter = (await nextLogSeq(tab.page)) - 1;
   await setOffline(tab, false);
   const submitMs = median(done.map((round) => round.submitMs));
   const rawPutMs = median(done.map((round) => round.rawPutMs));
   return {
     rounds,
-    logRowsAfter: (await nextLogSeq(tab.page)) - 1,
+    logRowsAfter,
     rowChars: median(done.map((round) => round.rowChars)),
     submitMs,
     rawPutMs,

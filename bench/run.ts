@@ -94,7 +94,7 @@ function figureLines(results: Results): string[] {
   const { append } = results;
   lines.push(
     `append one answer to a ${count(append.rows)}-row cached state, median of ${append.samples.submitMs.length}: submit ${ms(append.submitMs)} ` +
-      `= ${times(append.submitMs / submit.submitMs)} the submit on a ${count(submit.logRowsAfter)}-row log; then ` +
+      `= ${times(append.submitMs / submit.submitMs)} the submit on a log of up to ${count(submit.logRowsAfter)} rows; then ` +
       append.next.map((next) => `GET ${next.path} ${ms(next.ms)} = ${times(next.ratio)} its warm call`).join(', '),
   );
   lines.push(
