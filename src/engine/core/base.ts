@@ -125,6 +125,16 @@ export function notFound(): LocalApiError {
   return new LocalApiError(404, 'NOT_FOUND', notFoundText);
 }
 
+export const signInAgainText = 'Sign in again.';
+
+/**
+ * Refuses to write a row that no student owns: the outbox sends a row only while its student is
+ * signed in, so a row written with nobody signed in would never reach the edge.
+ */
+export function nobodySignedIn(): LocalApiError {
+  return new LocalApiError(401, 'UNAUTHENTICATED', signInAgainText);
+}
+
 /** Whether a download's metadata lists the version, among its questions or also its superseded ones. */
 function listsVersion(meta: DownloadMeta, questionVersionId: string, withSuperseded: boolean): boolean {
   if (meta.questions.some((row) => row.questionVersionId === questionVersionId)) return true;
@@ -328,6 +338,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   }
 
   async function logEvent(event: NewStudyEvent): Promise<void> {
+    if (userId() === '') throw nobodySignedIn();
     const row = { ...event, userId: userId() } as StudyEvent;
     const appended = await store.appendAttempt(row.clientEventId, row, { queue: true });
     if (!appended.duplicate) void sync.kick();

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { nameUuid } from '../../client/nameUuid';
 import { AccessibilityStateValue } from '../../contract/edge';
 import {
   MockAnswer,
@@ -85,6 +86,11 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 export function mockDurationSeconds(mock: Pick<DownloadMeta, 'durationSeconds'>): number {
   return mock.durationSeconds ?? defaultMockSeconds;
+}
+
+/** The attempt id of a run's answer to one question: the same wherever and however often the run is scored. */
+export function mockAttemptId(runId: string, questionVersionId: string): Promise<string> {
+  return nameUuid(`mock-attempt:${runId}:${questionVersionId}`);
 }
 
 /** Runs work on one run (its saves, submit, reads that may score it, its blind review) one at a time. */
@@ -271,7 +277,9 @@ export function mockMembers(core: LocalApiCore): MockMembers {
     const submittedMs = Math.min(core.now(), Date.parse(given.expiresAt));
     const submittedAt = iso(submittedMs);
     // Attempts a scoring that failed part way already recorded are taken as they are, so scoring
-    // again records each answer once.
+    // again records each answer once. Each answer's attempt id is named after the run and question:
+    // a scoring of the same run in another tab, or after a reload cut this one short, then meets the
+    // attempt log's duplicate test instead of recording the answer again.
     const recordedBefore = new Map(
       (await core.myAttempts())
         .filter((attempt) => attempt.mockRunId === given.id)
@@ -287,13 +295,14 @@ export function mockMembers(core: LocalApiCore): MockMembers {
         attempt =
           recordedBefore.get(q.questionVersionId) ??
           (await core.record({
-            clientAttemptId: core.uuid(),
+            clientAttemptId: await mockAttemptId(given.id, q.questionVersionId),
             file,
             q,
             answer,
             startedAt: given.startedAt,
             timeSeconds: saved?.timeSeconds ?? 0,
             mockRunId: given.id,
+            userId: given.userId,
           }));
         attempts.push(attempt);
       }

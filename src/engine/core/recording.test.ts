@@ -57,6 +57,31 @@ describe('record', () => {
   });
 
   it.each([
+    ['nobody is signed in (fuzz seed 4)', null],
+    ['the student of the session or run is no longer the one signed in (fuzz seeds 71, 135)', 'another-student'],
+  ])('writes no answer when %s: the row would never reach the edge as its own', async (_case, signedIn) => {
+    const { engine, core } = await recording();
+    const file = paper([hintedQuestion]);
+    await engine.storePack(file);
+    const owner = core.userId();
+    if (signedIn === null) engine.state.remove('me');
+    else engine.state.set('me', JSON.stringify({ user: { ...core.cachedMe()!.user, userId: signedIn } }));
+    const answer = { kind: 'MCQ' as const, optionId: optionA };
+    const recorded = core.record({ clientAttemptId: crypto.randomUUID(), file, q: hintedQuestion, answer, startedAt, timeSeconds: 40, userId: owner });
+    await expect(recorded).rejects.toMatchObject({ status: 401, code: 'UNAUTHENTICATED' });
+    expect(await engine.store.readAttempts()).toEqual([]);
+    expect(await engine.store.pending()).toEqual([]);
+  });
+
+  it('logs no study event with nobody signed in', async () => {
+    const { engine, core } = await recording();
+    engine.state.remove('me');
+    const event = { kind: 'revision_action' as const, clientEventId: crypto.randomUUID(), questionId: hintedQuestion.presentation.questionId, action: 'postpone' as const, at: startedAt };
+    await expect(core.logEvent(event)).rejects.toMatchObject({ status: 401, code: 'UNAUTHENTICATED' });
+    expect(await engine.store.pending()).toEqual([]);
+  });
+
+  it.each([
     ['another version of the question, during the attempt', '0000aaaa-viewed-v1', '2026-10-01T04:00:30.000Z', true],
     ['the same version, at the very start', '0000aaaa-viewed-v2', startedAt, true],
     ['the question, before the attempt started', '0000aaaa-viewed-v1', '2026-10-01T03:59:59.000Z', false],

@@ -5,7 +5,7 @@ import type { AttemptAnswer } from '../../contract/practice';
 import type { AttemptRecord } from '../attemptLog';
 import { LocalApiError, notUnderstoodText } from '../router';
 import { scoreAttempt, type AttemptScore } from '../scoring/scoring';
-import type { FoundQuestion } from './base';
+import { nobodySignedIn, type FoundQuestion } from './base';
 import type { LocalApiCore } from './core';
 
 /*
@@ -27,6 +27,8 @@ export interface NewAnswer {
   sessionId?: string;
   mockRunId?: string;
   hintsUsed?: number;
+  /** The student the answer belongs to (whose session or run it is); absent: whoever is signed in. */
+  userId?: string;
 }
 
 /** The answer of a submit. */
@@ -148,12 +150,17 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
 
   async function record(input: NewAnswer): Promise<AttemptRecord> {
     const { file, q, answer } = input;
+    if (core.userId() === '') throw nobodySignedIn();
     checkAnswerOptions(q, answer);
     const score = scoreAttempt(file.markingScheme, q, answer);
     const solutionShownBefore = await solutionSeenSince(q, input.startedAt);
+    // Checked again once nothing more is awaited before the append: a sign-in or sign-out while this
+    // ran must not file the answer under whoever is signed in now.
+    const userId = core.userId();
+    if (userId === '' || (input.userId !== undefined && input.userId !== userId)) throw nobodySignedIn();
     const built: AttemptRecord = {
       clientAttemptId: input.clientAttemptId,
-      userId: core.userId(),
+      userId,
       downloadId: file.downloadId,
       questionVersionId: q.questionVersionId,
       questionId: q.presentation.questionId,

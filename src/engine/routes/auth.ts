@@ -1,7 +1,8 @@
 import type { PublicConfig } from '../../client/publicConfig';
 import type { DevUser } from '../../client/devSignIn';
+import type { SignInResult } from '../../contract/edge';
 import type { LocalApiCore } from '../core/core';
-import { notFound } from '../core/base';
+import { notFound, signInAgainText } from '../core/base';
 import { LocalApiError, route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 
@@ -11,7 +12,7 @@ import { stateStoreKeys } from '../stateStore';
  */
 
 export const noIdTokenText = 'No ID token.';
-export const signInAgainText = 'Sign in again.';
+export { signInAgainText };
 
 /** Google's OAuth 2.0 authorization endpoint; the page reads the client id back from its query. */
 export const googleAuthorizationEndpoint = 'https://accounts.google.com/o/oauth2/v2/auth';
@@ -26,6 +27,25 @@ function textMember(body: unknown, name: string): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const value = (body as Record<string, unknown>)[name];
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Signs in at the edge with nobody kept while the tokens change hands, so that work still running
+ * for the student before (a flush, a refresh, in this tab or another) sees its student gone and
+ * stops, instead of sending that student's rows with the new student's token. A sign-in that fails
+ * keeps the student from before.
+ */
+async function signInAs(core: LocalApiCore, signIn: () => Promise<SignInResult>): Promise<{ accessToken: string }> {
+  const keptBefore = core.state.get(stateStoreKeys.me);
+  core.state.remove(stateStoreKeys.me);
+  let result: SignInResult;
+  try {
+    result = await signIn();
+  } catch (failure) {
+    if (keptBefore !== null && core.state.get(stateStoreKeys.me) === null) core.state.set(stateStoreKeys.me, keptBefore);
+    throw failure;
+  }
+  return core.signedIn(result);
 }
 
 export function authRoutes(core: LocalApiCore): LocalRoute[] {
@@ -50,7 +70,7 @@ export function authRoutes(core: LocalApiCore): LocalRoute[] {
     route('POST', '/auth/oauth/id-token', async ({ body }) => {
       const idToken = textMember(body, 'idToken');
       if (idToken === undefined) throw new LocalApiError(400, 'VALIDATION_FAILED', noIdTokenText);
-      return core.signedIn(await edge.signIn(idToken));
+      return signInAs(core, () => edge.signIn(idToken));
     }),
 
     route('GET', '/auth/dev/users', () => {
@@ -67,7 +87,7 @@ export function authRoutes(core: LocalApiCore): LocalRoute[] {
       devOnly();
       const userId = textMember(body, 'userId');
       if (userId === undefined) throw notFound();
-      return core.signedIn(await edge.devSignIn(userId));
+      return signInAs(core, () => edge.devSignIn(userId));
     }),
 
     route('POST', '/auth/refresh', async () => {

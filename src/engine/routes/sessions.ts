@@ -67,6 +67,8 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
     route('POST', '/attempts/{attemptId}/submit', ({ params: [attemptId], body }) => {
       const request = core.body(SubmitAttemptRequest, body);
       return onAttempt(core, attemptId!, async (attempt) => {
+        // The student the attempt was checked for; the answer is recorded for that student only.
+        const owner = core.userId();
         // A repeated submit gets the first result; its answer is ignored.
         if ('recorded' in attempt) return core.scored(attempt.recorded);
         const started = attempt.open;
@@ -82,6 +84,7 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
           timeSeconds: roundHalfUp(elapsedMs / 1000),
           sessionId: started.sessionId,
           hintsUsed: hintMarkOf(core, attemptId!),
+          userId: owner,
         });
         const sessionKey = stateStoreKeys.session(started.sessionId);
         const session = core.kv.load(sessionKey);

@@ -110,6 +110,25 @@ describe('web phone store', () => {
     expect(new Set(outbox.map((entry) => (entry.item as AttemptRecord).clientAttemptId)).size).toBe(20);
   });
 
+  it('an ack never removes a newer row that took the id of a row another tab acknowledged (fuzz seed 10)', async () => {
+    const platform = createTestPlatform();
+    const [first, second] = [createTestWebPhoneStore(platform), createTestWebPhoneStore(platform)];
+    await first.appendAttempt(uuid(1), attempt(1), { queue: true });
+    const [sentByFirst] = await first.pending();
+    const [sentBySecond] = await second.pending();
+    expect(await second.ack([sentBySecond!.id])).toBe(1);
+    // The outbox was empty, so the next row is given id 1 again.
+    await second.appendAttempt(uuid(2), attempt(2), { queue: true });
+
+    expect(await first.ack([sentByFirst!.id])).toBe(0);
+    expect((await first.pending()).map((entry) => (entry.item as AttemptRecord).clientAttemptId)).toEqual([uuid(2)]);
+    // A row read out and still there goes as before; so does an id acknowledged without a read.
+    const [unsent] = await first.pending();
+    expect(await first.ack([unsent!.id])).toBe(1);
+    await first.appendAttempt(uuid(3), attempt(3), { queue: true });
+    expect(await second.ack([1])).toBe(1);
+  });
+
   describe('secure values', () => {
     it('are kept sealed, and read back by a later page over the same databases', async () => {
       const platform = createTestPlatform();

@@ -89,6 +89,10 @@ export class WebPhoneStore implements PhoneStore {
   private readonly seal: SecureValueSeal;
   // appendAttempt, enqueue and ack run one after another, each once the previous one has settled.
   private storeChain: Promise<unknown> = Promise.resolve();
+  // The row text `pending` read out under each outbox id. Ids are given again once the rows above
+  // them are gone, and another tab may ack and enqueue between this page's read and its ack; an ack
+  // must then not remove the newer row that now holds the id.
+  private readonly readOut = new Map<number, string>();
 
   constructor(private readonly options: WebPhoneStoreOptions) {
     this.kv = new KvDatabase(options.indexedDB, options.databaseName ?? 'velmo-offline');
@@ -192,7 +196,9 @@ export class WebPhoneStore implements PhoneStore {
     const rows = await this.kv.entries(prefixRange(queuePrefix), count);
     return rows.map(([key, value]) => {
       const { item, createdAt } = JSON.parse(value) as { item: OutboxItem; createdAt: number };
-      return { id: Number(key.slice(queuePrefix.length)), item, createdAt };
+      const id = Number(key.slice(queuePrefix.length));
+      this.readOut.set(id, value);
+      return { id, item, createdAt };
     });
   }
 
@@ -202,10 +208,17 @@ export class WebPhoneStore implements PhoneStore {
         let removed = 0;
         for (const id of ids) {
           const key = queuePrefix + twelveDigits(id);
-          if ((await store.getKey(key)) === undefined) continue;
+          const kept = await store.get(key);
+          if (kept === undefined) continue;
+          const read = this.readOut.get(id);
+          // A row read out here that is no longer there: its id now names a row that was not read.
+          if (read !== undefined && read !== kept) continue;
           await store.delete(key);
           removed += 1;
         }
+        return removed;
+      }).then((removed) => {
+        for (const id of ids) this.readOut.delete(id);
         return removed;
       }),
     );

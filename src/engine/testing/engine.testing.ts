@@ -1,6 +1,7 @@
 import { createDevEdge, type DevEdge } from '../../../edge-dev/devEdge';
 import type { EdgeContent } from '../../../edge-dev/edgeContent';
 import { buildSampleExam, sampleExam, type SampleExam } from '../../../edge-dev/sample/index';
+import { accessTokenKey } from '../../client/accessToken';
 import { EdgeUser, type EdgeMe } from '../../contract/edge';
 import type { PaperPack } from '../../contract/paperPack';
 import { DownloadManager } from '../downloads/downloadManager';
@@ -72,6 +73,12 @@ export interface TestEngineOptions {
   seed?: number;
   /** Another engine's dev edge, to play a second phone of the same student. */
   devEdge?: DevEdge;
+  /**
+   * Builds over this platform (its clock, timers, durable storage and database) instead of a fresh
+   * one: the same page after a reload, or a second tab of the same phone. Its fetch serves the phone
+   * store's downloads by address; `seed` is then not used.
+   */
+  platform?: TestPlatform;
 }
 
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
@@ -81,11 +88,18 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     const answered = await options.intercept?.(request.clone());
     return answered ?? devEdge!.fetch(request);
   };
-  const platform = createTestPlatform({ fetch: edgeFetch, ...(options.seed === undefined ? {} : { seed: options.seed }) });
+  const platform =
+    options.platform ??
+    createTestPlatform({ fetch: edgeFetch, ...(options.seed === undefined ? {} : { seed: options.seed }) });
   devEdge =
     options.devEdge ?? createDevEdge({ content: options.content ?? sampleContent(), now: platform.now, tutorPieceDelayMs: 0 });
 
-  let accessToken: string | undefined;
+  // Page-side, as the page keeps it: in durable storage, shared by a reload and by other tabs.
+  const accessToken = {
+    read: () => platform.storage.getItem(accessTokenKey) ?? undefined,
+    write: (token: string) => platform.storage.setItem(accessTokenKey, token),
+    clear: () => platform.storage.removeItem(accessTokenKey),
+  };
   const store = createTestWebPhoneStore(platform);
   const state = new StateStore(platform.storage);
   const edge = new EdgeClient({
@@ -93,10 +107,8 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     fetch: edgeFetch,
     timers: platform.timers,
     store,
-    readAccessToken: () => accessToken,
-    writeAccessToken: (token) => {
-      accessToken = token;
-    },
+    readAccessToken: accessToken.read,
+    writeAccessToken: accessToken.write,
   });
   const clock = new ClockFloor(state, platform.now);
   // The core is built after the manager it reads; the in-use test reaches it once it exists.
@@ -120,10 +132,8 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     uuid: platform.randomUUID,
     googleClientId: '',
     devSignIn: true,
-    readAccess: () => accessToken,
-    clearAccess: () => {
-      accessToken = undefined;
-    },
+    readAccess: accessToken.read,
+    clearAccess: accessToken.clear,
     random: platform.random,
     online: () => platform.network.isOnline(),
   });
