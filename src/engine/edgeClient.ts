@@ -137,9 +137,12 @@ export class EdgeClient {
   /** Sends with the current access token; on a 401, one shared refresh and one more try. */
   private async authorized(path: string, init: RequestInit, deadline: TransferDeadline): Promise<Response> {
     const session = this.session;
-    const first = await this.exchange(path, init, this.accessToken(), deadline);
+    const sent = this.accessToken();
+    const first = await this.exchange(path, init, sent, deadline);
     // After a sign-out or sign-in the 401 stands: a fresh token would send this call as someone else.
-    if (first.status !== 401 || session !== this.session) return first;
+    // The page's token changing meanwhile says the same of a sign-in in another tab, which this
+    // client's own count never sees (another tab's refresh looks alike; its call may simply go again).
+    if (first.status !== 401 || session !== this.session || this.accessToken() !== sent) return first;
     let fresh: string | undefined;
     try {
       fresh = await deadline.race(this.refresh());
@@ -147,7 +150,7 @@ export class EdgeClient {
       if (deadline.signal.aborted && !(failure instanceof EdgeOffline)) throw new EdgeOffline({ cause: failure });
       throw failure;
     }
-    if (!fresh || session !== this.session) return first;
+    if (!fresh || session !== this.session || this.accessToken() !== fresh) return first;
     discard(first);
     return this.exchange(path, init, fresh, deadline);
   }
@@ -367,6 +370,10 @@ export class EdgeClient {
 
   private async runRefresh(): Promise<string | undefined> {
     const session = this.session;
+    const tokenBefore = this.accessToken();
+    // Tokens that changed while the refresh ran belong to a sign-in, sign-out or refresh made since,
+    // here or in another tab: this run's answer then keeps and removes nothing.
+    const changedHands = () => session !== this.session || this.accessToken() !== tokenBefore;
     const refreshToken = await this.store.secureGet(refreshTokenName);
     if (refreshToken === null) return undefined;
     return this.within(null, async (deadline) => {
@@ -377,12 +384,18 @@ export class EdgeClient {
       }
       if (!answer.ok) {
         discard(answer);
-        if (session === this.session) await this.store.secureRemove(refreshTokenName);
+        if (!changedHands()) await this.store.secureRemove(refreshTokenName);
         return undefined;
       }
       const pair = TokenPair.parse(await this.bodyJson(answer, deadline));
-      if (session !== this.session) return undefined;
+      if (changedHands()) return undefined;
       await this.store.secureSet(refreshTokenName, pair.refreshToken);
+      if (changedHands()) {
+        // A sign-in elsewhere kept its tokens while this one was being written, its refresh token
+        // first; when this write landed after it, the kept token is not the signed-in student's.
+        if ((await this.store.secureGet(refreshTokenName)) === pair.refreshToken) await this.store.secureRemove(refreshTokenName);
+        return undefined;
+      }
       this.writeAccessToken(pair.accessToken);
       return pair.accessToken;
     });

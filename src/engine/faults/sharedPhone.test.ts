@@ -73,6 +73,60 @@ describe('a student signing in while the previous student still has work running
 });
 
 describe('two tabs of the app on one phone', () => {
+  /** Two tabs on one phone, Asha signed in, the first tab with an answer of hers in the outbox. */
+  async function twoTabs() {
+    const device = createTestEngine();
+    const wire = new EdgeWire(device.devEdge, device.platform.random);
+    const tabs = [pageOf(device.platform), pageOf(device.platform)].map((page) =>
+      createTestEngine({ platform: page.platform, devEdge: device.devEdge, intercept: wire.forPage(page) }),
+    ) as [TestEngine, TestEngine];
+    const [first] = tabs;
+    expect((await first.call('POST', '/auth/dev/session', { userId: 'asha@example.com' })).status).toBe(200);
+    await first.downloadPapers(['cs-2023']);
+    await first.sync.flush();
+    return { device, wire, tabs };
+  }
+
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("a call that meets a 401 after the other tab signed in another student is not sent again as that student (fuzz seeds 478, 720)", async () => {
+    const { device, wire, tabs } = await twoTabs();
+    const [first, second] = tabs;
+    wire.offline = true;
+    const session = (await first.call('POST', '/practice/sessions', { count: 1 })).body as { id: string; questions: Array<{ questionVersionId: string }> };
+    const { id } = (await first.call('POST', `/sessions/${session.id}/attempts`, session.questions[0])).body as { id: string };
+    expect((await first.call('POST', `/attempts/${id}/submit`, { answer: { kind: 'unanswered' } })).status).toBe(200);
+    wire.offline = false;
+
+    // The second tab sends Asha's answer; on the way her token expires and the first tab signs Ravi in.
+    wire.hold();
+    const flushing = second.sync.flush();
+    while (wire.heldCalls === 0) await nextTurn();
+    device.devEdge.faults.expireTokens();
+    expect((await first.call('POST', '/auth/dev/session', { userId: 'ravi@example.com' })).status).toBe(200);
+    wire.release();
+    await flushing;
+
+    expect((await first.edge.syncLog()).items).toEqual([]);
+    expect((await first.call('POST', '/auth/dev/session', { userId: 'asha@example.com' })).status).toBe(200);
+    await first.sync.flush();
+    expect((await first.edge.syncLog()).items.map((item) => item.clientAttemptId)).toEqual([id]);
+  });
+
+  it("a refresh still running in one tab when the other signs in keeps nothing over the new student's tokens", async () => {
+    const { device, wire, tabs } = await twoTabs();
+    const [first, second] = tabs;
+    wire.hold();
+    const refreshing = second.edge.refresh();
+    while (wire.heldCalls === 0) await nextTurn();
+    const ravi = await first.edge.devSignIn('ravi@example.com');
+    wire.release();
+
+    expect(await refreshing).toBeUndefined();
+    expect(await second.store.secureGet('refreshToken')).toBe(ravi.refreshToken);
+    expect(device.platform.storage.getItem('velmo.accessToken')).toBe(ravi.accessToken);
+  });
+
   it('a mock run submitted in both tabs at once records each answer once (fuzz seed 116)', async () => {
     const first = createTestEngine();
     await first.signIn();

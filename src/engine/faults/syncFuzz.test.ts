@@ -26,6 +26,8 @@ describe('the offline engine under a seeded fuzz of faults', () => {
     [201, 40, 1, "a flush started while a sign-in changed the tokens sent one student's answer under the other"],
     [71, 200, 1, 'a session opened with nobody signed in had its answer filed under the student who signed in while it was recorded'],
     [135, 200, 1, "a mock run started with nobody signed in was scored into the next student's log"],
+    [478, 200, 2, "a call that met a 401 after the other tab signed in another student was sent again with that student's token"],
+    [720, 200, 2, "a refresh made with the other tab's new refresh token filed one student's answers under the other"],
   ] as const)('seed %i (%i operations, %i tab(s)) holds: %s', async (seed, operations, tabs, _found) => {
     await expectHeld({ seed, operations, tabs });
   });
