@@ -612,7 +612,12 @@ class FuzzRun {
       }
       const edgeAttempts = await allPages<PulledAttemptItem>((page) => engine.edge.syncLog(page));
       const edgeEvents = await allPages<PulledSyncEvent>((page) => engine.edge.syncEventLog(page));
-      const refused = new Set(refusedRowsOf(engine.state, userId).map((row) => row.logId));
+      const refusedRows = refusedRowsOf(engine.state, userId);
+      for (const row of refusedRows) {
+        const edgeReason = row.status !== null && row.status >= 400 && row.status < 500 && row.reason !== '';
+        if (!edgeReason && !row.reason.startsWith('Not sendable')) this.problem(`${row.logId} was set aside without a reason: ${JSON.stringify(row)}`);
+      }
+      const refused = new Set(refusedRows.map((row) => row.logId));
       this.compare(
         email,
         'answer',
