@@ -73,6 +73,16 @@ async function nextOutboxId(store: KvWriter): Promise<number> {
   return last ? Number(last.key.slice(queuePrefix.length)) + 1 : 1;
 }
 
+/**
+ * The next log seq, worked out inside the caller's transaction from the last row's key: rows are
+ * never removed, so this is the number of rows + 1, found without walking the log. `add` refuses an
+ * existing key, so even a damaged log can never have a row overwritten.
+ */
+async function nextSeq(store: KvWriter): Promise<number> {
+  const last = await store.openKeyCursor(prefixRange(attemptPrefix), 'prev');
+  return last ? Number(last.key.slice(attemptPrefix.length)) + 1 : 1;
+}
+
 async function enqueueIn(store: KvWriter, item: OutboxItem, createdAt: number): Promise<number> {
   const id = await nextOutboxId(store);
   await store.add(JSON.stringify({ item, createdAt }), queuePrefix + twelveDigits(id));
@@ -162,9 +172,7 @@ export class WebPhoneStore implements PhoneStore {
         const idKey = attemptIdPrefix + logId;
         const known = await store.get(idKey);
         if (known !== undefined) return { seq: Number(known), duplicate: true };
-        // Rows are never removed, so the count gives the next seq; `add` refuses an existing key, so
-        // even a damaged log can never have a row overwritten.
-        const seq = (await store.count(prefixRange(attemptPrefix))) + 1;
+        const seq = await nextSeq(store);
         const entry: AttemptLogEntry = { seq, clientAttemptId: logId, attempt: record, createdAt };
         await store.add(JSON.stringify(entry), attemptPrefix + twelveDigits(seq));
         await store.add(String(seq), idKey);
