@@ -99,6 +99,10 @@ export interface CoreBase {
   myAttempts(): Promise<AttemptRecord[]>;
   myEvents(): Promise<StudyEvent[]>;
   myFacts(): Promise<Map<string, SolveFacts>>;
+  /** What the Solve rule says of one of the user's attempts: the same as `myFacts()` gives for its id. */
+  factsOf(clientAttemptId: string): Promise<SolveFacts | undefined>;
+  /** The user's solution views (log order). */
+  mySolutionViews(): Promise<SolutionViewedEvent[]>;
   myDownloads(kind?: DownloadKind): Promise<DownloadMeta[]>;
   fileOf(downloadId: string): Promise<PaperPack>;
   findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion>;
@@ -271,6 +275,14 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   }
 
   const myEvents = () => logCopy.eventsOf(userId());
+  const mySolutionViews = () => logCopy.solutionViewsOf(userId());
+  const myFacts = async () => attemptFacts(await myAttempts());
+
+  async function factsOf(clientAttemptId: string): Promise<SolveFacts | undefined> {
+    // Only the attempts at the same question decide; the whole list when those cannot be told apart.
+    const alongside = await logCopy.attemptsAlongside(userId(), clientAttemptId);
+    return (alongside ? attemptFacts(alongside) : await myFacts()).get(clientAttemptId);
+  }
 
   async function refreshMe(): Promise<EdgeMe> {
     const keptBefore = state.get(stateStoreKeys.me);
@@ -346,10 +358,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
 
   async function solutionViewed(questionVersionId: string): Promise<void> {
     if (userId() === '') return;
-    const views = (await myEvents()).filter(
-      (event): event is SolutionViewedEvent =>
-        event.kind === 'solution_viewed' && event.questionVersionId === questionVersionId,
-    );
+    const views = (await mySolutionViews()).filter((event) => event.questionVersionId === questionVersionId);
     const latestView = latestTime(views.map((event) => Date.parse(event.at)));
     const latestStart = latestTime(
       kv
@@ -395,7 +404,9 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     log: () => logCopy.log(),
     myAttempts,
     myEvents,
-    myFacts: async () => attemptFacts(await myAttempts()),
+    myFacts,
+    factsOf,
+    mySolutionViews,
     async myDownloads(kind) {
       const examId = primaryExamId();
       return (await downloads.list()).filter(

@@ -5,6 +5,7 @@ import {
   logIdOf,
   type AttemptLogRow,
   type AttemptRecord,
+  type SolutionViewedEvent,
   type StudyEvent,
 } from '../attemptLog';
 import { effectiveAttemptTime, effectiveEventTime } from '../learning/effectiveTime';
@@ -25,6 +26,14 @@ export class AttemptLogCopy {
   private readonly receivedAt = new Map<string, string>();
   private lastSeq = 0;
   private tail: Promise<unknown> = Promise.resolve();
+  // Indexes into the rows, kept as they are read, so that a question about one attempt or one kind of
+  // event need not walk the whole log: attempts by question and by id, and the solution views.
+  private readonly attemptsByQuestion = new Map<string, number[]>();
+  private readonly attemptsById = new Map<string, number[]>();
+  private readonly solutionViews: number[] = [];
+  private readonly usersWithUnscored = new Set<string>();
+  /** Some row's time does not read: the effective-time order is then only had from the whole list. */
+  private unreadableTime = false;
 
   constructor(private readonly store: Pick<PhoneStore, 'readAttempts'>) {}
 
@@ -59,6 +68,51 @@ export class AttemptLogCopy {
     return stableSortBy(events, effectiveEventTime);
   }
 
+  /**
+   * The user's attempts at the question(s) of the attempt with this id, that attempt included, in the
+   * order `attemptsOf` gives them (a part of a stable sort is sorted alike). So the Solve rule's
+   * facts of that attempt read the same as over the whole list. Undefined when the user has an
+   * unscored attempt (scoring it may change its question) or a time does not read.
+   */
+  async attemptsAlongside(userId: string, clientAttemptId: string): Promise<AttemptRecord[] | undefined> {
+    await this.catchUp();
+    if (this.unreadableTime || this.usersWithUnscored.has(userId)) return undefined;
+    const own = (this.attemptsById.get(clientAttemptId) ?? []).filter((index) => this.attemptAt(index).userId === userId);
+    const indexes = new Set(own);
+    for (const index of own) {
+      for (const other of this.attemptsByQuestion.get(this.attemptAt(index).questionId) ?? []) indexes.add(other);
+    }
+    const attempts = [...indexes]
+      .sort((a, b) => a - b)
+      .map((index) => this.attemptAt(index))
+      .filter((attempt) => attempt.userId === userId)
+      .map((attempt) => this.withReceiveTime(attempt));
+    return stableSortBy(attempts, effectiveAttemptTime);
+  }
+
+  /** The user's solution views, receive times filled in, in log order. */
+  async solutionViewsOf(userId: string): Promise<SolutionViewedEvent[]> {
+    await this.catchUp();
+    return this.solutionViews
+      .map((index) => this.logRows[index] as SolutionViewedEvent)
+      .filter((event) => event.userId === userId)
+      .map((event) => this.withReceiveTime(event));
+  }
+
+  private attemptAt(index: number): AttemptRecord {
+    return this.logRows[index] as AttemptRecord;
+  }
+
+  private index(row: AttemptLogRow, at: number): void {
+    if (row.receivedAt !== undefined && Number.isNaN(Date.parse(row.receivedAt))) this.unreadableTime = true;
+    if (isStudyEvent(row) && row.kind === 'solution_viewed') this.solutionViews.push(at);
+    if (!isAttemptRecord(row)) return;
+    if (Number.isNaN(Date.parse(row.startedAt))) this.unreadableTime = true;
+    if (row.scoringVersion === '') this.usersWithUnscored.add(row.userId);
+    listUnder(this.attemptsByQuestion, row.questionId, at);
+    listUnder(this.attemptsById, row.clientAttemptId, at);
+  }
+
   private withReceiveTime<Row extends AttemptRecord | StudyEvent>(row: Row): Row {
     if (row.receivedAt !== undefined) return row;
     const receivedAt = this.receivedAt.get(logIdOf(row));
@@ -70,7 +124,7 @@ export class AttemptLogCopy {
       const entries = await this.store.readAttempts({ afterSeq: this.lastSeq, limit: readSize });
       for (const entry of entries) {
         const row = entry.attempt;
-        this.logRows.push(row);
+        this.index(row, this.logRows.push(row) - 1);
         if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
         else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
         this.lastSeq = Math.max(this.lastSeq, entry.seq);
@@ -78,6 +132,12 @@ export class AttemptLogCopy {
       if (entries.length < readSize) return;
     }
   }
+}
+
+function listUnder(lists: Map<string, number[]>, key: string, index: number): void {
+  const list = lists.get(key);
+  if (list) list.push(index);
+  else lists.set(key, [index]);
 }
 
 /** Sorted ascending by the key; equal keys keep their order. */

@@ -228,6 +228,30 @@ describe('feedback', () => {
 });
 
 describe('the Solve rule', () => {
+  it('after a submit counts an earlier pulled answer at the question once it is scored, as the whole history does', async () => {
+    const { engine, core } = await recording();
+    const file = paper([hintedQuestion]);
+    // Pulled before its paper was here: unscored, filed under the version id until the paper arrives.
+    const pulledAnswer = await core.recordOf({
+      clientAttemptId: crypto.randomUUID(),
+      downloadId: file.downloadId,
+      questionVersionId: hintedQuestion.questionVersionId,
+      answer: { kind: 'MCQ', optionId: optionB },
+      startedAt,
+      timeSeconds: 75,
+      receivedAt: '2026-10-01T04:02:00.000Z',
+    });
+    await engine.store.appendAttempt(pulledAnswer.clientAttemptId, pulledAnswer);
+    await engine.storePack(file);
+    const answer = { kind: 'MCQ' as const, optionId: optionA };
+    const later = await core.record({ clientAttemptId: crypto.randomUUID(), file, q: hintedQuestion, answer, startedAt: '2026-10-01T05:00:00.000Z', timeSeconds: 30 });
+
+    expect(later.correct).toBe(true);
+    expect((await core.myFacts()).get(later.clientAttemptId)).toMatchObject({ isSolve: false, repeat: true });
+    expect(await core.factsOf(later.clientAttemptId)).toEqual((await core.myFacts()).get(later.clientAttemptId));
+    expect(await core.scored(later)).toMatchObject({ correct: true, isSolve: false });
+  });
+
   const row = (id: string, questionId: string, extra: Partial<AttemptRecord> = {}) =>
     ({ clientAttemptId: id, questionId, correct: true, ...extra }) as AttemptRecord;
 

@@ -136,13 +136,10 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
   /** Whether a worked solution of the same question, any version, was opened at or after the start. */
   async function solutionSeenSince(q: PackQuestion, startedAt: string): Promise<boolean> {
     const start = Date.parse(startedAt);
-    const views = (await core.myEvents()).filter(
-      (event) => event.kind === 'solution_viewed' && Date.parse(event.at) >= start,
-    );
+    const views = (await core.mySolutionViews()).filter((event) => Date.parse(event.at) >= start);
     if (views.length === 0) return false;
     const questionIds = await questionIdsByVersion();
     return views.some((event) => {
-      if (event.kind !== 'solution_viewed') return false;
       const questionId = questionIds.get(event.questionVersionId) ?? event.questionVersionId;
       return questionId === q.presentation.questionId;
     });
@@ -221,7 +218,7 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
   }
 
   async function scored(attempt: AttemptRecord): Promise<SubmitFeedbackAnswer> {
-    const facts = (await core.myFacts()).get(attempt.clientAttemptId);
+    const facts = await core.factsOf(attempt.clientAttemptId);
     return {
       attemptId: attempt.clientAttemptId,
       correct: attempt.correct === true,

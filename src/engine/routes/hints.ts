@@ -20,7 +20,7 @@ export function hintRoutes(core: LocalApiCore): LocalRoute[] {
         const isOpen = 'open' in attempt;
         const { questionVersionId, downloadId } = isOpen ? attempt.open : attempt.recorded;
         const { q } = await core.findQuestion(questionVersionId, downloadId);
-        const facts = isOpen ? undefined : (await core.myFacts()).get(attempt.recorded.clientAttemptId);
+        const facts = isOpen ? undefined : await core.factsOf(attempt.recorded.clientAttemptId);
         const isSolve = facts?.isSolve ?? false;
 
         if (rung === 'solution') {

@@ -121,7 +121,7 @@ export function mockRoutes(core: LocalApiCore): LocalRoute[] {
       const item = run.result.items.find((row) => row.questionVersionId === questionVersionId);
       if (!item) throw notFound();
       const { file, q } = await core.findQuestion(questionVersionId!, run.downloadId);
-      const facts = item.attemptId === null ? undefined : (await core.myFacts()).get(item.attemptId);
+      const facts = item.attemptId === null ? undefined : await core.factsOf(item.attemptId);
       return core.feedbackDetail(
         file,
         q,

@@ -102,7 +102,7 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
       const attempt = await recordedAttemptOf(core, attemptId!);
       if (!attempt) throw notFound();
       const { file, q } = await core.findQuestion(attempt.questionVersionId, attempt.downloadId);
-      const facts = (await core.myFacts()).get(attempt.clientAttemptId);
+      const facts = await core.factsOf(attempt.clientAttemptId);
       return core.feedbackDetail(file, q, attempt.answer, attempt.clientAttemptId, attempt.timeSeconds, facts);
     }),
 

@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { AttemptLogRow } from '../attemptLog';
+import { attemptRow, receiptRow, solutionEvent, userA, userB } from '../learning/learning.testing';
+import type { AttemptLogEntry } from '../store/phoneStore';
+import { AttemptLogCopy } from './logCopy';
+import { attemptFacts } from './recording';
+
+/*
+ * The log copy answers questions about one attempt, and the solution views, from indexes kept as it
+ * reads. Over random logs read in slices they must agree with the same question asked of the whole
+ * ordered list: attempts of two users at three questions, with ties in time, receive times that move
+ * an attempt, receipts, ids logged twice, rows awaiting scoring and times that do not read.
+ */
+
+const start = Date.parse('2026-05-01T00:00:00Z');
+const minute = 60_000;
+
+const attemptStep = fc.record({
+  kind: fc.constant('attempt' as const),
+  other: fc.boolean(),
+  id: fc.integer({ min: 1, max: 12 }),
+  question: fc.integer({ min: 1, max: 3 }),
+  minutes: fc.integer({ min: 0, max: 30 }),
+  seconds: fc.constantFrom(0, 60, 120),
+  correct: fc.constantFrom(true, true, false, null),
+  hints: fc.oneof({ weight: 5, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 2 }) }),
+  solutionShown: fc.integer({ min: 0, max: 5 }).map((n) => n === 0),
+  receivedMinutes: fc.oneof({ weight: 3, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.integer({ min: 0, max: 40 }) }),
+  oddity: fc.constantFrom('none', 'none', 'none', 'none', 'none', 'none', 'none', 'none', 'unscored', 'unreadable'),
+});
+const receiptStep = fc.record({ kind: fc.constant('receipt' as const), id: fc.integer({ min: 1, max: 12 }), minutes: fc.integer({ min: 0, max: 40 }) });
+const viewStep = fc.record({ kind: fc.constant('view' as const), other: fc.boolean(), question: fc.integer({ min: 1, max: 3 }), minutes: fc.integer({ min: 0, max: 30 }) });
+const anyStep = fc.oneof(attemptStep, attemptStep, receiptStep, viewStep);
+const script = fc.array(fc.record({ step: anyStep, readAfter: fc.boolean() }), { maxLength: 40 });
+
+const idOf = (n: number) => `attempt-${n}`;
+const at = (minutes: number) => new Date(start + minutes * minute).toISOString();
+
+type Step = typeof anyStep extends fc.Arbitrary<infer S> ? S : never;
+
+function rowOf(step: Step, index: number): AttemptLogRow {
+  if (step.kind === 'receipt') return receiptRow(idOf(step.id), at(step.minutes));
+  const userId = step.other ? userB : userA;
+  if (step.kind === 'view') return solutionEvent(`view-${index}`, `q${step.question}-v1`, at(step.minutes), { userId });
+  return attemptRow(idOf(step.id), `q${step.question}`, step.oddity === 'unreadable' ? 'not a time' : at(step.minutes), {
+    userId,
+    timeSeconds: step.seconds,
+    correct: step.correct,
+    scoringVersion: step.oddity === 'unscored' ? '' : 'v1',
+    ...(step.hints === undefined ? {} : { hintsUsed: step.hints }),
+    ...(step.solutionShown ? { solutionShownBefore: true as const } : {}),
+    ...(step.receivedMinutes === undefined ? {} : { receivedAt: at(step.receivedMinutes) }),
+  });
+}
+
+function storeOver(rows: AttemptLogRow[]) {
+  return {
+    readAttempts: async ({ afterSeq = 0, limit = 200 }: { afterSeq?: number; limit?: number } = {}): Promise<AttemptLogEntry[]> =>
+      rows
+        .map((attempt, index): AttemptLogEntry => ({ seq: index + 1, clientAttemptId: `row-${index}`, attempt, createdAt: 0 }))
+        .slice(afterSeq, afterSeq + limit),
+  };
+}
+
+const plainAttempt = { kind: 'attempt', other: false, seconds: 0, correct: true, hints: undefined, solutionShown: false, receivedMinutes: undefined, oddity: 'none' } as const;
+/**
+ * A time that does not read makes the order of a part differ from the order of the whole: the whole
+ * list keeps 1 before 3 (each compared with 2 by log order), while 3 alone sorts before 1.
+ */
+const unreadableBetween: Array<{ step: Step; readAfter: boolean }> = [
+  { step: { ...plainAttempt, id: 1, question: 1, minutes: 1 }, readAfter: false },
+  { step: { ...plainAttempt, id: 2, question: 2, minutes: 0, oddity: 'unreadable' }, readAfter: false },
+  { step: { ...plainAttempt, id: 3, question: 1, minutes: 0 }, readAfter: false },
+];
+
+const byJson = (rows: readonly unknown[]) => rows.map((row) => JSON.stringify(row)).sort();
+
+describe('the log copy read by one attempt', () => {
+  it('gives the Solve facts of any attempt, and the solution views, as the whole ordered list does', async () => {
+    let fastAnswers = 0;
+    await fc.assert(
+      fc.asyncProperty(script, async (steps) => {
+        const rows: AttemptLogRow[] = [];
+        const copy = new AttemptLogCopy(storeOver(rows));
+        const check = async () => {
+          const plain = !steps.slice(0, rows.length).some(({ step }) => step.kind === 'attempt' && step.oddity !== 'none');
+          for (const userId of [userA, userB]) {
+            const whole = attemptFacts(await copy.attemptsOf(userId));
+            for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 99]) {
+              const alongside = await copy.attemptsAlongside(userId, idOf(n));
+              if (plain) expect(alongside).toBeDefined();
+              if (alongside === undefined) continue;
+              fastAnswers += 1;
+              expect(attemptFacts(alongside).get(idOf(n))).toEqual(whole.get(idOf(n)));
+            }
+            const views = (await copy.eventsOf(userId)).filter((event) => event.kind === 'solution_viewed');
+            expect(byJson(await copy.solutionViewsOf(userId))).toEqual(byJson(views));
+          }
+        };
+        for (const [index, { step, readAfter }] of steps.entries()) {
+          rows.push(rowOf(step, index));
+          if (readAfter) await check();
+        }
+        await check();
+      }),
+      { numRuns: 300, examples: [[unreadableBetween]] },
+    );
+    expect(fastAnswers).toBeGreaterThan(0);
+  });
+});
