@@ -284,11 +284,16 @@ const roadSteps: Array<{ step: string; of: (steps: Record<string, number>) => nu
   { step: 'page fetch and answer reading', of: (s) => at(s, 'total') - at(s, 'route') },
   { step: 'router, body check and session documents', of: (s) => at(s, 'route') - at(s, 'findQuestion') - at(s, 'record') - at(s, 'scored') },
   { step: 'finding the question', of: (s) => at(s, 'findQuestion'), calls: 'findQuestion' },
-  { step: 'scoring and building the record', of: (s) => at(s, 'record') - at(s, 'append') - at(s, 'myEvents') },
-  { step: 'solution-view check over every study event', of: (s) => at(s, 'myEvents'), calls: 'myEvents' },
+  { step: 'scoring and building the record', of: (s) => at(s, 'record') - at(s, 'append') - solutionViewCheck(s) },
+  { step: 'solution-view check', of: solutionViewCheck, calls: 'mySolutionViews' },
   { step: 'store append (one IndexedDB transaction)', of: (s) => at(s, 'append'), calls: 'append' },
-  { step: 'Solve facts over every attempt', of: (s) => at(s, 'scored'), calls: 'myFacts' },
+  { step: 'Solve facts of the answer', of: (s) => at(s, 'scored'), calls: 'scored' },
 ];
+
+/** The submit reads the solution views through the core (`myEvents` in earlier builds). */
+function solutionViewCheck(steps: Record<string, number>): number {
+  return at(steps, 'myEvents') + at(steps, 'mySolutionViews');
+}
 
 function at(steps: Record<string, number>, name: string): number {
   return steps[name] ?? 0;
