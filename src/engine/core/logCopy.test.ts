@@ -7,8 +7,8 @@ import { AttemptLogCopy } from './logCopy';
 import { attemptFacts } from './recording';
 
 /*
- * The log copy answers questions about one attempt, and the solution views, from indexes kept as it
- * reads. Over random logs read in slices they must agree with the same question asked of the whole
+ * The log copy answers questions about one attempt, and the solution views, from indexes kept beside
+ * its rows. Over random logs read in slices they must agree with the same question asked of the whole
  * ordered list: attempts of two users at three questions, with ties in time, receive times that move
  * an attempt, receipts, ids logged twice, rows awaiting scoring and times that do not read.
  */

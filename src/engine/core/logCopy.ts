@@ -26,8 +26,10 @@ export class AttemptLogCopy {
   private readonly receivedAt = new Map<string, string>();
   private lastSeq = 0;
   private tail: Promise<unknown> = Promise.resolve();
-  // Indexes into the rows, kept as they are read, so that a question about one attempt or one kind of
-  // event need not walk the whole log: attempts by question and by id, and the solution views.
+  // Indexes into the rows, so that a question about one attempt or one kind of event need not walk
+  // the whole log: attempts by question and by id, and the solution views. They are brought up to
+  // the rows read when first asked, so a read that never asks pays nothing for them.
+  private indexed = 0;
   private readonly attemptsByQuestion = new Map<string, number[]>();
   private readonly attemptsById = new Map<string, number[]>();
   private readonly solutionViews: number[] = [];
@@ -76,6 +78,7 @@ export class AttemptLogCopy {
    */
   async attemptsAlongside(userId: string, clientAttemptId: string): Promise<AttemptRecord[] | undefined> {
     await this.catchUp();
+    this.indexNewRows();
     if (this.unreadableTime || this.usersWithUnscored.has(userId)) return undefined;
     const own = (this.attemptsById.get(clientAttemptId) ?? []).filter((index) => this.attemptAt(index).userId === userId);
     const indexes = new Set(own);
@@ -93,6 +96,7 @@ export class AttemptLogCopy {
   /** The user's solution views, receive times filled in, in log order. */
   async solutionViewsOf(userId: string): Promise<SolutionViewedEvent[]> {
     await this.catchUp();
+    this.indexNewRows();
     return this.solutionViews
       .map((index) => this.logRows[index] as SolutionViewedEvent)
       .filter((event) => event.userId === userId)
@@ -101,6 +105,10 @@ export class AttemptLogCopy {
 
   private attemptAt(index: number): AttemptRecord {
     return this.logRows[index] as AttemptRecord;
+  }
+
+  private indexNewRows(): void {
+    for (; this.indexed < this.logRows.length; this.indexed += 1) this.index(this.logRows[this.indexed]!, this.indexed);
   }
 
   private index(row: AttemptLogRow, at: number): void {
@@ -124,7 +132,7 @@ export class AttemptLogCopy {
       const entries = await this.store.readAttempts({ afterSeq: this.lastSeq, limit: readSize });
       for (const entry of entries) {
         const row = entry.attempt;
-        this.index(row, this.logRows.push(row) - 1);
+        this.logRows.push(row);
         if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
         else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
         this.lastSeq = Math.max(this.lastSeq, entry.seq);
