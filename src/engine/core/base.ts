@@ -198,8 +198,8 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   };
   const primaryExamId = () => cachedMe()?.user?.primaryExamId ?? null;
 
-  async function fileOf(downloadId: string): Promise<PaperPack> {
-    const file = await downloads.file(downloadId);
+  async function fileOf(downloadId: string, listed?: readonly DownloadMeta[]): Promise<PaperPack> {
+    const file = await downloads.file(downloadId, listed);
     if (!file) throw notFound();
     return file;
   }
@@ -213,14 +213,14 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
       // A version that a newer pack dropped lives on in that download's companion file.
       for (const meta of list) {
         if (!(meta.superseded ?? []).some((row) => row.questionVersionId === questionVersionId)) continue;
-        for (const file of await downloads.superseded(meta.downloadId)) {
+        for (const file of await downloads.superseded(meta.downloadId, list)) {
           const q = file.questions.find((question) => question.questionVersionId === questionVersionId);
           if (q) return { file, q };
         }
       }
       throw notFound();
     }
-    const file = await fileOf(holder.downloadId);
+    const file = await fileOf(holder.downloadId, list);
     const q = file.questions.find((question) => question.questionVersionId === questionVersionId);
     if (!q) throw notFound();
     return { file, q };

@@ -162,6 +162,27 @@ describe('DownloadManager download', () => {
     expect(await harness.store.listDownloads()).toEqual([]);
   });
 
+  it('lists what another page stored, changed or removed since it last listed', async () => {
+    const harness = setUp();
+    await harness.signIn();
+    const otherPage = harness.manager();
+    expect(await harness.downloads.list()).toEqual([]);
+    const meta = await otherPage.download(entryOf('cs-2022'), sampleExam.id);
+    expect((await harness.downloads.list()).map((listed) => listed.title)).toEqual([meta.title]);
+
+    const bytes = utf8Bytes(await harness.store.readDownload('cs-2022'));
+    await harness.store.saveDownload('cs-2022', { bytes }, JSON.stringify({ ...meta, title: 'GATE CS 2022 (corrected)' }));
+    expect((await harness.downloads.list()).map((listed) => listed.title)).toEqual(['GATE CS 2022 (corrected)']);
+    await harness.store.saveDownload('cs-2022', { bytes }, JSON.stringify({ ...meta, contentSha: 'not a hash' }));
+    expect(await harness.downloads.list()).toEqual([]);
+
+    await otherPage.download(entryOf('cs-2022'), sampleExam.id);
+    expect(await harness.downloads.list()).toHaveLength(1);
+    await otherPage.remove('cs-2022');
+    expect(await harness.downloads.list()).toEqual([]);
+    expect(await harness.downloads.file('cs-2022')).toBeUndefined();
+  });
+
   it('keeps a download that open work still needs', async () => {
     const inUse = new Set(['cs-mock-1']);
     const harness = setUp({ inUse: (downloadId) => inUse.has(downloadId) });

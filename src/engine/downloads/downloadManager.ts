@@ -99,6 +99,9 @@ function withoutQuestions(pack: PaperPack, dropped: Set<string>): PaperPack {
 
 export class DownloadManager {
   private readonly packs = new Map<string, PaperPack>();
+  // Each listed row's metadata under the text it was read from. The rows are read every time (another
+  // tab may have changed them); a text read before is not parsed and checked again.
+  private metaRead = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
 
   constructor(private readonly options: DownloadManagerOptions) {}
 
@@ -141,13 +144,21 @@ export class DownloadManager {
     return snapshot;
   }
 
-  /** Every download on the phone, in the store's order; companion files and unreadable rows are left out. */
+  /**
+   * Every download on the phone, in the store's order; companion files and unreadable rows are left
+   * out. The same download's metadata may come back as the same object: callers never change it.
+   */
   async list(): Promise<DownloadMeta[]> {
     const rows = await this.options.store.listDownloads();
-    return rows.flatMap((row) => {
-      const meta = readDownloadMeta(row.meta);
+    const read = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
+    const metas = rows.flatMap((row) => {
+      const before = this.metaRead.get(row.downloadId);
+      const meta = before && before.text === row.meta ? before.meta : readDownloadMeta(row.meta);
+      read.set(row.downloadId, { text: row.meta, meta });
       return meta ? [meta] : [];
     });
+    this.metaRead = read;
+    return metas;
   }
 
   /**
@@ -218,9 +229,12 @@ export class DownloadManager {
     }
   }
 
-  /** The pack of a download on the phone, or nothing when it is not on the phone. */
-  async file(downloadId: string): Promise<PaperPack | undefined> {
-    if (!(await this.list()).some((meta) => meta.downloadId === downloadId)) return undefined;
+  /**
+   * The pack of a download on the phone, or nothing when it is not on the phone; `listed` is a list
+   * the caller has just read, to save reading it again.
+   */
+  async file(downloadId: string, listed?: readonly DownloadMeta[]): Promise<PaperPack | undefined> {
+    if (!(listed ?? (await this.list())).some((meta) => meta.downloadId === downloadId)) return undefined;
     const cached = this.packs.get(downloadId);
     if (cached) return cached;
     const pack = openPackText(await this.options.store.readDownload(downloadId));
@@ -228,9 +242,9 @@ export class DownloadManager {
     return pack;
   }
 
-  /** The packs of questions that newer versions of the download dropped. */
-  async superseded(downloadId: string): Promise<PaperPack[]> {
-    const meta = (await this.list()).find((candidate) => candidate.downloadId === downloadId);
+  /** The packs of questions that newer versions of the download dropped; `listed` as for `file`. */
+  async superseded(downloadId: string, listed?: readonly DownloadMeta[]): Promise<PaperPack[]> {
+    const meta = (listed ?? (await this.list())).find((candidate) => candidate.downloadId === downloadId);
     if (!meta?.superseded?.length) return [];
     const text = await this.storedText(await companionId(downloadId));
     return (text === undefined ? undefined : companionPacks(text)) ?? [];
