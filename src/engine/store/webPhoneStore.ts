@@ -213,18 +213,18 @@ export class WebPhoneStore implements PhoneStore {
   ack(ids: readonly number[]): Promise<number> {
     return this.onChain(() =>
       this.kv.update(async (store) => {
-        let removed = 0;
-        for (const id of ids) {
-          const key = queuePrefix + twelveDigits(id);
-          const kept = await store.get(key);
-          if (kept === undefined) continue;
+        // Each id once; the lookups go out together, then the deletes, all in this one transaction.
+        const queued = [...new Set(ids)].map((id) => ({ id, key: queuePrefix + twelveDigits(id) }));
+        const kept = await Promise.all(queued.map(({ key }) => store.get(key)));
+        const done = queued.filter(({ id }, index) => {
+          const row = kept[index];
+          if (row === undefined) return false;
           const read = this.readOut.get(id);
           // A row read out here that is no longer there: its id now names a row that was not read.
-          if (read !== undefined && read !== kept) continue;
-          await store.delete(key);
-          removed += 1;
-        }
-        return removed;
+          return read === undefined || read === row;
+        });
+        await Promise.all(done.map(({ key }) => store.delete(key)));
+        return done.length;
       }).then((removed) => {
         for (const id of ids) this.readOut.delete(id);
         return removed;
