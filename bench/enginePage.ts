@@ -12,14 +12,14 @@ export const enginePagePath = '/__bench/';
 
 const pageRoot = join(repoRoot, 'bench', 'page');
 const spyModule = join(pageRoot, 'localApiSpy.ts');
-const installModule = resolve(repoRoot, 'src', 'engine', 'install.ts');
+const wiringModule = resolve(repoRoot, 'src', 'engine', 'buildEngine.ts');
 
-/** The installer's local API module, swapped for the one that keeps what it builds. */
+/** The local API module of the engine's wiring (which the installer builds with), swapped for the one that keeps what it builds. */
 const keepLocalApi: Plugin = {
   name: 'vorandelle-bench-keep-local-api',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (source === './localApi' && importer !== undefined && resolve(importer) === installModule) return spyModule;
+    if (source === './localApi' && importer !== undefined && resolve(importer) === wiringModule) return spyModule;
     return null;
   },
 };

@@ -4,18 +4,18 @@ import { devSignInEnabled } from '../client/devSignIn';
 import { isNative } from '../client/nativeShell';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { EdgeMe, edgePaths } from '../contract/edge';
+import { buildEngine, keptUser, type AccessTokens } from './buildEngine';
 import { AutoDownloader } from './downloads/autoDownloader';
-import { DownloadManager } from './downloads/downloadManager';
-import { EdgeClient } from './edgeClient';
+import type { DownloadManager } from './downloads/downloadManager';
+import type { EdgeClient } from './edgeClient';
 import { figureRewriter, type FigurePage } from './figureRewriter';
-import { LocalApi } from './localApi';
 import { browserPlatform, type EnginePlatform, type TimerHandle } from './platform';
 import { nativeOfflineStore } from './store/offlineStoreBridge';
 import type { PhoneStore } from './store/phoneStore';
-import { WebPhoneStore } from './store/webPhoneStore';
-import { StateStore, stateStoreKeys } from './stateStore';
-import { ClockFloor } from './sync/clockFloor';
-import { SyncEngine } from './sync/syncEngine';
+import type { StateStore } from './stateStore';
+import type { SyncEngine } from './sync/syncEngine';
+
+export { keptUser } from './buildEngine';
 
 /*
  * Turns the page into an offline-first app, once per page life: builds the engine, answers every
@@ -63,30 +63,13 @@ export interface InstallSurroundings {
   nativeStore?: PhoneStore;
   googleClientId: string;
   devSignIn: boolean;
-  tokens: {
-    read: () => string | undefined;
-    write: (token: string) => void;
-    clear: () => void;
-  };
+  tokens: AccessTokens;
 }
 
 type HandleHolder = { [handleKey]?: LocalApiHandle };
 
 function keptHandle(global: object): LocalApiHandle | undefined {
   return (global as HandleHolder)[handleKey];
-}
-
-/** The kept user when the state value parses and passes as `EdgeMe`. */
-export function keptUser(state: StateStore): EdgeMe | undefined {
-  const text = state.get(stateStoreKeys.me);
-  if (text === null) return undefined;
-  try {
-    const parsed = EdgeMe.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : undefined;
-  } catch {
-    // Unparsable text counts as no kept user.
-    return undefined;
-  }
 }
 
 /** "<base>/api/v1/": the base followed by "/", with "api/v1/" resolved against it. */
@@ -172,34 +155,16 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   if (kept) return kept;
   const { platform, global, baseUrl, events, tokens } = surroundings;
   const ownFetch = platform.fetch;
-
-  const store =
-    surroundings.nativeStore ??
-    new WebPhoneStore({ indexedDB: platform.indexedDB, fetch: ownFetch, now: platform.now, timers: platform.timers });
-  const state = new StateStore(platform.storage);
-  const edge = new EdgeClient({
+  const { edge, downloads, sync, state, inUse, api: localApi } = buildEngine({
+    platform,
     baseUrl,
-    fetch: ownFetch,
-    timers: platform.timers,
-    store,
-    readAccessToken: tokens.read,
-    writeAccessToken: tokens.write,
+    tokens,
+    googleClientId: surroundings.googleClientId,
+    devSignIn: surroundings.devSignIn,
+    ...(surroundings.nativeStore ? { nativeStore: surroundings.nativeStore } : {}),
   });
-  const clock = new ClockFloor(state, platform.now);
   const keptMe = () => keptUser(state);
   const examId = () => keptMe()?.user.primaryExamId ?? undefined;
-  // The core is built last; the in-use test reaches it once it exists.
-  let api: LocalApi | undefined;
-  const inUse = (downloadId: string) => api?.core.inUse(downloadId) ?? false;
-  const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse });
-  const sync = new SyncEngine({
-    store,
-    state,
-    edge,
-    userId: () => keptMe()?.user.userId,
-    timers: platform.timers,
-    random: platform.random,
-  });
 
   let changes = 0;
   let raised = false;
@@ -229,23 +194,6 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     raised = false;
     raiseChanged();
   });
-
-  api = LocalApi({
-    store,
-    state,
-    edge,
-    downloads,
-    sync,
-    clock,
-    uuid: platform.randomUUID,
-    googleClientId: surroundings.googleClientId,
-    devSignIn: surroundings.devSignIn,
-    readAccess: tokens.read,
-    clearAccess: tokens.clear,
-    random: platform.random,
-    online: () => platform.network.isOnline(),
-  });
-  const localApi = api;
 
   const localPrefix = localPrefixOf(baseUrl);
   global.fetch = (input, init) => {

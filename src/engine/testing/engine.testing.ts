@@ -1,25 +1,28 @@
+// The IndexedDB interface classes the phone store looks up on the global object, as a web view has
+// them; each engine still opens its database through its platform's own factory.
+import 'fake-indexeddb/auto';
 import { createDevEdge, type DevEdge } from '../../../edge-dev/devEdge';
 import type { EdgeContent } from '../../../edge-dev/edgeContent';
 import { buildSampleExam, sampleExam, type SampleExam } from '../../../edge-dev/sample/index';
 import { accessTokenKey } from '../../client/accessToken';
 import { EdgeUser, type EdgeMe } from '../../contract/edge';
 import type { PaperPack } from '../../contract/paperPack';
-import { DownloadManager } from '../downloads/downloadManager';
+import { buildEngine } from '../buildEngine';
+import type { DownloadManager } from '../downloads/downloadManager';
 import { buildDownloadMeta, companionId, questionRowOf, type DownloadMeta } from '../downloads/downloadMeta';
-import { EdgeClient } from '../edgeClient';
-import { LocalApi } from '../localApi';
+import type { EdgeClient } from '../edgeClient';
+import type { LocalApi } from '../localApi';
 import { createTestPlatform, type TestPlatform } from '../platform.testing';
-import { createTestWebPhoneStore } from '../store/phoneStore.testing';
 import { sha256Hex, utf8Bytes } from '../store/storedBytes';
 import type { WebPhoneStore } from '../store/webPhoneStore';
-import { StateStore, stateStoreKeys } from '../stateStore';
-import { ClockFloor } from '../sync/clockFloor';
-import { SyncEngine } from '../sync/syncEngine';
+import { stateStoreKeys, type StateStore } from '../stateStore';
+import type { ClockFloor } from '../sync/clockFloor';
+import type { SyncEngine } from '../sync/syncEngine';
 
 /*
  * The whole engine over the test platform, talking to the development edge in process: phone store
  * on fake-indexeddb, state store, edge client, clock floor, download manager, sync engine and the
- * LocalApi, built as the installer builds them. The edge serves the sample exam unless other content
+ * LocalApi, built by the installer's own wiring (`buildEngine`). The edge serves the sample exam unless other content
  * is given. `call` drives the in-app API with real Request objects, the road the screens use.
  */
 
@@ -100,44 +103,14 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     write: (token: string) => platform.storage.setItem(accessTokenKey, token),
     clear: () => platform.storage.removeItem(accessTokenKey),
   };
-  const store = createTestWebPhoneStore(platform);
-  const state = new StateStore(platform.storage);
-  const edge = new EdgeClient({
+  const { store, state, edge, clock, downloads, sync, api: built } = buildEngine({
+    platform,
     baseUrl: testEdgeBase,
-    fetch: edgeFetch,
-    timers: platform.timers,
-    store,
-    readAccessToken: accessToken.read,
-    writeAccessToken: accessToken.write,
-  });
-  const clock = new ClockFloor(state, platform.now);
-  // The core is built after the manager it reads; the in-use test reaches it once it exists.
-  let api: LocalApi | undefined;
-  const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse: (id) => api!.core.inUse(id) });
-  const sync = new SyncEngine({
-    store,
-    state,
-    edge,
-    userId: () => api!.core.userId() || undefined,
-    timers: platform.timers,
-    random: platform.random,
-  });
-  api = LocalApi({
-    store,
-    state,
-    edge,
-    downloads,
-    sync,
-    clock,
-    uuid: platform.randomUUID,
+    tokens: accessToken,
     googleClientId: '',
     devSignIn: true,
-    readAccess: accessToken.read,
-    clearAccess: accessToken.clear,
-    random: platform.random,
-    online: () => platform.network.isOnline(),
+    edgeFetch,
   });
-  const built = api;
 
   const keep = (user: EdgeUser) => {
     const me: EdgeMe = { user };

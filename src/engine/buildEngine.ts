@@ -1,0 +1,108 @@
+import { EdgeMe } from '../contract/edge';
+import { DownloadManager } from './downloads/downloadManager';
+import { EdgeClient } from './edgeClient';
+import { LocalApi } from './localApi';
+import type { EnginePlatform } from './platform';
+import type { PhoneStore } from './store/phoneStore';
+import { WebPhoneStore } from './store/webPhoneStore';
+import { StateStore, stateStoreKeys } from './stateStore';
+import { ClockFloor } from './sync/clockFloor';
+import { SyncEngine } from './sync/syncEngine';
+
+/*
+ * The offline engine's pieces wired together: phone store, state store, edge client, clock floor,
+ * download manager, sync engine and the local API over them. The installer builds the page's engine
+ * with it and the tests build theirs, so both run the same wiring.
+ */
+
+/** The page-side access token: kept in the page, read by the edge client and the sign-in routes. */
+export interface AccessTokens {
+  read: () => string | undefined;
+  write: (token: string) => void;
+  clear: () => void;
+}
+
+export interface EnginePieces {
+  platform: EnginePlatform;
+  /** The edge's base address. */
+  baseUrl: string;
+  tokens: AccessTokens;
+  googleClientId: string;
+  devSignIn: boolean;
+  /** The phone store over the native plugin; absent: the web form over the platform's database. */
+  nativeStore?: PhoneStore;
+  /** What the edge client sends its calls through; the platform's HTTP client unless given. */
+  edgeFetch?: typeof fetch;
+}
+
+export interface Engine<Store extends PhoneStore = PhoneStore> {
+  store: Store;
+  state: StateStore;
+  edge: EdgeClient;
+  clock: ClockFloor;
+  downloads: DownloadManager;
+  sync: SyncEngine;
+  api: LocalApi;
+  /** Whether open work still needs the download (false until the local API exists). */
+  inUse(downloadId: string): boolean | Promise<boolean>;
+}
+
+/** The kept user when the state value parses and passes as `EdgeMe`. */
+export function keptUser(state: StateStore): EdgeMe | undefined {
+  const text = state.get(stateStoreKeys.me);
+  if (text === null) return undefined;
+  try {
+    const parsed = EdgeMe.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    // Unparsable text counts as no kept user.
+    return undefined;
+  }
+}
+
+export function buildEngine(pieces: EnginePieces & { nativeStore?: undefined }): Engine<WebPhoneStore>;
+export function buildEngine(pieces: EnginePieces): Engine;
+export function buildEngine(pieces: EnginePieces): Engine {
+  const { platform, tokens } = pieces;
+  const store =
+    pieces.nativeStore ??
+    new WebPhoneStore({ indexedDB: platform.indexedDB, fetch: platform.fetch, now: platform.now, timers: platform.timers });
+  const state = new StateStore(platform.storage);
+  const edge = new EdgeClient({
+    baseUrl: pieces.baseUrl,
+    fetch: pieces.edgeFetch ?? platform.fetch,
+    timers: platform.timers,
+    store,
+    readAccessToken: tokens.read,
+    writeAccessToken: tokens.write,
+  });
+  const clock = new ClockFloor(state, platform.now);
+  // The core is built last; the in-use test reaches it once it exists.
+  let api: LocalApi | undefined;
+  const inUse = (downloadId: string) => api?.core.inUse(downloadId) ?? false;
+  const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse });
+  const sync = new SyncEngine({
+    store,
+    state,
+    edge,
+    userId: () => keptUser(state)?.user.userId,
+    timers: platform.timers,
+    random: platform.random,
+  });
+  api = LocalApi({
+    store,
+    state,
+    edge,
+    downloads,
+    sync,
+    clock,
+    uuid: platform.randomUUID,
+    googleClientId: pieces.googleClientId,
+    devSignIn: pieces.devSignIn,
+    readAccess: tokens.read,
+    clearAccess: tokens.clear,
+    random: platform.random,
+    online: () => platform.network.isOnline(),
+  });
+  return { store, state, edge, clock, downloads, sync, api, inUse };
+}
