@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AttemptRecord } from '../attemptLog';
+import { pageOf } from '../faults/pageLife.testing';
 import { createTestPlatform } from '../platform.testing';
 import { KvDatabase } from './kvDatabase';
 import { createTestWebPhoneStore } from './phoneStore.testing';
@@ -127,6 +128,26 @@ describe('web phone store', () => {
     expect(await first.ack([unsent!.id])).toBe(1);
     await first.appendAttempt(uuid(3), attempt(3), { queue: true });
     expect(await second.ack([1])).toBe(1);
+  });
+
+  it.each([1, 2, 4, 5])('an ack whose page dies at its request %i removes nothing and leaves no request unheard', async (dyingAt) => {
+    const phone = createTestPlatform();
+    const page = pageOf(phone);
+    const store = createTestWebPhoneStore(page.platform);
+    for (const n of [1, 2, 3]) await store.appendAttempt(uuid(n), attempt(n), { queue: true });
+    const ids = (await store.pending()).map((entry) => entry.id);
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      // Three lookups, then three deletes.
+      page.endAtStep(page.steps + dyingAt);
+      await expect(store.ack(ids)).rejects.toBeDefined();
+      expect((await createTestWebPhoneStore(phone).pending()).map((entry) => entry.id)).toEqual(ids);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
+    expect(unheard).toEqual([]);
   });
 
   describe('secure values', () => {

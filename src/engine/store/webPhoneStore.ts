@@ -214,8 +214,10 @@ export class WebPhoneStore implements PhoneStore {
     return this.onChain(() =>
       this.kv.update(async (store) => {
         // Each id once; the lookups go out together, then the deletes, all in this one transaction.
+        // Each request is made inside an async step, so one that throws as it is made (the transaction
+        // ended meanwhile) fails the whole ack instead of leaving the requests made before it unheard.
         const queued = [...new Set(ids)].map((id) => ({ id, key: queuePrefix + twelveDigits(id) }));
-        const kept = await Promise.all(queued.map(({ key }) => store.get(key)));
+        const kept = await Promise.all(queued.map(async ({ key }) => store.get(key)));
         const done = queued.filter(({ id }, index) => {
           const row = kept[index];
           if (row === undefined) return false;
@@ -223,7 +225,7 @@ export class WebPhoneStore implements PhoneStore {
           // A row read out here that is no longer there: its id now names a row that was not read.
           return read === undefined || read === row;
         });
-        await Promise.all(done.map(({ key }) => store.delete(key)));
+        await Promise.all(done.map(async ({ key }) => store.delete(key)));
         return done.length;
       }).then((removed) => {
         for (const id of ids) this.readOut.delete(id);
