@@ -252,20 +252,24 @@ describe('runViewTransition', () => {
     ['with view transitions', true, false, ['push']],
     ['under reduced motion', true, true, []],
     ['without view transitions', false, false, []],
-  ])('%s', (_case, supported, reduced, started) => {
+  ])('%s', async (_case, supported, reduced, started) => {
     const kinds: (string | null)[] = [];
+    let stepDone: Promise<void> | undefined;
     if (supported) {
       Object.assign(document, {
         startViewTransition: (step: () => Promise<void>) => {
           kinds.push(document.documentElement.getAttribute('data-vt'));
-          void step();
+          stepDone = step();
           return { finished: new Promise(() => {}), ready: Promise.resolve() };
         },
       });
     }
     document.documentElement.toggleAttribute('data-a11y-reduce-motion', reduced);
-    const update = vi.fn();
+    // The address changes, so the step's wait for it ends at once; the test waits for the step so
+    // no poll outlives the test's page.
+    const update = vi.fn(() => history.pushState(null, '', `/moved-${kinds.length}`));
     runViewTransition('push', update);
+    await stepDone;
     expect(kinds).toEqual(started);
     expect(update).toHaveBeenCalledTimes(1);
     Reflect.deleteProperty(document, 'startViewTransition');
