@@ -22,8 +22,8 @@ import { catchAllRoute, type LocalRoute } from './router';
 
 /*
  * The in-app API in match order: each route group contributes its routes over the one core, and
- * the catch-all answers whatever no group serves. The order below is the match order; a group that
- * is not built yet is named in its place, and goes there when it lands.
+ * the catch-all answers whatever no group serves. The order below is the match order: where two
+ * groups serve one method and path, the earlier one decides (see the notes beside them).
  */
 
 export type RouteGroup<Core> = (core: Core) => LocalRoute[];
