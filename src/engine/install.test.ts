@@ -226,9 +226,19 @@ describe('the connection and the prefix', () => {
 
   it.each([
     ['http://edge.test', 'http://edge.test/api/v1/'],
-    ['http://edge.test/', 'http://edge.test/api/v1/'],
+    // The screens' calls are the base followed by "/api/v1/...", so a base ending in "/" sends "//api/v1/".
+    ['http://edge.test/', 'http://edge.test//api/v1/'],
     ['https://example.org/app', 'https://example.org/app/api/v1/'],
   ])('the local prefix of %s is %s', (baseUrl, prefix) => {
     expect(localPrefixOf(baseUrl)).toBe(prefix);
+  });
+
+  it('answers on the phone the calls the screens make when the base ends in "/"', async () => {
+    const { global, edgePaths, given } = await surroundings();
+    installLocalApiIn({ ...given, baseUrl: `${base}/` });
+    const answer = await global.fetch(`${base}/` + '/api/v1/nothing-here');
+    expect(answer.status).toBe(412);
+    expect((await answer.json()).error.requestId).toBe('local');
+    expect(edgePaths).toEqual([]);
   });
 });

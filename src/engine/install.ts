@@ -72,9 +72,13 @@ function keptHandle(global: object): LocalApiHandle | undefined {
   return (global as HandleHolder)[handleKey];
 }
 
-/** "<base>/api/v1/": the base followed by "/", with "api/v1/" resolved against it. */
+/**
+ * "<base>/api/v1/": the base followed by "/", with "api/v1/" resolved against it. The base is taken as
+ * it stands: the screens' calls are the base followed by "/api/v1/...", so a base ending in "/" sends
+ * "//api/v1/...", and the prefix must be the same text.
+ */
 export function localPrefixOf(baseUrl: string): string {
-  return new URL('api/v1/', `${baseUrl.replace(/\/+$/, '')}/`).href;
+  return new URL('api/v1/', `${baseUrl}/`).href;
 }
 
 const kickPatterns = [/^me\/exam-setup/, /^auth\//, /^sessions\/[^/?#]+\/complete$/, /^mock-attempts\/[^/?#]+\/submit$/];
