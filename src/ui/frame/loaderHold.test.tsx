@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loaderHoldDelay } from './loaderHold';
 import { ProductScreen, type ScreenStatus } from './ProductScreen';
@@ -54,6 +55,29 @@ describe('ProductScreen loading hold', () => {
       act(() => vi.advanceTimersByTime(1));
     }
     expect(loaderShown()).toBe(false);
+    expect(contentShown()).toBe(true);
+  });
+
+  it('the ready content is not mounted while the hold keeps the skeleton', () => {
+    const mounts: string[] = [];
+    function Content() {
+      useEffect(() => {
+        mounts.push('mount');
+        return () => void mounts.push('unmount');
+      }, []);
+      return <p>Ready content</p>;
+    }
+    const HeldScreen = ({ status }: { status: ScreenStatus }) => (
+      <ProductScreen status={status} kicker="" title="Revision">
+        <Content />
+      </ProductScreen>
+    );
+    const { rerender } = render(<HeldScreen status="loading" />);
+    act(() => vi.advanceTimersByTime(200));
+    rerender(<HeldScreen status="ready" />);
+    expect(mounts).toEqual([]);
+    act(() => vi.advanceTimersByTime(220));
+    expect(mounts).toEqual(['mount']);
     expect(contentShown()).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { motionDurationMs } from '../motion';
 
 /**
@@ -11,27 +11,50 @@ export function loaderHoldDelay(lastedMs: number): number {
   return Math.max(0, motionDurationMs.settle - lastedMs);
 }
 
-/** True while loading, and while the hold after a load still runs. */
+interface HoldState {
+  loading: boolean;
+  /** When the current loading period began; null while not loading. */
+  startedAt: number | null;
+  /** How long the skeleton stays after the last load; 0 when no hold runs. */
+  holdMs: number;
+  /** Counts the changes of the flag, so a timer of an earlier hold never ends a later one. */
+  round: number;
+}
+
+/**
+ * True while loading, and while the hold after a load still runs. The hold is decided while
+ * rendering the change of the flag, so the frame never commits the ready content for a moment
+ * (mounting it, running its effects and unmounting it again) before the skeleton comes back.
+ */
 export function useLoaderHold(loading: boolean): boolean {
-  const startedAt = useRef<number | null>(null);
-  const [holding, setHolding] = useState(false);
+  const [state, setState] = useState<HoldState>(() => ({
+    loading,
+    startedAt: loading ? Date.now() : null,
+    holdMs: 0,
+    round: 0,
+  }));
+  let current = state;
+  if (loading !== state.loading) {
+    const round = state.round + 1;
+    current = loading
+      ? { loading, startedAt: state.startedAt ?? Date.now(), holdMs: 0, round }
+      : {
+          loading,
+          startedAt: null,
+          holdMs: state.startedAt === null ? 0 : loaderHoldDelay(Date.now() - state.startedAt),
+          round,
+        };
+    setState(current);
+  }
 
-  useLayoutEffect(() => {
-    if (loading) {
-      if (startedAt.current === null) startedAt.current = Date.now();
-      return undefined;
-    }
-    const started = startedAt.current;
-    startedAt.current = null;
-    const delay = started === null ? 0 : loaderHoldDelay(Date.now() - started);
-    if (delay === 0) return undefined;
-    setHolding(true);
-    const timer = setTimeout(() => setHolding(false), delay);
-    return () => {
-      clearTimeout(timer);
-      setHolding(false);
-    };
-  }, [loading]);
+  const { holdMs, round } = current;
+  useEffect(() => {
+    if (holdMs === 0) return undefined;
+    const timer = setTimeout(() => {
+      setState((now) => (now.round === round ? { ...now, holdMs: 0 } : now));
+    }, holdMs);
+    return () => clearTimeout(timer);
+  }, [holdMs, round]);
 
-  return loading || holding;
+  return loading || holdMs > 0;
 }
