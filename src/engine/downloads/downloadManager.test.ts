@@ -228,6 +228,28 @@ describe('DownloadManager versions of a pack', () => {
     expect((await harness.downloads.list()).map((meta) => meta.downloadId)).toEqual(['paper-v']);
   });
 
+  it("reads a pack again once another page has stored a newer version of it, never its own older copy", async () => {
+    const harness = setUp();
+    await harness.signIn();
+    const { made, serve } = await versions(harness, [1, 2], [2, 3], [3, 4]);
+    const [v1, v2, v3] = made as [ServedPack, ServedPack, ServedPack];
+    const qv = (served: ServedPack, index: number) => served.pack.questions[index]!.questionVersionId;
+    const otherPage = harness.manager();
+
+    await harness.downloads.download(v1.entry, sampleExam.id);
+    serve(v2);
+    await otherPage.download(v2.entry, sampleExam.id);
+    serve(v3);
+    await harness.downloads.download(v3.entry, sampleExam.id);
+
+    // What v3 dropped is v2's question 2, not the v1 copy this page once held.
+    const companion = await harness.downloads.superseded('paper-v');
+    expect(companion.map((pack) => pack.questions.map((q) => q.questionVersionId))).toEqual([[qv(v1, 0)], [qv(v2, 0)]]);
+    expect((await otherPage.file('paper-v'))?.questions.map((q) => q.questionVersionId)).toEqual(
+      v3.pack.questions.map((q) => q.questionVersionId),
+    );
+  });
+
   it('leaves no companion file or new figures behind when the final write fails', async () => {
     const harness = setUp();
     await harness.signIn();

@@ -97,8 +97,16 @@ function withoutQuestions(pack: PaperPack, dropped: Set<string>): PaperPack {
   return { ...pack, questions: pack.questions.filter((question: PackQuestion) => !dropped.has(question.questionVersionId)) };
 }
 
+/** A parsed pack with the checksum of the stored file it was read from. */
+interface CachedPack {
+  contentSha: string;
+  pack: PaperPack;
+}
+
 export class DownloadManager {
-  private readonly packs = new Map<string, PaperPack>();
+  // Parsed packs by download. Another page may have stored a newer file under the same id since one
+  // was cached, so a cached pack serves only while the listed copy has the checksum it was read with.
+  private readonly packs = new Map<string, CachedPack>();
   // Each listed row's metadata under the text it was read from. The rows are read every time (another
   // tab may have changed them); a text read before is not parsed and checked again.
   private metaRead = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
@@ -216,7 +224,7 @@ export class DownloadManager {
         superseded: dedupedRows(superseded),
       });
       await store.saveDownload(entry.downloadId, { bytes }, JSON.stringify(meta));
-      this.packs.set(entry.downloadId, pack);
+      this.packs.set(entry.downloadId, { contentSha: meta.contentSha, pack });
       try {
         await this.refreshSyllabus(examId);
       } catch {
@@ -234,11 +242,12 @@ export class DownloadManager {
    * the caller has just read, to save reading it again.
    */
   async file(downloadId: string, listed?: readonly DownloadMeta[]): Promise<PaperPack | undefined> {
-    if (!(listed ?? (await this.list())).some((meta) => meta.downloadId === downloadId)) return undefined;
-    const cached = this.packs.get(downloadId);
+    const meta = (listed ?? (await this.list())).find((candidate) => candidate.downloadId === downloadId);
+    if (!meta) return undefined;
+    const cached = this.cachedPack(meta);
     if (cached) return cached;
     const pack = openPackText(await this.options.store.readDownload(downloadId));
-    this.packs.set(downloadId, pack);
+    this.packs.set(downloadId, { contentSha: meta.contentSha, pack });
     return pack;
   }
 
@@ -289,7 +298,7 @@ export class DownloadManager {
     const earlierCompanions = earlier.superseded?.length
       ? companionPacks((await this.storedText(await companionId(earlier.downloadId))) ?? '') ?? []
       : [];
-    let earlierPack = this.packs.get(earlier.downloadId);
+    let earlierPack = this.cachedPack(earlier);
     if (!earlierPack) {
       try {
         earlierPack = openPackText(await this.options.store.readDownload(earlier.downloadId));
@@ -300,6 +309,12 @@ export class DownloadManager {
     }
     const reduced = earlierPack ? [withoutQuestions(earlierPack, current)] : [];
     return [...earlierCompanions, ...reduced].filter((pack) => pack.questions.length > 0);
+  }
+
+  /** The cached pack of a listed download, when it was read from that same file. */
+  private cachedPack(meta: DownloadMeta): PaperPack | undefined {
+    const cached = this.packs.get(meta.downloadId);
+    return cached?.contentSha === meta.contentSha ? cached.pack : undefined;
   }
 
   /** A stored file's text, or nothing when it is not on the phone. */
