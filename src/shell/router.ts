@@ -33,6 +33,28 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+let renderHolds = 0;
+let heldAnnouncement = false;
+
+/**
+ * Holds back the re-render that navigations cause (the address still changes at once) until the
+ * answered release runs. A view transition holds it until the browser has captured the old view:
+ * a re-render before that would put the new screen's first frame in place of the screen left.
+ */
+export function holdNavigationRenders(): () => void {
+  renderHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    renderHolds -= 1;
+    if (renderHolds === 0 && heldAnnouncement) {
+      heldAnnouncement = false;
+      announce();
+    }
+  };
+}
+
 /** In-app navigation to href (path, optional query and fragment, as written in a link). */
 export function navigate(href: string, replace = false): void {
   const fromPath = window.location.pathname;
@@ -40,7 +62,8 @@ export function navigate(href: string, replace = false): void {
   else window.history.pushState(null, '', href);
   // A new screen starts at its top; a change of query or fragment on the same path keeps the scroll.
   if (window.location.pathname !== fromPath && window.location.hash === '') window.scrollTo?.({ top: 0 });
-  announce();
+  if (renderHolds > 0) heldAnnouncement = true;
+  else announce();
 }
 
 export const router: Router = {

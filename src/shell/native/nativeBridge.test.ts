@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeHost } from '../../client/nativeShell';
 import { createFakeNativeHost, type FakeNativeHost } from '../../client/nativeShell.testing';
 import { refreshEvent } from '../pageEvents';
+import { navigate, usePathname } from '../router';
 import { BackHandler } from './backHandler';
 import { inAppLinkTarget } from './clickTargets';
 import { watchKeyboard } from './keyboard';
@@ -275,6 +277,33 @@ describe('runViewTransition', () => {
     Reflect.deleteProperty(document, 'startViewTransition');
     document.documentElement.removeAttribute('data-a11y-reduce-motion');
     document.documentElement.removeAttribute('data-vt');
+  });
+
+  it('changes the screen only once the old view is captured, so the old view is the screen left', async () => {
+    let step: (() => Promise<void>) | undefined;
+    Object.assign(document, {
+      startViewTransition: (update: () => Promise<void>) => {
+        step = update;
+        return { finished: new Promise(() => {}), ready: Promise.resolve() };
+      },
+    });
+    const { result, unmount } = renderHook(() => usePathname());
+    try {
+      // A tapped link: the transition starts first, then the link interception navigates.
+      runViewTransition('push');
+      act(() => navigate('/revision'));
+      expect(window.location.pathname).toBe('/revision');
+      expect(result.current).toBe('/');
+      // The browser has captured the old view and runs the update step.
+      await act(async () => {
+        await step?.();
+      });
+      expect(result.current).toBe('/revision');
+    } finally {
+      unmount();
+      Reflect.deleteProperty(document, 'startViewTransition');
+      document.documentElement.removeAttribute('data-vt');
+    }
   });
 });
 

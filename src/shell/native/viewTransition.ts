@@ -1,4 +1,5 @@
 import { prefersReducedMotion } from '../../ui/motion';
+import { holdNavigationRenders } from '../router';
 
 /*
  * View transitions between screens. The kind goes on the root element as data-vt for the style
@@ -21,13 +22,20 @@ export function runViewTransition(kind: ViewTransitionKind, update?: () => void)
   const root = document.documentElement;
   const from = window.location.href;
   root.setAttribute('data-vt', kind);
+  // The old view is captured only before the update step runs, after this call returns: the
+  // navigation that the tapped link causes meanwhile renders its screen once the step begins.
+  const releaseRenders = holdNavigationRenders();
   const transition = document.startViewTransition(async () => {
+    releaseRenders();
     update?.();
     const began = performance.now();
     while (window.location.href === from && performance.now() - began <= transitionCapMs) await wait(transitionPollMs);
     await wait(transitionPollMs);
   });
-  const done = () => root.removeAttribute('data-vt');
+  const done = () => {
+    releaseRenders();
+    root.removeAttribute('data-vt');
+  };
   transition.finished.then(done, done);
   // A skipped transition rejects `ready`; the page itself has nothing to do about it.
   transition.ready.catch(() => undefined);
