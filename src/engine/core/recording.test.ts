@@ -163,6 +163,12 @@ describe('recordOf', () => {
     });
     expect(record).not.toHaveProperty('solutionShownBefore');
   });
+
+  it('takes the receipt as the submit time when the time is too long for a date', async () => {
+    const { core } = await recording();
+    const item = pulled({ kind: 'unanswered' }, { timeSeconds: 9e12 });
+    expect(await core.recordOf(item)).toMatchObject({ submittedAt: item.receivedAt, timeSeconds: 9e12 });
+  });
 });
 
 describe('feedback', () => {

@@ -194,7 +194,12 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
       found = undefined;
     }
     const score = found ? scoreAttempt(found.file.markingScheme, found.q, item.answer) : undefined;
-    const startedMs = Date.parse(item.startedAt);
+    // A time too long for a date (no timer gives one, but the edge takes any count) falls back to
+    // the receipt, so one such row cannot stop every pull after it.
+    const submittedMs = Date.parse(item.startedAt) + item.timeSeconds * 1000;
+    const submittedAt = Number.isFinite(new Date(submittedMs).getTime())
+      ? new Date(submittedMs).toISOString()
+      : item.receivedAt;
     return {
       clientAttemptId: item.clientAttemptId,
       userId: core.userId(),
@@ -205,7 +210,7 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
       answer: item.answer,
       ...(item.confidence === undefined ? {} : { confidence: item.confidence }),
       startedAt: item.startedAt,
-      submittedAt: new Date(startedMs + item.timeSeconds * 1000).toISOString(),
+      submittedAt,
       timeSeconds: item.timeSeconds,
       ...(item.mockRunId === undefined ? {} : { mockRunId: item.mockRunId }),
       ...(item.hintsUsed !== undefined && item.hintsUsed > 0 ? { hintsUsed: item.hintsUsed } : {}),
