@@ -270,6 +270,15 @@ describe('asking in a thread', () => {
     expect(kept.title).toBe(newConversationTitle);
   });
 
+  it('fails as a bad gateway, keeping nothing, when the tutor answers a success without a body', async () => {
+    const { engine } = await asking(() => new Response(null, { status: 204 }));
+    const threadId = await newThread(engine);
+    const answer = await ask(engine, threadId, { text: 'Help' });
+    expect(answer.status).toBe(502);
+    expect(await answer.json()).toMatchObject({ error: { code: 'INTERNAL', requestId: 'local' } });
+    expect(keptThread(engine, threadId).turns).toEqual([]);
+  });
+
   it.each<[string, unknown, unknown]>([
     ['blank text', [problem(questionA)], { text: '   ' }],
     ['no text', [problem(questionA)], {}],

@@ -183,6 +183,9 @@ export function upstreamMessages(turns: readonly AskTurnRecord[], text: string):
   return messages.filter((message) => message.content !== '').slice(-maxAskMessages);
 }
 
+/** The status passed on for a success that came without a body: as it stood it would read as success (or, as 204, as no answer at all). */
+const bodilessSuccessStatus = 502;
+
 /** The edge's refusal of a question: its status, with its envelope when the body is one. */
 async function refusalOf(answer: Response): Promise<EdgeError> {
   let envelope: EdgeErrorEnvelope | undefined;
@@ -192,7 +195,7 @@ async function refusalOf(answer: Response): Promise<EdgeError> {
   } catch {
     // A body that is not JSON, or that never came, counts as none.
   }
-  return new EdgeError(answer.status, envelope);
+  return new EdgeError(answer.ok ? bodilessSuccessStatus : answer.status, envelope);
 }
 
 export function askRoutes(deps: AskDeps): LocalRoute[] {
