@@ -37,6 +37,9 @@ async function openPage(path: string, options: Parameters<Browser['newContext']>
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(new URL(path, server.url).href);
+  // Signed out, the shell sends a shell path on to sign-in with a full page load a moment after the
+  // first; let it land, so it cannot cut a later step short.
+  await page.waitForURL((url) => url.pathname === '/signin');
   return page;
 }
 
