@@ -196,10 +196,8 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
     const score = found ? scoreAttempt(found.file.markingScheme, found.q, item.answer) : undefined;
     // A time too long for a date (no timer gives one, but the edge takes any count) falls back to
     // the receipt, so one such row cannot stop every pull after it.
-    const submittedMs = Date.parse(item.startedAt) + item.timeSeconds * 1000;
-    const submittedAt = Number.isFinite(new Date(submittedMs).getTime())
-      ? new Date(submittedMs).toISOString()
-      : item.receivedAt;
+    const submitted = new Date(Date.parse(item.startedAt) + item.timeSeconds * 1000);
+    const submittedAt = Number.isNaN(submitted.getTime()) ? item.receivedAt : submitted.toISOString();
     return {
       clientAttemptId: item.clientAttemptId,
       userId: core.userId(),
