@@ -1,0 +1,137 @@
+import katex from 'katex';
+import 'katex/contrib/mhchem';
+// The typesetter's sheet comes with the module that draws maths, so every screen that draws maths has
+// it (a split chunk's CSS loads before the chunk runs): without it the MathML copy shows beside the
+// typeset maths and each formula appears twice.
+import 'katex/dist/katex.min.css';
+import { ForbiddenLatexCommands, findDisallowedLatex } from '../contract/content';
+import { joinClasses } from '../ui/joinClasses';
+import styles from './maths.module.css';
+
+export interface MathRenderResult {
+  /** The typeset markup, or null when the LaTeX was refused. */
+  readonly html: string | null;
+  /** The refused commands and environments; empty when accepted. */
+  readonly rejected: readonly string[];
+}
+
+/** Past this many entries the cache starts again from empty (no recency order to keep). */
+export const mathsCacheLimit = 512;
+
+const mathsCache = new Map<string, MathRenderResult>();
+
+/** How many renderings the page-wide cache holds now. */
+export function mathsCacheSize(): number {
+  return mathsCache.size;
+}
+
+// KaTeX lacks \hfill; in a formula it can only mean a gap, so it is drawn as one.
+const macros = { '\\hfill': '\\quad' };
+
+/** Typesets LaTeX once per mode and text for the page; refused LaTeX never reaches the typesetter. */
+export function renderMath(latex: string, display: boolean): MathRenderResult {
+  const key = `${display ? 'd' : 'i'}\u0000${latex}`;
+  const stored = mathsCache.get(key);
+  if (stored) return stored;
+  const rejected = findDisallowedLatex(latex);
+  const result: MathRenderResult =
+    rejected.length > 0
+      ? { html: null, rejected }
+      : {
+          html: katex.renderToString(latex, {
+            displayMode: display,
+            output: 'htmlAndMathml',
+            throwOnError: false,
+            strict: 'warn',
+            trust: false,
+            // A fresh copy each time: KaTeX writes \gdef results into the object it is given.
+            macros: { ...macros },
+          }),
+          rejected: [],
+        };
+  if (mathsCache.size >= mathsCacheLimit) mathsCache.clear();
+  mathsCache.set(key, result);
+  return result;
+}
+
+/** The student-facing reason one refused command or environment is shown as written. */
+export function latexRejectionText(entry: string): string {
+  let name = entry.startsWith('\\') ? entry.slice(1) : entry;
+  const environment = /^begin\{(.*)\}$/s.exec(name);
+  if (environment) name = environment[1]!;
+  return ForbiddenLatexCommands.has(name)
+    ? `${entry} is forbidden — no definitions, files, links or colour in a question body.`
+    : `${entry} is not in the LaTeX allowlist.`;
+}
+
+export interface MathRejectionNoticeProps {
+  latex: string;
+  rejected: readonly string[];
+  display: boolean;
+}
+
+/** Refused maths: its source as written and why. */
+export function MathRejectionNotice({ latex, rejected, display }: MathRejectionNoticeProps) {
+  const Run = display ? 'div' : 'span';
+  return (
+    <Run role="note" className={joinClasses(styles.rejection, display && styles.rejectionBlock)}>
+      <code className={styles.rejectionSource}>{latex}</code>{' '}
+      <span className={styles.rejectionReason}>
+        {`${rejected.map(latexRejectionText).join(' ')} Shown as written.`}
+      </span>
+    </Run>
+  );
+}
+
+export interface MathProps {
+  latex: string;
+  /** The spoken reading; without it the element carries no label and the MathML is read. */
+  speech?: string | undefined;
+}
+
+export function MathDisplay({ latex, speech }: MathProps) {
+  const { html, rejected } = renderMath(latex, true);
+  return (
+    <div className={styles.display}>
+      {html === null ? (
+        <MathRejectionNotice latex={latex} rejected={rejected} display />
+      ) : (
+        <div
+          role="math"
+          aria-label={speech}
+          className={styles.displayScroll}
+          // Only the typesetter's own output goes in as markup; it ran with trust off.
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function MathInline({ latex, speech }: MathProps) {
+  const { html, rejected } = renderMath(latex, false);
+  if (html === null) return <MathRejectionNotice latex={latex} rejected={rejected} display={false} />;
+  return (
+    <span
+      role="math"
+      aria-label={speech}
+      // Only the typesetter's own output goes in as markup; it ran with trust off.
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+}
+
+/** The pieces of a plain text: even places are text, odd places maths (dollar signs dropped). */
+export function mathTextPieces(text: string): string[] {
+  return text.replaceAll('$$', '$').split(/\$([^$]+)\$/);
+}
+
+/** A plain text with inline maths between dollar signs; a lone "$" stays a character. */
+export function MathText({ text }: { text: string }) {
+  if (!text.includes('$')) return text;
+  const pieces = mathTextPieces(text);
+  if (pieces.length === 1) return text;
+  return pieces.map((piece, index) =>
+    index % 2 === 1 ? <MathInline key={index} latex={piece} /> : piece === '' ? null : <span key={index}>{piece}</span>,
+  );
+}
