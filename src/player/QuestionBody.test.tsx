@@ -180,19 +180,20 @@ describe('OptionRow', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['correct', 'CheckIcon'],
-    ['incorrect', 'CloseIcon'],
-  ] as const)('a %s verdict adds a mark hidden from assistive technology', (verdict) => {
+  it('a verdict adds a mark hidden from assistive technology: a tick for correct, a cross for incorrect', () => {
     const plain = row();
     const plainClasses = plain.className;
     expect(plain.querySelectorAll('svg')).toHaveLength(0);
-    cleanup();
-    const marked = row({ verdict });
-    const mark = marked.querySelector('svg');
-    expect(mark?.closest('[aria-hidden="true"]')).not.toBeNull();
-    expect(marked.className).not.toBe(plainClasses);
-    expect(screen.getByRole('radio').closest('label')?.textContent).toBe('BTwo moles');
+    const marks = (['correct', 'incorrect'] as const).map((verdict) => {
+      cleanup();
+      const marked = row({ verdict });
+      const mark = marked.querySelector('svg');
+      expect(mark?.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(marked.className).not.toBe(plainClasses);
+      expect(screen.getByRole('radio', { name: 'Two moles' })).toBeTruthy();
+      return mark?.innerHTML;
+    });
+    expect(marks[0]).not.toBe(marks[1]);
   });
 
   it('read-only disables the input but keeps the ordinary look; disabled has both', () => {
