@@ -9,6 +9,7 @@ import type { DefaultOptions } from '@tanstack/react-query';
 export const queryKeys = {
   me: ['me'],
   meProfile: ['me', 'profile'],
+  meSettings: ['me', 'settings'],
   revisionCounts: ['revision', 'counts'],
   notificationsUnread: ['notifications', 'unread'],
   mocks: (filter?: string) => ['mocks', filter ?? 'all'],
