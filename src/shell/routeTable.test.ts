@@ -17,3 +17,13 @@ describe('the route table', () => {
     expect((await freshTable()).includes('/__gallery')).toBe(present);
   });
 });
+
+describe('screen rows', () => {
+  it.each(['/library', '/library/'])('%s finds the library row', async (path) => {
+    vi.resetModules();
+    const { RouteTable } = await import('./routeTable');
+    const { matchRoute } = await import('./matchRoute');
+    const library = RouteTable.find((row) => row.pattern === '/library');
+    expect(matchRoute(RouteTable, path)?.route).toBe(library?.screen);
+  });
+});

@@ -30,5 +30,6 @@ const developmentRoutes: RouteEntry[] =
 
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/downloads', screen: DownloadsRedirect },
+  { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
   ...developmentRoutes,
 ];

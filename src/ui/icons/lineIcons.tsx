@@ -17,6 +17,7 @@ import Plus from 'lucide-react/icons/plus';
 import Repeat from 'lucide-react/icons/repeat';
 import Search from 'lucide-react/icons/search';
 import Timer from 'lucide-react/icons/timer';
+import Trash from 'lucide-react/icons/trash-2';
 import TriangleAlert from 'lucide-react/icons/triangle-alert';
 import X from 'lucide-react/icons/x';
 
@@ -88,3 +89,4 @@ export const FileIcon = lineIcon(File, 'FileIcon');
 export const GraduationCapIcon = lineIcon(GraduationCap, 'GraduationCapIcon');
 export const PlusIcon = lineIcon(Plus, 'PlusIcon');
 export const MicIcon = lineIcon(Mic, 'MicIcon');
+export const TrashIcon = lineIcon(Trash, 'TrashIcon');

@@ -1,0 +1,79 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { signInAsDevStudent } from './devSignIn';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+
+/*
+ * The library screen in Chromium against the build `npm start` serves: on the phone the library is
+ * empty and the context holds only the brief the engine computes.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const shots = process.env.VORANDELLE_SHOTS_DIR;
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signedInPage(width: number): Promise<{ page: Page; consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: 844 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    // The browser asks for a site icon by itself; the app declares none.
+    const where = message.location().url;
+    if (message.type() === 'error' && !where.endsWith('/favicon.ico')) consoleErrors.push(`${message.text()} ${where}`);
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  await signInAsDevStudent(page, server.origin);
+  return { page, consoleErrors };
+}
+
+async function firstExamName(page: Page): Promise<string> {
+  return page.evaluate(async (origin) => {
+    const answer = (await (await fetch(`${origin}/api/v1/exams`)).json()) as { exams?: { name: string }[] };
+    return answer.exams?.[0]?.name ?? JSON.stringify(answer);
+  }, server.origin);
+}
+
+describe.each([390, 1280])('the library at %i px', (width) => {
+  it('welcomes with the weekly report link, and the context tab shows the brief', async () => {
+    const { page, consoleErrors } = await signedInPage(width);
+    await page.goto(new URL('/library', server.url).href);
+    await page.getByRole('heading', { name: 'Nothing here yet' }).waitFor();
+    expect(await page.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
+    if (shots) await page.screenshot({ path: `${shots}/library-${width}.png`, fullPage: true });
+
+    await page.getByRole('tab', { name: 'All' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    const contextTab = page.getByRole('tab', { name: 'Your context' });
+    await page.getByRole('heading', { name: 'Your AI knows' }).waitFor();
+    expect(await contextTab.evaluate((tab) => tab === document.activeElement)).toBe(true);
+    expect(new URL(page.url()).search).toBe('?kind=context');
+    const examName = await firstExamName(page);
+    expect(examName).not.toBe('');
+    await page.getByText(`Your exam: ${examName}.`, { exact: true }).waitFor();
+    await page.getByText('Nothing saved yet', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Clear everything' }).count()).toBe(0);
+    if (shots) await page.screenshot({ path: `${shots}/library-context-${width}.png`, fullPage: true });
+
+    await page.getByRole('tab', { name: 'All' }).click();
+    await page.getByRole('link', { name: 'See your week' }).click();
+    await page.waitForURL((address) => address.pathname === '/library/report');
+    expect(consoleErrors).toEqual([]);
+  });
+});
