@@ -43,7 +43,8 @@ const allowedOperators = new Set(['+ add 2', '- subtract 2', '* multiply 2', '/ 
  * that reach the parser or the instance itself throw once set up. The parser is kept first, so the
  * calculator still parses, and every tree is checked before it runs.
  */
-const math = create(all);
+// The number-only build always provides its full factory map.
+const math = create(all as NonNullable<typeof all>);
 const parseExpression = math.parse;
 const factorialOf = math.factorial;
 math.import(
