@@ -1,5 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+// Names this build for the engine (rows the edge refused are tried again under a new build).
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+process.env.VITE_APP_BUILD ??= `${version}+${Date.now().toString(36)}`;
 
 export default defineConfig({
   plugins: [react()],

@@ -33,6 +33,8 @@ export interface EnginePieces {
   nativeStore?: PhoneStore;
   /** What the edge client sends its calls through; the platform's HTTP client unless given. */
   edgeFetch?: typeof fetch;
+  /** Names the app's build; rows the edge refused are tried again once it changes. */
+  build?: string;
 }
 
 export interface Engine<Store extends PhoneStore = PhoneStore> {
@@ -88,6 +90,8 @@ export function buildEngine(pieces: EnginePieces): Engine {
     userId: () => keptUser(state)?.user.userId,
     timers: platform.timers,
     random: platform.random,
+    now: clock.now,
+    build: pieces.build ?? '',
   });
   api = LocalApi({
     store,

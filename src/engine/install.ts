@@ -64,6 +64,8 @@ export interface InstallSurroundings {
   googleClientId: string;
   devSignIn: boolean;
   tokens: AccessTokens;
+  /** Names the app's build (absent: one unnamed build). */
+  build?: string;
 }
 
 type HandleHolder = { [handleKey]?: LocalApiHandle };
@@ -150,6 +152,7 @@ function pageSurroundings(): InstallSurroundings {
     googleClientId: native ? '' : (pageEnvironment().setting('NEXT_PUBLIC_GOOGLE_CLIENT_ID') ?? ''),
     devSignIn: !native && devSignInEnabled(),
     tokens: { read: readAccessToken, write: writeAccessToken, clear: clearAccessToken },
+    build: pageEnvironment().setting('VITE_APP_BUILD') ?? '',
   };
 }
 
@@ -165,6 +168,7 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     tokens,
     googleClientId: surroundings.googleClientId,
     devSignIn: surroundings.devSignIn,
+    build: surroundings.build ?? '',
     ...(surroundings.nativeStore ? { nativeStore: surroundings.nativeStore } : {}),
   });
   const keptMe = () => keptUser(state);

@@ -12,7 +12,7 @@ import type { PageRequest } from '../edgeClient';
 import { createTestPlatform, seededRandom, type TestPlatform } from '../platform.testing';
 import { stateStoreKeys } from '../stateStore';
 import type { AttemptLogEntry } from '../store/phoneStore';
-import { refusedRowsOf } from '../sync/contentRefusal';
+import { setAsideMs } from '../sync/contentRefusal';
 import { toSyncEvent, toSyncItem } from '../sync/syncEngine';
 import { createTestEngine, sampleContent, type LocalAnswer, type TestEngine } from '../testing/engine.testing';
 import { EdgeWire } from './edgeWire.testing';
@@ -25,7 +25,7 @@ import { pageOf, type PageLife } from './pageLife.testing';
  * reloads, pages that die between two steps of their work, and students signing out and in. Then
  * everything is calmed, every student signs in again in turn until the outbox is empty, and the
  * run checks what the student was promised: every answer given on the phone is on the edge exactly
- * once, under the student who gave it (or set aside with the edge's reason), the phone's log and the
+ * once, under the student who gave it (an edge that refuses for a while loses nothing), the phone's log and the
  * edge agree, no mock answer is counted twice, and no student sees another's rows.
  */
 
@@ -315,6 +315,7 @@ class FuzzRun {
     [3, 'reload', async () => this.reload(this.int(this.tabs.length))],
     [4, 'crash', () => this.crash()],
     [4, 'edge status', async () => this.edgeStatus()],
+    [2, 'edge refuses all', async () => this.edgeRefusesAll()],
     [2, 'edge drop', async () => this.edgeDrop()],
     [3, 'expire tokens', async () => this.edge.faults.expireTokens(this.chance(0.25) ? { refresh: true } : {})],
     [3, 'lose answers', async () => this.wire.loseAnswers(1 + this.int(3))],
@@ -522,6 +523,13 @@ class FuzzRun {
     this.operations.push(`  ${status} on ${path}`);
   }
 
+  /** A spell in which the edge refuses every sync call as bad content; then it recovers. */
+  private edgeRefusesAll(): void {
+    const status = this.pick([400, 409, 422] as const)!;
+    this.edge.faults.fail('/v1/sync*', status, { method: 'POST', times: 5 + this.int(40) });
+    this.operations.push(`  ${status} on every sync call for a while`);
+  }
+
   private edgeDrop(): void {
     this.edge.faults.drop(this.pick(['/v1/sync', '/v1/sync*', '/v1/*'])!, { times: 1 + this.int(3) });
   }
@@ -562,6 +570,8 @@ class FuzzRun {
     const tab = this.tabs[0]!;
     for (let round = 0; round < 3; round += 1) {
       await pause();
+      // Rows set aside during a refusal spell are tried again a day later.
+      if (round > 0) await this.platform.advance(setAsideMs);
       for (const email of this.userIds.keys()) {
         const signed = await this.call(tab, 'POST', '/auth/dev/session', { userId: email });
         if (signed.status !== 200) {
@@ -612,12 +622,6 @@ class FuzzRun {
       }
       const edgeAttempts = await allPages<PulledAttemptItem>((page) => engine.edge.syncLog(page));
       const edgeEvents = await allPages<PulledSyncEvent>((page) => engine.edge.syncEventLog(page));
-      const refusedRows = refusedRowsOf(engine.state, userId);
-      for (const row of refusedRows) {
-        const edgeReason = row.status !== null && row.status >= 400 && row.status < 500 && row.reason !== '';
-        if (!edgeReason && !row.reason.startsWith('Not sendable')) this.problem(`${row.logId} was set aside without a reason: ${JSON.stringify(row)}`);
-      }
-      const refused = new Set(refusedRows.map((row) => row.logId));
       this.compare(
         email,
         'answer',
@@ -626,7 +630,6 @@ class FuzzRun {
         toSyncItem,
         edgeAttempts,
         (item) => item.clientAttemptId,
-        refused,
       );
       this.compare(
         email,
@@ -636,7 +639,6 @@ class FuzzRun {
         toSyncEvent,
         edgeEvents,
         (item) => item.clientEventId,
-        refused,
       );
       for (const id of [...edgeAttempts.map((item) => item.clientAttemptId), ...edgeEvents.map((item) => item.clientEventId)]) {
         const other = ownerOnEdge.get(id);
@@ -670,7 +672,6 @@ class FuzzRun {
     wireOf: (row: Row) => unknown,
     items: Item[],
     idOfItem: (item: Item) => string,
-    refused: Set<string>,
   ): void {
     const onEdge = new Map<string, Item>();
     for (const item of items) {
@@ -684,7 +685,7 @@ class FuzzRun {
       onPhone.add(id);
       const item = onEdge.get(id);
       if (!item) {
-        if (!refused.has(id)) this.problem(`The ${what} ${id} of ${email} never reached the edge and was not set aside`);
+        this.problem(`The ${what} ${id} of ${email} never reached the edge`);
         continue;
       }
       if (!sameRecord(withoutReceipt(item), wireOf(row))) {

@@ -15,7 +15,11 @@ export function refusesContent(failure: unknown): failure is EdgeError {
   return failure instanceof EdgeError && contentRefusalStatuses.has(failure.status) && !isUpdateRequired(failure);
 }
 
-/** An outbox row the edge will never take, kept aside with the reason; the row itself stays in the log. */
+/**
+ * An outbox row set aside: the edge refused it while it took the rows around it (or it failed its
+ * wire record here). The row stays in the outbox and the log; flushes pass over it until the app's
+ * build changes or a day has passed, and then it is tried again.
+ */
 export const RefusedRow = z.object({
   /** The log id (clientAttemptId or clientEventId). */
   logId: z.string(),
@@ -24,8 +28,20 @@ export const RefusedRow = z.object({
   status: z.number().int().nullable(),
   code: z.string().nullable(),
   reason: z.string(),
+  /** When it was set aside (ms); a mark without one holds nothing back. */
+  at: z.number().optional(),
+  /** The app build that set it aside. */
+  build: z.string().optional(),
 });
 export type RefusedRow = z.infer<typeof RefusedRow>;
+
+/** How long a set-aside row is passed over before it is tried again. */
+export const setAsideMs = 24 * 3600_000;
+
+/** Whether the mark still keeps its row out of flushes. */
+export function holdsBack(row: RefusedRow, now: number, build: string): boolean {
+  return row.at !== undefined && row.build === build && row.at <= now && now - row.at < setAsideMs;
+}
 
 /** State key of the user's refused outbox rows (a JSON list of `RefusedRow`). */
 export const refusedRowsKey = (userId: string) => `sync.refused:${userId}`;
@@ -44,13 +60,19 @@ export function refusedRowsOf(state: StateStore, userId: string): RefusedRow[] {
   return parsed.success ? parsed.data : [];
 }
 
-/** Adds rows to the user's refused list; a row already listed keeps its first reason. */
-export function keepRefusedRows(state: StateStore, userId: string, rows: RefusedRow[]): void {
-  if (rows.length === 0) return;
+/**
+ * Brings the user's set-aside list up to date: the given rows are marked (a row marked again takes
+ * its new reason and time) and the marks of rows the edge has now taken are removed.
+ */
+export function updateRefusedRows(state: StateStore, userId: string, marked: RefusedRow[], taken: Iterable<string>): void {
+  const gone = new Set(taken);
+  for (const row of marked) gone.add(row.logId);
   const kept = refusedRowsOf(state, userId);
-  const known = new Set(kept.map((row) => row.logId));
-  const added = rows.filter((row) => !known.has(row.logId));
-  if (added.length > 0) state.set(refusedRowsKey(userId), JSON.stringify([...kept, ...added]));
+  const left = kept.filter((row) => !gone.has(row.logId));
+  if (marked.length === 0 && left.length === kept.length) return;
+  const next = [...left, ...marked];
+  if (next.length === 0) state.remove(refusedRowsKey(userId));
+  else state.set(refusedRowsKey(userId), JSON.stringify(next));
 }
 
 /** The refusal's reason as the edge gave it, with its field errors. */

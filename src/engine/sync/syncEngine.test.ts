@@ -9,10 +9,12 @@ import { ClockFloor } from './clockFloor';
 import { pulledRowHandlers } from './pulledRows';
 import { SyncEngine, toSyncItem } from './syncEngine';
 
-function setUp() {
+function setUp(build = 'build-1') {
   const harness = engineOnDevEdge();
   const delays: number[] = [];
   const engine = new SyncEngine({
+    now: harness.platform.now,
+    build,
     store: harness.store,
     state: harness.state,
     edge: harness.edge,
@@ -205,14 +207,16 @@ describe('SyncEngine flush', () => {
     expect(calls).toBe(named.length > 0 ? 2 : 1);
   });
 
-  it('sets a refused row aside with the edge reason and sends the rows behind it', async () => {
+  it('sets aside a row refused while the rows around it go, keeps it in the outbox, and tries it again a day later', async () => {
     const harness = setUp();
     const user = await harness.signIn();
     const refusedId = uuid(7);
     await record(harness, attempts(user, 30));
+    const setAt = harness.platform.now();
     // The edge refuses one attempt for a reason this phone cannot see (its check passes here).
+    let refusing = true;
     harness.setIntercept(async (request) => {
-      if (new URL(request.url).pathname !== '/v1/sync') return undefined;
+      if (new URL(request.url).pathname !== '/v1/sync' || !refusing) return undefined;
       const { items } = SyncAttemptBatch.parse(await request.json());
       if (!items.some((item) => item.clientAttemptId === refusedId)) return undefined;
       return jsonAnswer(400, {
@@ -227,7 +231,7 @@ describe('SyncEngine flush', () => {
 
     expect(await harness.engine.flush()).toBe('done');
 
-    expect(await harness.store.pending(100)).toEqual([]);
+    expect((await harness.store.pending(100)).map((row) => row.item)).toEqual([attemptOf(user, refusedId)]);
     expect((await edgeAttemptIds(harness)).sort()).toEqual(
       attempts(user, 30)
         .map((row) => row.clientAttemptId)
@@ -240,15 +244,83 @@ describe('SyncEngine flush', () => {
         status: 400,
         code: 'VALIDATION_FAILED',
         reason: 'The request was not understood. (items.0.questionVersionId: No such question.)',
+        at: setAt,
+        build: 'build-1',
       },
     ]);
-    // The attempt itself stays in the log.
-    const log = await harness.store.readAttempts();
-    expect(log.map((entry) => entry.clientAttemptId)).toContain(refusedId);
     expect(harness.engine.retryScheduled).toBe(false);
+
+    // Passed over by the flushes of the next day ...
+    const callsBefore = harness.requests.length;
+    await harness.platform.advance(23 * 3600_000);
+    expect(await harness.engine.flush()).toBe('done');
+    expect(harness.requests.length).toBe(callsBefore);
+
+    // ... and sent again once the day is over; taken now, it leaves the outbox and its mark goes.
+    refusing = false;
+    await harness.platform.advance(3600_000);
+    expect(await harness.engine.flush()).toBe('done');
+    expect(await harness.store.pending(100)).toEqual([]);
+    expect(await edgeAttemptIds(harness)).toContain(refusedId);
+    expect(refusedRowsOf(harness.state, user)).toEqual([]);
   });
 
-  it('sets aside rows whose wire form fails its record, without sending them', async () => {
+  it('tries a set-aside row again at once under a new build', async () => {
+    const first = setUp('build-1');
+    const user = await first.signIn();
+    await record(first, [attemptOf(user, uuid(1), { downloadId: 'not a download id' })]);
+    expect(await first.engine.flush()).toBe('done');
+    expect(refusedRowsOf(first.state, user).map((row) => row.build)).toEqual(['build-1']);
+
+    const again = () =>
+      new SyncEngine({ ...first.engine['options'], build: 'build-2' }).flush().then(() => refusedRowsOf(first.state, user));
+    expect((await again()).map((row) => row.build)).toEqual(['build-2']);
+    expect(await first.store.pending(100)).toHaveLength(1);
+  });
+
+  it.each([400, 409, 413, 422])(
+    'keeps every row as it was when the edge answers %i to every row it is sent, and sends them all once it recovers',
+    async (status) => {
+      const harness = setUp();
+      const user = await harness.signIn();
+      await record(harness, [...attempts(user, 3), ...events(user, 2)]);
+      let refusing = true;
+      harness.setIntercept((request) =>
+        refusing && new URL(request.url).pathname.startsWith('/v1/sync')
+          ? jsonAnswer(status, { error: { code: 'VALIDATION_FAILED', message: 'No.', requestId: 'r' } })
+          : undefined,
+      );
+
+      await harness.engine.kick();
+
+      expect(await harness.store.pending(100)).toHaveLength(5);
+      expect(refusedRowsOf(harness.state, user)).toEqual([]);
+      expect(harness.engine.retryScheduled).toBe(false);
+      // The batch and then each attempt alone; the events are not tried once the sender is refused.
+      expect(await sentBatches(harness)).toEqual(['attempts 3', 'attempts 1', 'attempts 1', 'attempts 1']);
+
+      refusing = false;
+      await harness.engine.kick(true);
+      expect(await harness.store.pending(100)).toEqual([]);
+      expect((await edgeAttemptIds(harness)).sort()).toEqual([uuid(1), uuid(2), uuid(3)]);
+    },
+  );
+
+  it('sends a row refused before the edge took anything once more after it does', async () => {
+    const harness = setUp();
+    const user = await harness.signIn();
+    await record(harness, attempts(user, 3));
+    // The edge refuses the batch and the first row alone, then recovers.
+    harness.devEdge.faults.fail('/v1/sync', 400, { times: 2 });
+
+    expect(await harness.engine.flush()).toBe('done');
+
+    expect(await harness.store.pending(100)).toEqual([]);
+    expect((await edgeAttemptIds(harness)).sort()).toEqual([uuid(1), uuid(2), uuid(3)]);
+    expect(refusedRowsOf(harness.state, user)).toEqual([]);
+  });
+
+  it('sets aside rows whose wire form fails its record, without sending them, and keeps them in the outbox', async () => {
     const harness = setUp();
     const user = await harness.signIn();
     const badAttempt = attemptOf(user, uuid(1), { downloadId: 'not a download id' });
@@ -266,7 +338,7 @@ describe('SyncEngine flush', () => {
 
     expect(await harness.engine.flush()).toBe('done');
 
-    expect(await harness.store.pending(100)).toEqual([]);
+    expect((await harness.store.pending(100)).map((row) => row.item)).toEqual([badAttempt, badEvent]);
     expect(await edgeAttemptIds(harness)).toEqual([uuid(4)]);
     expect(refusedRowsOf(harness.state, user).map((row) => [row.logId, row.kind, row.status])).toEqual([
       [uuid(1), 'attempt', null],

@@ -14,7 +14,7 @@ import type { EdgeClient } from '../edgeClient';
 import type { EngineTimers } from '../platform';
 import type { OutboxEntry, OutboxItem, PhoneStore } from '../store/phoneStore';
 import { stateStoreKeys, type StateStore } from '../stateStore';
-import { checkFailureOf, keepRefusedRows, refusalOf, refusesContent, type RefusedRow } from './contentRefusal';
+import { checkFailureOf, holdsBack, refusalOf, refusedRowsOf, refusesContent, updateRefusedRows, type RefusedRow } from './contentRefusal';
 import { assertStillSignedIn, currentUser, UserChanged, UserSingleFlight, type SignedInUser } from './ownedWork';
 import { pullPages } from './pullPages';
 import { RetrySchedule, type RunOutcome } from './retrySchedule';
@@ -25,8 +25,9 @@ import { RetrySchedule, type RunOutcome } from './retrySchedule';
  * removes every row the edge's results name and goes on until nothing is left or a call fails; a
  * kick runs a flush and retries it with growing waits while the edge cannot be reached.
  *
- * A row whose content the edge refuses for good (or that fails its wire record here) is set aside
- * with the reason, so the rows behind it still go; it stays in the attempt log.
+ * A row leaves the outbox only when the edge names it. A row the edge refuses while it takes the
+ * rows around it (or that fails its wire record here) is set aside with the reason, so the rows
+ * behind it still go; when the edge refuses every row it is sent, the flush stops and nothing moves.
  */
 
 export type FlushOutcome = RunOutcome;
@@ -43,6 +44,10 @@ export interface SyncEngineOptions {
   timers: EngineTimers;
   /** A number in [0, 1), for the retry waits. */
   random: () => number;
+  /** The engine's clock, for when a row is set aside. */
+  now: () => number;
+  /** The app's build: a new build tries set-aside rows again at once. */
+  build: string;
 }
 
 /** What the pull hands over, row by row, with the user the pull was started for. */
@@ -110,9 +115,28 @@ interface Sendable<Wire> {
 
 /** What one round of sending settled: rows to remove from the outbox, rows to set aside, the failure that ended it. */
 interface RoundOutcome {
+  /** Outbox ids the edge named. */
   ack: number[];
-  refused: RefusedRow[];
+  /** Their log ids. */
+  taken: string[];
+  setAside: RefusedRow[];
   failure?: unknown;
+  /** A refused batch whose rows were each refused in turn. */
+  splitRefused?: boolean;
+  refusesSender?: boolean;
+}
+
+/** A row refused before the edge took anything in this flush. */
+interface WaitingRow {
+  mark: RefusedRow;
+  row: OutboxEntry;
+  send: () => Promise<string[]>;
+}
+
+/** What one flush has learnt so far: whether the edge takes rows at all, and the rows refused before it did. */
+interface FlushRun {
+  taken: boolean;
+  waiting: WaitingRow[];
 }
 
 export class SyncEngine {
@@ -220,6 +244,7 @@ export class SyncEngine {
 
   private async runFlush(user: string): Promise<FlushOutcome> {
     const { userId } = this.options;
+    const run: FlushRun = { taken: false, waiting: [] };
     for (;;) {
       if (currentUser(userId) !== user) return 'done';
       const mine = await this.readOwnRows(user);
@@ -227,53 +252,61 @@ export class SyncEngine {
       const events = mine.filter((row) => isEventItem(row.item)).slice(0, syncBatchSize);
       if (attempts.length === 0 && events.length === 0) return 'done';
 
-      const round: RoundOutcome = { ack: [], refused: [] };
-      if (attempts.length > 0) await this.sendRows(user, this.attemptKind, attempts, round);
-      if (round.failure === undefined && events.length > 0) await this.sendRows(user, this.eventKind, events, round);
-      await this.settle(user, round);
+      const round: RoundOutcome = { ack: [], taken: [], setAside: [] };
+      if (attempts.length > 0) await this.sendRows(user, this.attemptKind, attempts, round, run);
+      if (!roundEnded(round) && events.length > 0) await this.sendRows(user, this.eventKind, events, round, run);
+      this.settle(user, round);
+      if (round.ack.length > 0) await this.options.store.ack(round.ack);
       if (round.failure !== undefined) return round.failure instanceof UserChanged ? 'done' : stopOutcome(round.failure);
-      if (round.ack.length === 0) return 'done';
+      // The edge refused every row it was sent: it refuses the sender, not the rows; they all stay as they are.
+      if (round.refusesSender) return 'done';
+      if (round.ack.length === 0 && round.setAside.length === 0) return 'done';
     }
   }
 
   /**
-   * The first rows of the user's in outbox order. Rows of other users are left where they are, and
-   * the read goes past them, so they never hold the signed-in user's rows back.
+   * The first rows of the user's in outbox order, past the rows set aside for now. Rows of other
+   * users are left where they are, and the read goes past them, so they never hold the signed-in
+   * user's rows back.
    */
   private async readOwnRows(user: string): Promise<OutboxEntry[]> {
+    const { state, now, build } = this.options;
+    const at = now();
+    const held = new Set(refusedRowsOf(state, user).filter((row) => holdsBack(row, at, build)).map((row) => row.logId));
     let limit = outboxWindow;
     for (;;) {
       const rows = await this.options.store.pending(limit);
-      const mine = rows.filter((row) => row.item.userId === user);
+      const mine = rows.filter((row) => row.item.userId === user && !held.has(logIdOf(row.item)));
       if (mine.length >= outboxWindow || rows.length < limit) return mine.slice(0, outboxWindow);
       limit *= 2;
     }
   }
 
-  private async sendRows<Wire>(user: string, kind: RowKind<Wire>, rows: OutboxEntry[], round: RoundOutcome): Promise<void> {
+  private async sendRows<Wire>(user: string, kind: RowKind<Wire>, rows: OutboxEntry[], round: RoundOutcome, run: FlushRun): Promise<void> {
     const sendable: Sendable<Wire>[] = [];
     for (const row of rows) {
       const checked = kind.record.safeParse(kind.wireOf(row.item));
-      if (checked.success) {
-        sendable.push({ row, wire: checked.data });
-      } else {
-        round.refused.push({ logId: kind.idOf(row.item), kind: kind.kind, ...checkFailureOf(checked.error) });
-        round.ack.push(row.id);
-      }
+      if (checked.success) sendable.push({ row, wire: checked.data });
+      // No edge will ever take it as it stands; a later build may send it.
+      else round.setAside.push(this.mark(kind, row, checkFailureOf(checked.error)));
     }
-    if (sendable.length > 0) await this.sendBatch(user, kind, sendable, round);
+    if (sendable.length === 0) return;
+    await this.sendBatch(user, kind, sendable, round, run);
+    if (roundEnded(round) || sendable.length === 1 || !round.splitRefused) return;
+    round.splitRefused = false;
+    // Every row of a refused batch was refused one by one, and nothing was taken in this flush.
+    if (!run.taken) round.refusesSender = true;
   }
 
-  /** Sends a batch; a batch whose content is refused is sent again one row at a time to find the row. */
-  private async sendBatch<Wire>(user: string, kind: RowKind<Wire>, batch: Sendable<Wire>[], round: RoundOutcome): Promise<void> {
-    // Checked right before the call: the edge client reads the access token as it sends.
-    if (currentUser(this.options.userId) !== user) {
-      round.failure = new UserChanged();
-      return;
-    }
+  /**
+   * Sends a batch. A batch whose content is refused is sent again one row at a time to find the
+   * rows the edge will not take; a row refused before the edge has taken anything in this flush
+   * waits, since the edge may be refusing the sender rather than the row.
+   */
+  private async sendBatch<Wire>(user: string, kind: RowKind<Wire>, batch: Sendable<Wire>[], round: RoundOutcome, run: FlushRun): Promise<void> {
     let named: string[];
     try {
-      named = await kind.send(batch.map((entry) => entry.wire));
+      named = await this.sendAs(user, () => kind.send(batch.map((entry) => entry.wire)));
     } catch (failure) {
       if (!refusesContent(failure)) {
         round.failure = failure;
@@ -281,23 +314,76 @@ export class SyncEngine {
       }
       if (batch.length === 1) {
         const [only] = batch as [Sendable<Wire>];
-        round.refused.push({ logId: kind.idOf(only.row.item), kind: kind.kind, ...refusalOf(failure) });
-        round.ack.push(only.row.id);
+        const refusal = this.mark(kind, only.row, refusalOf(failure));
+        if (run.taken) round.setAside.push(refusal);
+        else run.waiting.push({ mark: refusal, row: only.row, send: () => kind.send([only.wire]) });
         return;
       }
+      const takenBefore = round.taken.length;
       for (const entry of batch) {
-        await this.sendBatch(user, kind, [entry], round);
-        if (round.failure !== undefined) return;
+        await this.sendBatch(user, kind, [entry], round, run);
+        if (roundEnded(round)) return;
       }
+      if (round.taken.length === takenBefore) round.splitRefused = true;
       return;
     }
     const names = new Set(named);
-    for (const entry of batch) if (names.has(kind.idOf(entry.row.item))) round.ack.push(entry.row.id);
+    for (const entry of batch) {
+      const logId = kind.idOf(entry.row.item);
+      if (!names.has(logId)) continue;
+      round.ack.push(entry.row.id);
+      round.taken.push(logId);
+    }
+    if (names.size > 0 && !run.taken) {
+      run.taken = true;
+      await this.sendWaiting(user, round, run);
+    }
   }
 
-  /** Keeps the refused rows' reasons, then removes the settled rows from the outbox. */
-  private async settle(user: string, round: RoundOutcome): Promise<void> {
-    keepRefusedRows(this.options.state, user, round.refused);
-    if (round.ack.length > 0) await this.options.store.ack(round.ack);
+  /** Once the edge has taken rows, the rows it refused before that are tried once more; refused again, they are set aside. */
+  private async sendWaiting(user: string, round: RoundOutcome, run: FlushRun): Promise<void> {
+    const waiting = run.waiting.splice(0);
+    for (const [index, entry] of waiting.entries()) {
+      try {
+        const named = await this.sendAs(user, entry.send);
+        if (named.includes(entry.mark.logId)) {
+          round.ack.push(entry.row.id);
+          round.taken.push(entry.mark.logId);
+        }
+      } catch (failure) {
+        if (refusesContent(failure)) {
+          round.setAside.push({ ...entry.mark, ...refusalOf(failure) });
+          continue;
+        }
+        // The rows not tried again stay as they were, for a later flush.
+        round.failure = failure;
+        run.waiting.push(...waiting.slice(index + 1));
+        return;
+      }
+    }
   }
+
+  /** Sends for the user, checked right before the call: the edge client reads the access token as it sends. */
+  private sendAs(user: string, send: () => Promise<string[]>): Promise<string[]> {
+    if (currentUser(this.options.userId) !== user) return Promise.reject(new UserChanged());
+    return send();
+  }
+
+  private mark<Wire>(kind: RowKind<Wire>, row: OutboxEntry, reason: Pick<RefusedRow, 'status' | 'code' | 'reason'>): RefusedRow {
+    return { logId: kind.idOf(row.item), kind: kind.kind, ...reason, at: this.options.now(), build: this.options.build };
+  }
+
+  /** Keeps the marks of the rows set aside and forgets those of the rows the edge has taken. */
+  private settle(user: string, round: RoundOutcome): void {
+    updateRefusedRows(this.options.state, user, round.setAside, round.taken);
+  }
+}
+
+/** Whether the round cannot go on: a call failed, or the edge refuses the sender. */
+function roundEnded(round: RoundOutcome): boolean {
+  return round.failure !== undefined || round.refusesSender === true;
+}
+
+function logIdOf(item: OutboxItem): string {
+  return isAttemptItem(item) ? item.clientAttemptId : isEventItem(item) ? item.clientEventId : '';
 }
