@@ -40,4 +40,17 @@ describe('ClockFloor', () => {
     state.set(stateStoreKeys.clockFloor, kept);
     expect(new ClockFloor(state, () => 1234).now()).toBe(1234);
   });
+
+  it('never lowers the kept floor that another tab raised meanwhile', () => {
+    const storage = memoryStorage();
+    const thisTab = new ClockFloor(new StateStore(storage), () => 0);
+    const otherTab = new ClockFloor(new StateStore(storage), () => 0);
+
+    otherTab.saw('2026-10-01T06:00:00.000Z');
+    thisTab.saw('2026-10-01T05:00:00.000Z');
+
+    expect(new StateStore(storage).get(stateStoreKeys.clockFloor)).toBe(String(floorAt));
+    // This tab's own clock takes the later floor it found as well.
+    expect(thisTab.now()).toBe(floorAt);
+  });
 });

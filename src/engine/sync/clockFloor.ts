@@ -12,18 +12,27 @@ export class ClockFloor {
     private readonly state: StateStore,
     private readonly deviceNow: () => number,
   ) {
-    const kept = Number(state.get(stateStoreKeys.clockFloor) ?? 0);
-    this.floor = Number.isFinite(kept) ? kept : 0;
+    this.floor = this.kept();
+  }
+
+  /** The floor as kept in storage, which another tab may have raised meanwhile. */
+  private kept(): number {
+    const kept = Number(this.state.get(stateStoreKeys.clockFloor) ?? 0);
+    return Number.isFinite(kept) ? kept : 0;
   }
 
   /** Milliseconds: the device clock, or the floor when the device clock is behind it. */
   readonly now = (): number => Math.max(this.deviceNow(), this.floor);
 
-  /** Raises the floor to a server time (ms or ISO date-time text) that is later than it. */
+  /**
+   * Raises the floor to a server time (ms or ISO date-time text) that is later than it. Another tab
+   * may have kept a later floor meanwhile: the kept floor is only ever raised, never lowered.
+   */
   readonly saw = (time: number | string): void => {
     const ms = typeof time === 'number' ? time : Date.parse(time);
     if (!Number.isFinite(ms) || ms <= this.floor) return;
-    this.floor = ms;
-    this.state.set(stateStoreKeys.clockFloor, String(ms));
+    const kept = this.kept();
+    this.floor = Math.max(ms, kept);
+    if (this.floor > kept) this.state.set(stateStoreKeys.clockFloor, String(this.floor));
   };
 }
