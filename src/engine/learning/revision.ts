@@ -78,7 +78,9 @@ export function retrievabilityAt(elapsedDays: number, stability: number): number
 /** Whole days until retrievability falls to the requested retention, held in 1..180. */
 export function intervalFor(stability: number): number {
   const { factor, decay } = RevisionConfig.curve;
-  const days = (stability / factor) * (RevisionConfig.requestRetention ** (1 / decay) - 1);
+  // The binary evaluation lands an ulp off exact values (2.5 days comes out 2.4999999999999996);
+  // the 15 significant digits a double holds faithfully give the formula's own value.
+  const days = Number(((stability / factor) * (RevisionConfig.requestRetention ** (1 / decay) - 1)).toPrecision(15));
   return Math.min(RevisionConfig.maxIntervalDays, Math.max(RevisionConfig.minIntervalDays, roundHalfUp(days)));
 }
 

@@ -43,9 +43,17 @@ describe('exact decimals', () => {
 describe('half-up rounding', () => {
   it.each([
     [2.5, 3],
-    // 2.5 days through the interval formula: 2.4999999999999996 in binary
-    [(2.5 / (19 / 81)) * (0.9 ** -2 - 1), 3],
+    // Binary error just below a half is not taken for the half.
+    [2.4999999999999996, 2],
+    [12345678.49999, 12345678],
+    [12345678.5, 12345679],
     [2.49, 2],
+    [0.5, 1],
+    [-0.5, 0],
+    [-2.51, -3],
+    [-12345678.5, -12345678],
+    [1e-7, 0],
+    [-1e-7, 0],
     [-2.5, -2],
     [-2.6, -3],
     [0.4, 0],
@@ -60,5 +68,8 @@ describe('half-up rounding', () => {
     [-1.5, '-1.5'],
     [42, '42'],
     [-0.000000001, '0'],
+    [0.1234567849999, '0.12345678'],
+    [0.123456785, '0.12345679'],
+    [-0.123456785, '-0.12345678'],
   ])('eight-place text of %d is %j', (value, text) => expect(eightPlaceText(value)).toBe(text));
 });

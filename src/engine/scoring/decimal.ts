@@ -48,17 +48,24 @@ export function sumDecimals(texts: Iterable<string>): string {
   return formatDecimal(total);
 }
 
-/*
- * A binary result that should sit exactly on a half (2.5 days, 12.5 units) often comes out a few
- * ulps below it (2.4999999999999996), which plain Math.round would send the wrong way. Values within
- * this relative distance below a half count as the half; real inputs never lie that close to one.
+/**
+ * Nearest whole number, halves toward +infinity, decided on the number's own decimal text (the
+ * shortest text that reads back as it) rather than by adding 0.5 in binary, which carries
+ * 12345678.49999 over to the next whole number.
  */
-const halfTolerance = 1e-12;
-
-/** Nearest whole number, halves toward +infinity, robust against binary error just below a half. */
 export function roundHalfUp(value: number): number {
   if (!Number.isFinite(value)) return value;
-  const rounded = Math.floor(value + 0.5 + halfTolerance * Math.max(1, Math.abs(value)));
+  if (Number.isInteger(value)) return value === 0 ? 0 : value;
+  const text = String(Math.abs(value));
+  // Only magnitudes below 1e-6 are written with an exponent, and those round to 0.
+  if (text.includes('e')) return 0;
+  const [whole = '0', fraction = ''] = text.split('.');
+  const first = Number(fraction[0] ?? '0');
+  const magnitude = Number(whole);
+  if (value > 0) return magnitude + (first >= 5 ? 1 : 0);
+  // Below zero a half goes up, toward zero: only more than a half takes the next whole number away.
+  const beyondHalf = first > 5 || (first === 5 && fraction.length > 1);
+  const rounded = -(magnitude + (beyondHalf ? 1 : 0));
   return rounded === 0 ? 0 : rounded;
 }
 
