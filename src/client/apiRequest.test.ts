@@ -304,6 +304,28 @@ describe('apiRequest failures', () => {
     expect((await call).status).toBe(0);
   });
 
+  it('gives up after 30 s when the body of an answer never ends', async () => {
+    const endless = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"items":')),
+    });
+    const { page } = pageWith(() => new Response(endless, { status: 200, headers: { 'content-type': 'application/json' } }));
+    const call = failureOf(apiRequest('/api/v1/home'));
+    await settlePromises();
+    await page.advance(30_000);
+    const error = await call;
+    expect([error.status, error.message]).toEqual([0, 'The request did not reach Vorandelle.']);
+  });
+
+  it('hands an event stream over while it is still coming', async () => {
+    const stream = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('data: {"kind":"prose","text":"Hi"}\n\n')),
+    });
+    pageWith(() => new Response(stream, { status: 200, headers: { 'content-type': 'text/event-stream' } }));
+    const answer = await apiRequest('/api/v1/ask/threads/t/turns', { method: 'POST' });
+    const { value } = await answer.body!.getReader().read();
+    expect(new TextDecoder().decode(value)).toBe('data: {"kind":"prose","text":"Hi"}\n\n');
+  });
+
   it("uses the caller's signal in place of the time-out", async () => {
     const { page, calls } = pageWith(() => new Promise<Response>(() => {}));
     const controller = new AbortController();
