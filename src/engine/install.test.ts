@@ -99,6 +99,18 @@ describe('installLocalApiIn', () => {
     expect(edgePaths).toEqual([]);
   });
 
+  it.each([
+    ['from the root', '/api/v1/nothing-here'],
+    ['from the page', 'api/v1/nothing-here'],
+  ])('answers a relative address (%s) on the phone, resolved against the page', async (_, address) => {
+    const { global, edgePaths, given } = await surroundings();
+    installLocalApiIn({ ...given, pageAddress: () => `${base}/` });
+    const answer = await global.fetch(address, { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(412);
+    expect((await answer.json()).error.requestId).toBe('local');
+    expect(edgePaths).toEqual([]);
+  });
+
   it("passes every other address to the page's own client, unchanged", async () => {
     const { global, edgePaths } = await installed();
     const answer = await global.fetch(`${base}/v1/exams`);

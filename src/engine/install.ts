@@ -66,6 +66,8 @@ export interface InstallSurroundings {
   tokens: AccessTokens;
   /** Names the app's build (absent: one unnamed build). */
   build?: string;
+  /** The page's address, against which relative call addresses are resolved; absent outside a page. */
+  pageAddress?: () => string | undefined;
 }
 
 type HandleHolder = { [handleKey]?: LocalApiHandle };
@@ -95,10 +97,15 @@ export function isMetered(connectionType: string | undefined): boolean {
   return connectionType !== undefined && !unmeteredConnections.has(connectionType);
 }
 
-function addressOf(input: RequestInfo | URL): string {
-  if (typeof input === 'string') return input;
-  if (input instanceof URL) return input.href;
-  return input.url;
+/** The call's address, a relative one resolved against the page's address as the page's own client does. */
+function addressOf(input: RequestInfo | URL, pageAddress: string | undefined): string {
+  const given = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  try {
+    return new URL(given, pageAddress).href;
+  } catch {
+    // Not an address even against the page's: the page's own client refuses it as it would.
+    return given;
+  }
 }
 
 function abortReason(signal: AbortSignal): unknown {
@@ -153,6 +160,7 @@ function pageSurroundings(): InstallSurroundings {
     devSignIn: !native && devSignInEnabled(),
     tokens: { read: readAccessToken, write: writeAccessToken, clear: clearAccessToken },
     build: pageEnvironment().setting('VITE_APP_BUILD') ?? '',
+    pageAddress: () => document?.baseURI,
   };
 }
 
@@ -205,11 +213,11 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
 
   const localPrefix = localPrefixOf(baseUrl);
   global.fetch = (input, init) => {
-    const address = addressOf(input);
+    const address = addressOf(input, surroundings.pageAddress?.());
     if (!address.startsWith(localPrefix)) return ownFetch(input, init);
     let request: Request;
     try {
-      request = new Request(input, init);
+      request = new Request(input instanceof Request ? input : address, init);
     } catch (failure) {
       return Promise.reject(failure);
     }
