@@ -227,33 +227,46 @@ describe('what the screen calls send', () => {
 });
 
 describe('the unsent read marks', () => {
-  const ids = Array.from({ length: 101 }, (_, index) => `n${index}`);
+  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const [a, b, c] = [uuid(1), uuid(2), uuid(3)];
+  const ids = Array.from({ length: 101 }, (_, index) => uuid(100 + index));
   const queued = (page: ReturnType<typeof serve>['page']) => JSON.parse(page.local.getItem(unsentReadsKey) ?? 'null') as unknown;
 
   it('keeps each id once, in its first place, and only the last 100', () => {
     const { page } = serve(() => jsonAnswer(200));
-    queueUnsentRead('a');
-    queueUnsentRead('b');
-    queueUnsentRead('a');
-    expect(queued(page)).toEqual(['a', 'b']);
+    queueUnsentRead(a);
+    queueUnsentRead(b);
+    queueUnsentRead(a);
+    expect(queued(page)).toEqual([a, b]);
     page.local.removeItem(unsentReadsKey);
     ids.forEach(queueUnsentRead);
     expect(queued(page)).toEqual(ids.slice(1));
   });
 
-  it('reads a broken queue as empty and keeps only its string elements', async () => {
+  it('reads a broken queue as empty and keeps only its UUID elements', async () => {
     const { page, calls } = serve(() => jsonAnswer(200, notificationPage));
     page.local.setItem(unsentReadsKey, '{broken');
     expect(await flushUnsentReads()).toBeUndefined();
-    page.local.setItem(unsentReadsKey, '["a",7,null,"b"]');
-    queueUnsentRead('c');
-    expect(queued(page)).toEqual(['a', 'b', 'c']);
+    page.local.setItem(unsentReadsKey, JSON.stringify([a, 7, null, 'not-an-id', b]));
+    queueUnsentRead(c);
+    expect(queued(page)).toEqual([a, b, c]);
     expect(calls).toHaveLength(0);
+  });
+
+  it('drops an id that is no UUID, so the valid ones behind it still go', async () => {
+    const { page, calls } = serve(() => jsonAnswer(200, notificationPage));
+    page.local.setItem(unsentReadsKey, JSON.stringify(['bad id', a]));
+    queueUnsentRead('n7');
+    queueUnsentRead(b);
+    expect(queued(page)).toEqual([a, b]);
+    expect(await flushUnsentReads()).toEqual(notificationPage);
+    expect(calls.map((call) => call.body)).toEqual([`{"ids":["${a}","${b}"]}`]);
+    expect(page.local.getItem(unsentReadsKey)).toBeNull();
   });
 
   it('sends nothing for an empty queue, and ignores storage that throws', async () => {
     const { calls } = serve(() => jsonAnswer(200, notificationPage), { local: throwingPageStorage });
-    queueUnsentRead('a');
+    queueUnsentRead(a);
     expect(await flushUnsentReads()).toBeUndefined();
     expect(calls).toHaveLength(0);
   });
@@ -262,30 +275,30 @@ describe('the unsent read marks', () => {
     const answer = deferred<Response>();
     let first = true;
     const { page, calls } = serve(() => (first ? ((first = false), answer.promise) : jsonAnswer(200, notificationPage)));
-    queueUnsentRead('a');
-    queueUnsentRead('b');
+    queueUnsentRead(a);
+    queueUnsentRead(b);
     const flush = flushUnsentReads();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    queueUnsentRead('c');
+    queueUnsentRead(c);
     answer.resolve(jsonAnswer(200, notificationPage));
     expect(await flush).toEqual(notificationPage);
-    expect(queued(page)).toEqual(['c']);
+    expect(queued(page)).toEqual([c]);
 
     await flushUnsentReads();
-    expect(calls.map((call) => call.body)).toEqual(['{"ids":["a","b"]}', '{"ids":["c"]}']);
+    expect(calls.map((call) => call.body)).toEqual([`{"ids":["${a}","${b}"]}`, `{"ids":["${c}"]}`]);
     expect(page.local.getItem(unsentReadsKey)).toBeNull();
   });
 
   it('keeps every id after a failed flush, and one queued meanwhile too', async () => {
     const answer = deferred<Response>();
     const { page } = serve(() => answer.promise);
-    queueUnsentRead('a');
-    queueUnsentRead('b');
+    queueUnsentRead(a);
+    queueUnsentRead(b);
     const flush = flushUnsentReads();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    queueUnsentRead('c');
+    queueUnsentRead(c);
     answer.resolve(jsonAnswer(503));
     await expect(flush).rejects.toMatchObject({ status: 503 });
-    expect(queued(page)).toEqual(['a', 'b', 'c']);
+    expect(queued(page)).toEqual([a, b, c]);
   });
 });

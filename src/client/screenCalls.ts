@@ -7,6 +7,7 @@ import { NotificationPage, type NotificationFilter } from '../contract/notificat
 import { RevisionQueuePage, type RevisionQueueCounts } from '../contract/revision';
 import { apiPath, apiRequest } from './apiRequest';
 import { pageEnvironment, type PageStorage } from './pageEnvironment';
+import { Uuid } from '../contract/wire';
 import { jsonOrNothing } from './publicCalls';
 
 /*
@@ -201,7 +202,8 @@ function readUnsentReads(): string[] {
     const text = storageOf('local')?.getItem(unsentReadsKey);
     if (text === null || text === undefined) return [];
     const stored: unknown = JSON.parse(text);
-    return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
+    // An id the edge could never take would fail every flush and hold the valid ones behind it.
+    return Array.isArray(stored) ? stored.filter((id): id is string => Uuid.safeParse(id).success) : [];
   } catch {
     // Broken JSON or unavailable storage: nothing queued.
     return [];
@@ -223,8 +225,9 @@ function writeUnsentReads(ids: readonly string[]): void {
   }
 }
 
-/** Queues the id for the next flush; an id already queued keeps its place. */
+/** Queues the id for the next flush; an id already queued keeps its place, and one that is no UUID is dropped. */
 export function queueUnsentRead(notificationId: string): void {
+  if (!Uuid.safeParse(notificationId).success) return;
   writeUnsentReads([...readUnsentReads(), notificationId]);
 }
 
