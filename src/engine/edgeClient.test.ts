@@ -112,6 +112,48 @@ describe('edge client: the 401 rule and the refresh', () => {
     expect(tokens.access).toBe('a2');
   });
 
+  it('sends a call whose 401 arrives after another call refreshed once more, with the new token', async () => {
+    let answerLate: (answer: Response) => void = () => undefined;
+    const { edge, calls, sent } = setUp(
+      (request, nth) => {
+        // The first call's answer is held until the second call has refreshed and gone again.
+        if (request.path === '/v1/me' && nth === 1) return new Promise<Response>((resolve) => (answerLate = resolve));
+        return rotatingEdge(request);
+      },
+      { refreshToken: 'r1', accessToken: 'a1' },
+    );
+    const late = edge.json('/me');
+    await settle();
+    expect(await edge.json('/me')).toEqual({ user });
+    answerLate(new Response(null, { status: 401 }));
+
+    expect(await late).toEqual({ user });
+    expect(calls('POST', '/v1/auth/refresh')).toBe(1);
+    expect(sent.filter((r) => r.path === '/v1/me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer a1',
+      'Bearer a1',
+      'Bearer a2',
+      'Bearer a2',
+    ]);
+  });
+
+  it('leaves a 401 standing when the token changed by a sign-in elsewhere, not by its own refresh', async () => {
+    let answerLate: (answer: Response) => void = () => undefined;
+    const { edge, calls, tokens } = setUp(
+      (request) =>
+        request.path === '/v1/me' ? new Promise<Response>((resolve) => (answerLate = resolve)) : rotatingEdge(request),
+      { refreshToken: 'r1', accessToken: 'a1' },
+    );
+    const late = edge.request('/me');
+    await settle();
+    // Another tab signs another student in: the page's token changes under this client.
+    tokens.access = 'another-students-token';
+    answerLate(new Response(null, { status: 401 }));
+
+    expect((await late).status).toBe(401);
+    expect([calls('GET', '/v1/me'), calls('POST', '/v1/auth/refresh')]).toEqual([1, 0]);
+  });
+
   it('answers a 401 as it is when no refresh token is kept, and sends no refresh', async () => {
     const { edge, calls } = setUp(rotatingEdge, { accessToken: 'a1' });
     expect((await edge.request('/me')).status).toBe(401);

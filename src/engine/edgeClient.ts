@@ -95,6 +95,8 @@ export class EdgeClient {
   private refreshRun: Promise<string | undefined> | undefined;
   // Bumped by every sign-in and sign-out, so a refresh started before one of them keeps nothing.
   private session = 0;
+  // The access token this client's last refresh wrote, and the session it belongs to.
+  private lastRefreshed: { token: string; session: number } | undefined;
 
   constructor(options: EdgeClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -140,9 +142,16 @@ export class EdgeClient {
     const sent = this.accessToken();
     const first = await this.exchange(path, init, sent, deadline);
     // After a sign-out or sign-in the 401 stands: a fresh token would send this call as someone else.
-    // The page's token changing meanwhile says the same of a sign-in in another tab, which this
-    // client's own count never sees (another tab's refresh looks alike; its call may simply go again).
-    if (first.status !== 401 || session !== this.session || this.accessToken() !== sent) return first;
+    if (first.status !== 401 || session !== this.session) return first;
+    const current = this.accessToken();
+    if (current !== sent) {
+      // Another call refreshed meanwhile: a token of this client's own refresh in this session is the
+      // same student's, so the call goes once more with it. Any other change (a sign-in in another
+      // tab, which this client's count never sees) leaves the 401 standing.
+      if (current === undefined || !this.refreshedHere(current)) return first;
+      discard(first);
+      return this.exchange(path, init, current, deadline);
+    }
     let fresh: string | undefined;
     try {
       fresh = await deadline.race(this.refresh());
@@ -153,6 +162,10 @@ export class EdgeClient {
     if (!fresh || session !== this.session || this.accessToken() !== fresh) return first;
     discard(first);
     return this.exchange(path, init, fresh, deadline);
+  }
+
+  private refreshedHere(token: string): boolean {
+    return this.lastRefreshed?.token === token && this.lastRefreshed.session === this.session;
   }
 
   private async bodyText(answer: Response, deadline: TransferDeadline): Promise<string> {
@@ -397,6 +410,7 @@ export class EdgeClient {
         return undefined;
       }
       this.writeAccessToken(pair.accessToken);
+      this.lastRefreshed = { token: pair.accessToken, session };
       return pair.accessToken;
     });
   }
