@@ -122,6 +122,19 @@ describe('spreading the backlog', () => {
     expect((await student.engine.call('POST', '/revision/backlog/reschedule')).body).toEqual({ changed: 0 });
   });
 
+  it('changes each item once when two spreads are fired at once', async () => {
+    const student = await studying();
+    await wrongAnswers(student, 3, 1);
+
+    const answers = await Promise.all([
+      student.engine.call('POST', '/revision/backlog/reschedule'),
+      student.engine.call('POST', '/revision/backlog/reschedule'),
+    ]);
+
+    expect(answers.map((answer) => answer.body)).toEqual([{ changed: 3 }, { changed: 0 }]);
+    expect((await student.core.myEvents()).filter((event) => event.kind === 'revision_action')).toHaveLength(3);
+  });
+
   it('postpones an item at most 3650 days', async () => {
     const student = await studying();
     const { file, questions } = await keyedQuestions(student.core, 'cs-2023');

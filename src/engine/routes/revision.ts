@@ -224,12 +224,22 @@ async function spreadBacklog(core: LocalApiCore): Promise<RevisionActionResult> 
   return { changed: due.length };
 }
 
+/**
+ * The item actions and the spread read the schedule and then log against it: run one at a time per
+ * student, so two fired at once cannot both act on what neither has changed yet.
+ */
+function oneAtATime<T>(core: LocalApiCore, work: () => Promise<T>): Promise<T> {
+  return core.exclusive(`revision:${core.userId()}`, work);
+}
+
 export function revisionRoutes(core: LocalApiCore): LocalRoute[] {
   return [
     route('GET', '/revision/queues', ({ query }) => queuePage(core, query)),
     route('GET', '/revision/schedule', () => core.derive.schedule()),
     route('POST', '/revision/sessions', ({ body }) => revisionSession(core, body)),
-    route('PATCH', '/revision/items/{questionId}', ({ params: [questionId], body }) => itemAction(core, questionId!, body)),
-    route('POST', '/revision/backlog/reschedule', () => spreadBacklog(core)),
+    route('PATCH', '/revision/items/{questionId}', ({ params: [questionId], body }) =>
+      oneAtATime(core, () => itemAction(core, questionId!, body)),
+    ),
+    route('POST', '/revision/backlog/reschedule', () => oneAtATime(core, () => spreadBacklog(core))),
   ];
 }
