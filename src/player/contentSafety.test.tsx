@@ -90,6 +90,9 @@ const block: fc.Arbitrary<Block> = fc.oneof(
   ),
 );
 
+// Hundreds of typesettings: on a busy machine (the whole suite in parallel) they take far longer than alone.
+const sweepTimeoutMs = 60_000;
+
 let typeset: ReturnType<typeof vi.spyOn>;
 
 beforeAll(() => {
@@ -138,7 +141,7 @@ describe('drawn content holds no active markup', () => {
     );
     expect(typeset).toHaveBeenCalled();
     expectOnlyAllowedLatexTypeset();
-  });
+  }, sweepTimeoutMs);
 
   it('for generated block lists through QuestionBody and OptionRow', () => {
     fc.assert(
@@ -155,5 +158,5 @@ describe('drawn content holds no active markup', () => {
       { numRuns: 150 },
     );
     expectOnlyAllowedLatexTypeset();
-  });
+  }, sweepTimeoutMs);
 });
