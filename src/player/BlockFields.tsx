@@ -269,6 +269,7 @@ export function ListFields({ id, block, disabled = false, onBlock }: BlockFields
           <Button
             variant="ghost"
             size="sm"
+            className={styles.itemRemove}
             aria-label={`Remove item ${index + 1}`}
             disabled={disabled || block.items.length <= 1}
             onClick={() => removeItem(index)}

@@ -330,7 +330,7 @@ export function EquationPanel({
 
       <div className={styles.sourceHead}>
         <p className="velmo-header-kicker">LATEX SOURCE</p>
-        <p className={joinClasses(styles.status, status.kind === 'fail' && styles.statusFail)}>
+        <p className={joinClasses(styles.status, status.kind === 'pass' && styles.statusPass, status.kind === 'fail' && styles.statusFail)}>
           {status.kind === 'fail' ? status.text : statusLine[status.kind]}
         </p>
         {mayReadClipboard ? (
