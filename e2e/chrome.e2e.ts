@@ -159,6 +159,85 @@ describe('the student shell in the browser', () => {
     await field.waitFor({ state: 'detached' });
   });
 
+  it('keeps the search overlay modal: Tab stays inside, a tab-bar press closes it, Escape gives focus back', async () => {
+    const page = await newPage();
+    await signIn(page);
+    await page.goto(at('/progress'));
+    const rail = page.getByRole('navigation', { name: 'Primary' });
+    await rail.waitFor();
+    const searchButton = page.getByRole('button', { name: 'Search', exact: true });
+    const overlay = page.getByRole('dialog', { name: 'Search' });
+    const focusInOverlay = () => page.evaluate(() => document.querySelector('.velmo-search-backdrop')?.contains(document.activeElement) ?? false);
+
+    await searchButton.click();
+    await overlay.waitFor();
+    const field = page.getByRole('searchbox', { name: 'Search subjects, topics and papers' });
+    expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+    await page.keyboard.type('al');
+    await page.locator('.velmo-search-item').or(page.getByText('No subject, topic or paper matches “al”.')).first().waitFor();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInOverlay()).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await overlay.waitFor({ state: 'detached' });
+    expect(await searchButton.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await searchButton.click();
+    await overlay.waitFor();
+    const mocks = await rail.getByRole('link', { name: 'Mocks' }).boundingBox();
+    await page.mouse.click((mocks?.x ?? 0) + (mocks?.width ?? 0) / 2, (mocks?.y ?? 0) + (mocks?.height ?? 0) / 2);
+    await overlay.waitFor({ state: 'detached' });
+  });
+
+  it('closes the open drawer on Ctrl+K and opens search with the field focused', async () => {
+    const page = await newPage();
+    await signIn(page);
+    await page.goto(at('/progress'));
+    await page.getByRole('navigation', { name: 'Primary' }).waitFor();
+    await page.getByRole('button', { name: 'Open the menu' }).first().click();
+    const drawer = page.locator('dialog.velmo-drawer');
+    await drawer.waitFor({ state: 'visible' });
+    await page.keyboard.press('Control+k');
+    await drawer.waitFor({ state: 'hidden' });
+    const field = page.getByRole('searchbox', { name: 'Search subjects, topics and papers' });
+    await field.waitFor();
+    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+
+  it('gives a signed-in screen exactly one level-1 heading on the phone', async () => {
+    const page = await newPage();
+    await signIn(page);
+    await page.goto(at('/progress'));
+    await page.getByRole('navigation', { name: 'Primary' }).waitFor();
+    await page.locator('main h1').waitFor({ state: 'attached' });
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+  });
+
+  it('keeps the top of a bare page clear of the offline banner', async () => {
+    const page = await newPage({ reducedMotion: 'reduce' });
+    await page.goto(at('/signin'));
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    // A bare page as the bare screens draw it: the page column with its first line at the top.
+    await page.evaluate(() => {
+      const column = document.createElement('div');
+      column.className = 'velmo-page';
+      column.innerHTML = '<p id="first-line" style="margin: 0">First line</p>';
+      document.body.prepend(column);
+    });
+    const lineTop = () => page.locator('#first-line').evaluate((line) => line.getBoundingClientRect().top);
+    expect(await lineTop()).toBe(0);
+
+    await page.context().setOffline(true);
+    const banner = page.getByText("You're offline. What is on this phone still opens.");
+    await banner.waitFor();
+    await page.waitForFunction(() => !['', '0px'].includes(document.documentElement.style.getPropertyValue('--net-top')));
+    const bannerBox = await banner.boundingBox();
+    expect(bannerBox?.height).toBeGreaterThan(0);
+    expect(await lineTop()).toBeGreaterThanOrEqual(Math.floor((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0)));
+  });
+
   describe('inside the phone shell', () => {
     async function phonePage(): Promise<Page> {
       const page = await newPage({ hasTouch: true, isMobile: true });

@@ -163,3 +163,49 @@ describe('nested modals', () => {
     expect(await bodyOverflow()).toEqual(before);
   });
 });
+
+describe('under the Android look the app always has', () => {
+  it('draws a disabled ghost button in the disabled colours, not the tinted pill', async () => {
+    const page = await openGallery(390);
+    await setRootAttribute(page, 'data-platform', 'android');
+    const buttons = page.getByRole('region', { name: 'Light theme' }).getByRole('region', { name: 'Buttons' });
+    const colours = (name: string) =>
+      buttons
+        .getByRole('button', { name, exact: true })
+        .evaluate((element) => [getComputedStyle(element).backgroundColor, getComputedStyle(element).color]);
+    const enabled = await colours('ghost md');
+    const disabled = await buttons.getByRole('button', { name: 'Disabled' }).nth(2).evaluate((element) => [
+      getComputedStyle(element).backgroundColor,
+      getComputedStyle(element).color,
+    ]);
+    expect(disabled[0]).not.toBe(enabled[0]);
+    expect(disabled[1]).not.toBe(enabled[1]);
+  });
+
+  it("keeps the screen frame's hidden title as the level-1 heading for assistive technology", async () => {
+    const page = await openGallery(390);
+    await setRootAttribute(page, 'data-platform', 'android');
+    const frame = page.getByRole('region', { name: 'Light theme' }).getByRole('region', { name: 'Screen frame' });
+    const title = frame.getByRole('heading', { level: 1, name: 'Past papers' });
+    expect(await title.count()).toBe(1);
+    // Its heading block is clipped to a single pixel: the top bar shows the title instead.
+    const box = await title.locator('xpath=..').boundingBox();
+    expect(box && box.width * box.height).toBeLessThanOrEqual(1);
+  });
+
+  it('shows a sheet while the look is on and the centred dialog again once it is off', async () => {
+    const page = await openGallery(1024);
+    const panel = page.getByRole('region', { name: 'Light theme' });
+    const dialog = page.getByRole('dialog', { name: 'First dialog' });
+    await setRootAttribute(page, 'data-platform', 'android');
+    await panel.getByRole('button', { name: 'Open dialog' }).click();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+
+    await setRootAttribute(page, 'data-platform', null);
+    await panel.getByRole('button', { name: 'Open dialog' }).click();
+    await dialog.getByRole('button', { name: 'Close first' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Close', exact: true }).count()).toBe(0);
+  });
+});

@@ -48,16 +48,36 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 describe('the shell in the browser', () => {
   it('follows an in-app link without reloading the page', async () => {
     const page = await openPage('/nowhere');
-    await page.getByText('Page not found').waitFor();
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
     await page.evaluate(() => Object.assign(window, { pageMarker: 'kept' }));
     await page.getByRole('link', { name: 'Go to Home' }).click();
     await page.waitForURL(server.url);
     expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
   });
 
+  it('asks for nothing the server lacks on a first load, its icon included', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+    await page.goto(new URL('/nowhere', server.url).href);
+    await page.waitForURL((url) => url.pathname === '/signin');
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      const answer = await fetch(link?.href ?? '/favicon.ico');
+      return [answer.status, answer.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, 'image/svg+xml']);
+    expect(missing).toEqual([]);
+  });
+
   it('installs the engine at start-up: an in-app call is answered inside the page', async () => {
     const page = await openPage('/nowhere');
-    await page.getByText('Page not found').waitFor();
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
     const answer = await page.evaluate(async () => {
       // The address as the screens' calls write it: the base address, then the in-app path.
       const response = await fetch(`${location.origin}/api/v1/not-a-route`);
@@ -87,7 +107,7 @@ describe('the shell in the browser', () => {
   it('shows the offline notice for a moment, and Back online. when the connection returns soon', async () => {
     // Reduced motion, so the notice leaves when its time is up rather than at the end of a slide.
     const page = await openPage('/nowhere', { reducedMotion: 'reduce' });
-    await page.getByText('Page not found').waitFor();
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
     const offlineNotice = page.getByText("You're offline. What is on this phone still opens.");
 
     const wentOffline = Date.now();
@@ -118,7 +138,7 @@ describe('the shell in the browser', () => {
       });
     });
     await page.reload();
-    await page.getByText('Page not found').waitFor();
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
     const atFirstFrame = await page.evaluate(() => (window as { atFirstFrame?: unknown }).atFirstFrame);
     expect(atFirstFrame).toEqual({ theme: 'dark', largerText: true });
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-platform'))).toBe('android');

@@ -97,9 +97,9 @@ describe('the root component', () => {
     expect(routeWrapperOf('fetched 1')).toBe('velmo-route-in');
   });
 
-  it.each(['/nowhere', '/sessions/%E0%A4', '/gone'])('%s shows the not-found view', async (path) => {
+  it.each(['/nowhere', '/sessions/%E0%A4', '/gone'])('%s shows the not-found view, headed as the screen', async (path) => {
     openAt(path);
-    expect(await screen.findByText('Page not found')).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Page not found' })).toBeTruthy();
   });
 
   it('hands the decoded route parameters to the screen', () => {
@@ -109,7 +109,7 @@ describe('the root component', () => {
 
   it('keeps a failed screen inside the boundary and drops the failure on the next path', () => {
     openAt('/boom');
-    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'This screen could not be shown.' })).toBeTruthy();
     act(() => navigate('/sessions/s1'));
     expect(screen.getByText('session s1')).toBeTruthy();
   });
@@ -122,7 +122,7 @@ describe('the root component', () => {
     // Awaited, so the framework renders again when a load settles.
     await act(async () => void openAt('/lazy'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'This screen could not be shown.' })).toBeTruthy();
     expect(lazyLoader).toHaveBeenCalledTimes(2);
     act(() => navigate('/'));
     await act(async () => navigate('/lazy'));

@@ -16,10 +16,14 @@ export function isNotFoundError(error: unknown): boolean {
 export const routeErrorTitle = 'This screen could not be shown.';
 
 export function RouteErrorView({ reset }: { reset: () => void }) {
+  // It stands in for the whole screen, so it carries the screen's heading.
   return (
-    <ErrorView title={routeErrorTitle} onRetry={reset}>
-      Try again, or go to another screen.
-    </ErrorView>
+    <>
+      <h1 className="velmo-visually-hidden">{routeErrorTitle}</h1>
+      <ErrorView title={routeErrorTitle} onRetry={reset}>
+        Try again, or go to another screen.
+      </ErrorView>
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../client/useAuthState';
 import type { PlayerSummary, ProfileSummary } from '../../client/screenCalls';
+import { queryKeys } from '../../client/queryKeys';
 import { setPageEnvironment } from '../../client/pageEnvironment';
 import { createTestPage, type TestPage } from '../../client/pageEnvironment.testing';
 import { navigate } from '../router';
@@ -38,13 +39,14 @@ const student: ProfileSummary = {
 const summary: PlayerSummary = { solves: 15, reached: 10, next: 20, streak: 1 };
 
 let page: TestPage;
+let client: QueryClient;
 
 function openAt(path: string, player?: PlayerSummary) {
   window.history.replaceState(null, '', path);
   page = createTestPage({ url: `https://app.test${path}` });
   if (player) page.session.setItem('velmo.player', JSON.stringify(player));
   setPageEnvironment(page);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
   return render(
     <QueryClientProvider client={client}>
       <ShellGate>
@@ -150,6 +152,20 @@ describe('ShellGate', () => {
     await screen.findByText('GATE CS · 2026');
     expect(screen.queryByText(identityFailedText)).toBeNull();
     expect([calls.profile, calls.revision, calls.unread].map((call) => call.mock.calls.length)).toEqual([2, 2, 2]);
+  });
+
+  it('keeps the shown identity when a background refresh of it fails', async () => {
+    openAt('/progress');
+    await screen.findByText('GATE CS · 2026');
+    calls.profile.mockRejectedValueOnce(new Error('no answer'));
+    await act(() => client.refetchQueries({ queryKey: queryKeys.me }));
+    // The cache tells its observers on a later tick.
+    await act(() => new Promise((settle) => setTimeout(settle, 20)));
+    expect(client.getQueryState(queryKeys.me)?.status).toBe('error');
+    expect(within(rail()).getByText('GATE CS · 2026')).toBeTruthy();
+    expect(within(rail()).queryByText('Exam unavailable')).toBeNull();
+    expect(screen.queryByText(identityFailedText)).toBeNull();
+    expect(document.querySelector('.velmo-ask-fab')).not.toBeNull();
   });
 
   it('loads the home record once when no player summary is stored, and follows velmo:player', async () => {

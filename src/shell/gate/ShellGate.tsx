@@ -64,15 +64,16 @@ export function ShellGate({ children }: { children: ReactNode }) {
   if (bare) return <>{children}</>;
   if (auth === 'pending' || leaving) return <div className="velmo-boot" aria-busy="true" />;
 
+  // A failed background refresh keeps the identity already shown: only a first load can fail the shell.
   const status: ShellStatus = !signedIn
     ? 'signed-out'
-    : identity.isError && !identity.isFetching
-      ? 'error'
-      : identity.data === undefined
-        ? 'loading'
-        : identity.data.examCode || identity.data.examName
-          ? 'ready'
-          : 'empty';
+    : identity.data !== undefined
+      ? identity.data.examCode || identity.data.examName
+        ? 'ready'
+        : 'empty'
+      : identity.isError && !identity.isFetching
+        ? 'error'
+        : 'loading';
   const retry = () => {
     void identity.refetch();
     void revision.refetch();

@@ -6,6 +6,7 @@ import { deferred, jsonAnswer, scriptedFetch } from '../../client/apiRequest.tes
 import { setPageEnvironment } from '../../client/pageEnvironment';
 import { createTestPage } from '../../client/pageEnvironment.testing';
 import { openSearchEvent, raisePageEvent } from '../pageEvents';
+import { navigate } from '../router';
 import { noMatchNote, SearchOverlay, searchDebounceMs, twoLettersNote } from './SearchOverlay';
 
 const search = vi.hoisted(() => ({ fetch: vi.fn<(query: string) => Promise<SearchResults>>() }));
@@ -115,6 +116,40 @@ describe('SearchOverlay', () => {
     await act(async () => slow.resolve(found));
     expect(screen.getByText(noMatchNote('graz'))).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('shows the no-match note only for the query that was searched', async () => {
+    const slow = deferred<SearchResults>();
+    search.fetch.mockResolvedValueOnce(none).mockReturnValueOnce(slow.promise);
+    await openWithKeys();
+    await type('gra');
+    await wait(searchDebounceMs);
+    expect(screen.getByText(noMatchNote('gra'))).toBeTruthy();
+    await type('graph');
+    expect(screen.queryByText(/^No subject, topic or paper matches/)).toBeNull();
+    await wait(searchDebounceMs);
+    expect(search.fetch).toHaveBeenLastCalledWith('graph');
+    expect(screen.queryByText(/^No subject, topic or paper matches/)).toBeNull();
+    await act(async () => slow.resolve(none));
+    expect(screen.getByText(noMatchNote('graph'))).toBeTruthy();
+  });
+
+  it('closes when the app navigates, and gives the focus back to its opener', async () => {
+    render(
+      <>
+        <button type="button" onClick={() => raisePageEvent(openSearchEvent)}>
+          Search
+        </button>
+        <SearchOverlay />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Search' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(field());
+    act(() => navigate('/pyq'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('shows a failed search as no matches', async () => {

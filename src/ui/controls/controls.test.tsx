@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Checkbox } from './Checkbox';
 import { FilterBar, filterTriggerText } from './FilterBar';
 import { SectionSwitch } from './SectionSwitch';
@@ -61,13 +61,16 @@ describe('FilterBar', () => {
     expect(filterTriggerText(label, active)).toBe(text);
   });
 
-  it('selects the chip while filters are set and opens the sheet from it', () => {
+  beforeAll(() => {
     HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
       this.setAttribute('open', '');
     };
     HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
       this.removeAttribute('open');
     };
+  });
+
+  it('selects the chip while filters are set and opens the sheet from it', () => {
     const { rerender } = render(<FilterBar active={0} controls={<select aria-label="Year" />} />);
     expect(screen.getByRole('button', { name: 'Filters' }).getAttribute('aria-pressed')).toBe('false');
     rerender(<FilterBar active={2} controls={<select aria-label="Year" />} />);
@@ -79,6 +82,22 @@ describe('FilterBar', () => {
     expect(sheet.contains(screen.getByRole('combobox', { name: 'Year' }))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Show results' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close filters' }))],
+    ['Show results', () => fireEvent.click(screen.getByRole('button', { name: 'Show results' }))],
+    // Escape and the phone's back button both arrive as the dialog's cancel request.
+    ['a close request', () => fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }))],
+  ])('gives the focus back to the chip when the sheet is closed by %s', (_way, closeSheet) => {
+    render(<FilterBar active={1} controls={<select aria-label="Year" />} />);
+    const chip = screen.getByRole('button', { name: 'Filters · 1' });
+    chip.focus();
+    fireEvent.click(chip);
+    screen.getByRole('button', { name: 'Close filters' }).focus();
+    closeSheet();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(chip);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type DialogHTMLAttributes,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -33,6 +34,18 @@ export function dragClosesSheet(distance: number, sheetHeight: number): boolean 
 
 const interactiveTarget = 'button, a, input, select, textarea';
 
+// The platform flag can change while the page runs (the gallery's switch does), so it is watched.
+function watchPlatform(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-platform'] });
+  return () => observer.disconnect();
+}
+const readsAndroid = () => document.documentElement.getAttribute('data-platform') === 'android';
+
+function useOnAndroid(): boolean {
+  return useSyncExternalStore(watchPlatform, readsAndroid, () => false);
+}
+
 export function Modal({
   variant = 'dialog',
   open,
@@ -48,7 +61,7 @@ export function Modal({
 }: ModalProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  const [onAndroid, setOnAndroid] = useState(false);
+  const onAndroid = useOnAndroid();
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
   const dragDistance = useRef(0);
@@ -58,15 +71,28 @@ export function Modal({
   const openRef = useRef(open);
   openRef.current = open;
 
-  useEffect(() => {
-    setOnAndroid(document.documentElement.getAttribute('data-platform') === 'android');
-  }, []);
+  // What had the focus when the dialog opened: it gets it back when the dialog closes, however it closes.
+  const opener = useRef<Element | null>(null);
+  const returnFocus = () => {
+    const target = opener.current;
+    opener.current = null;
+    if (!(target instanceof HTMLElement) || !target.isConnected) return;
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body || !focused.isConnected;
+    if (lost || dialogRef.current?.contains(focused)) target.focus({ preventScroll: true });
+  };
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    if (!open && dialog.open) dialog.close();
+    if (open && !dialog.open) {
+      opener.current = document.activeElement;
+      dialog.showModal();
+    }
+    if (!open) {
+      if (dialog.open) dialog.close();
+      returnFocus();
+    }
   }, [open]);
 
   useEffect(() => {
@@ -75,6 +101,10 @@ export function Modal({
     dragDistance.current = 0;
     return lockPageScroll();
   }, [open]);
+
+  // Once its owner takes the dialog away while open, focus goes back to what opened it (after the removal,
+  // when the page behind is no longer inert).
+  useEffect(() => () => returnFocus(), []);
 
   useEffect(() => {
     const dialog = dialogRef.current;

@@ -79,6 +79,8 @@ export function EmptyView({ children, kind = 'noData', title, action, secondaryA
 export function NotFoundView() {
   return (
     <div className={playerStyles.notFound}>
+      {/* It stands in for a whole screen, so it carries the screen's heading. */}
+      <h1 className="velmo-visually-hidden">Page not found</h1>
       <EmptyState variant="noResults" title="Page not found">
         This address does not lead anywhere. It may be old or mistyped.
         <br />
