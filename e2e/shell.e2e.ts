@@ -9,8 +9,8 @@ import { signInAsDevStudent } from './devSignIn';
 
 /*
  * The shell in Chromium against the app that `npm start` builds and serves, on a free port with a
- * fresh data folder. No screen has its row yet, so every app path shows the not-found view; these
- * checks read what the shell itself does: addresses, history, the banner and the root element.
+ * fresh data folder. A signed-out visitor lands on the sign-in screen; these checks read what the
+ * shell itself does: addresses, history, the banner and the root element.
  */
 
 let server: DevServer;
@@ -45,12 +45,14 @@ async function openPage(path: string, options: Parameters<Browser['newContext']>
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+const signInShown = (page: Page) => page.getByRole('heading', { name: 'Sign in or create an account' }).waitFor();
+
 describe('the shell in the browser', () => {
   it('follows an in-app link without reloading the page', async () => {
     const page = await openPage('/nowhere');
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await signInShown(page);
     await page.evaluate(() => Object.assign(window, { pageMarker: 'kept' }));
-    await page.getByRole('link', { name: 'Go to Home' }).click();
+    await page.getByRole('link', { name: 'Vorandelle, home' }).click();
     await page.waitForURL(server.url);
     expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
   });
@@ -65,7 +67,7 @@ describe('the shell in the browser', () => {
     });
     await page.goto(new URL('/nowhere', server.url).href);
     await page.waitForURL((url) => url.pathname === '/signin');
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await signInShown(page);
     const icon = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
       const answer = await fetch(link?.href ?? '/favicon.ico');
@@ -77,7 +79,7 @@ describe('the shell in the browser', () => {
 
   it('installs the engine at start-up: an in-app call is answered inside the page', async () => {
     const page = await openPage('/nowhere');
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await signInShown(page);
     const answer = await page.evaluate(async () => {
       // The address as the screens' calls write it: the base address, then the in-app path.
       const response = await fetch(`${location.origin}/api/v1/not-a-route`);
@@ -107,7 +109,7 @@ describe('the shell in the browser', () => {
   it('shows the offline notice for a moment, and Back online. when the connection returns soon', async () => {
     // Reduced motion, so the notice leaves when its time is up rather than at the end of a slide.
     const page = await openPage('/nowhere', { reducedMotion: 'reduce' });
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await signInShown(page);
     const offlineNotice = page.getByText("You're offline. What is on this phone still opens.");
 
     const wentOffline = Date.now();
@@ -138,7 +140,7 @@ describe('the shell in the browser', () => {
       });
     });
     await page.reload();
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await signInShown(page);
     const atFirstFrame = await page.evaluate(() => (window as { atFirstFrame?: unknown }).atFirstFrame);
     expect(atFirstFrame).toEqual({ theme: 'dark', largerText: true });
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-platform'))).toBe('android');

@@ -36,13 +36,21 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** The support address of the development build, unless the environment sets one. */
+export const devSupportAddress = 'support@vorandelle.dev';
+
 /** Builds the app for this origin, with developer sign-in on, into outDir. */
 export function buildApp(origin: string, outDir: string, onOutput: (text: string) => void): Promise<void> {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: repoRoot,
-      env: { ...process.env, NEXT_PUBLIC_API_BASE_URL: origin, NEXT_PUBLIC_DEV_SIGN_IN: '1' },
+      env: {
+        NEXT_PUBLIC_SUPPORT_EMAIL: devSupportAddress,
+        ...process.env,
+        NEXT_PUBLIC_API_BASE_URL: origin,
+        NEXT_PUBLIC_DEV_SIGN_IN: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -27,27 +27,22 @@ export function lazyScreen(loader: ScreenLoader): ComponentType {
   let loading: Promise<ScreenModule> | undefined;
   let loadingRound = 0;
   let loadFailed = false;
-  let Loaded: ComponentType | undefined;
   const load = (): Promise<ScreenModule> => {
     if (!loading || (loadFailed && loadingRound < loadRound)) {
       loadingRound = loadRound;
       loadFailed = false;
-      const thisLoad: Promise<ScreenModule> = loader().then(
-        (module) => {
-          Loaded = module.default;
-          return module;
-        },
-        (error: unknown) => {
-          if (loading === thisLoad) loadFailed = true;
-          throw error;
-        },
-      );
+      const thisLoad: Promise<ScreenModule> = loader().catch((error: unknown) => {
+        if (loading === thisLoad) loadFailed = true;
+        throw error;
+      });
       loading = thisLoad;
     }
     return loading;
   };
   function LazyScreen() {
-    const Screen = Loaded ?? use(load()).default;
+    // Always through use(): a render that suspended is replayed and must call it again, and the
+    // one shared promise, once settled, is read at once by every later render.
+    const Screen = use(load()).default;
     return <Screen />;
   }
   return LazyScreen;

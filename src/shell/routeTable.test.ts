@@ -27,3 +27,14 @@ describe('screen rows', () => {
     expect(matchRoute(RouteTable, path)?.route).toBe(library?.screen);
   });
 });
+
+describe('the account and information rows', () => {
+  it.each(['/onboarding', '/legal/privacy', '/legal/terms', '/about', '/contact', '/signin'])('%s has its row', async (path) => {
+    vi.resetModules();
+    const { RouteTable } = await import('./routeTable');
+    const { matchRoute } = await import('./matchRoute');
+    const match = matchRoute(RouteTable, path);
+    expect(RouteTable.filter((row) => row.pattern === path)).toHaveLength(1);
+    expect(match?.route).toBe(RouteTable.find((row) => row.pattern === path)?.screen);
+  });
+});

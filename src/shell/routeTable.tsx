@@ -28,8 +28,19 @@ const developmentRoutes: RouteEntry[] =
     ? [{ pattern: '/__gallery', screen: lazyScreen(() => import('../app/__gallery/page')) }]
     : [];
 
+/** The public information pages, seen without signing in. */
+export const legalRoutes: RouteEntry[] = [
+  { pattern: '/legal/privacy', screen: lazyScreen(() => import('../app/legal/privacy/page')) },
+  { pattern: '/legal/terms', screen: lazyScreen(() => import('../app/legal/terms/page')) },
+  { pattern: '/about', screen: lazyScreen(() => import('../app/about/page')) },
+  { pattern: '/contact', screen: lazyScreen(() => import('../app/contact/page')) },
+];
+
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
+  { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },
+  ...legalRoutes,
+  { pattern: '/signin', screen: lazyScreen(() => import('../app/signin/page')) },
   ...developmentRoutes,
 ];

@@ -23,6 +23,7 @@ export interface OperatorEntity {
   readonly legalName?: string;
   readonly address?: string;
   readonly gstin?: string;
+  readonly grievanceOfficer?: string;
 }
 
 function optionalSetting(name: string): string | undefined {
@@ -39,5 +40,8 @@ export const entity: OperatorEntity = {
   },
   get gstin() {
     return optionalSetting('NEXT_PUBLIC_ENTITY_GSTIN');
+  },
+  get grievanceOfficer() {
+    return optionalSetting('NEXT_PUBLIC_ENTITY_GRIEVANCE_OFFICER');
   },
 };

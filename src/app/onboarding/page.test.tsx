@@ -1,0 +1,102 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
+import { setPageEnvironment } from '../../client/pageEnvironment';
+import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import OnboardingScreen from './page';
+
+const first = { id: '11111111-1111-4111-8111-111111111111', code: 'GATE CS', name: 'GATE Computer Science', shortName: 'GATE CS' };
+const second = { id: '22222222-2222-4222-8222-222222222222', code: 'GATE EE', name: 'GATE EE', shortName: 'GATE EE' };
+const unlisted = '33333333-3333-4333-8333-333333333333';
+
+function profile(overrides: Record<string, unknown> = {}) {
+  return {
+    userId: '44444444-4444-4444-8444-444444444444',
+    handle: 'asha',
+    role: 'student',
+    primaryExamId: null,
+    examCode: null,
+    examName: null,
+    targetYear: null,
+    weeklyMinutesGoal: null,
+    selfDeclaredStrength: null,
+    onboardedAt: null,
+    diagnosticCompletedAt: null,
+    examDate: null,
+    examDateExpected: false,
+    daysToExam: null,
+    ...overrides,
+  };
+}
+
+async function showScreen(exams: unknown[], me: Record<string, unknown>, address = '/onboarding', saveStatus = 200) {
+  const scripted = scriptedFetch((call) => {
+    if (call.path === '/api/v1/exams?released=true') return jsonAnswer(200, { exams });
+    if (call.path === '/api/v1/me') return jsonAnswer(200, me);
+    if (call.path === '/api/v1/me/exam-setup') return jsonAnswer(saveStatus, saveStatus === 200 ? me : undefined);
+    return jsonAnswer(404);
+  });
+  const page = installTestPage({ fetch: scripted.fetch });
+  window.history.replaceState(null, '', address);
+  render(<OnboardingScreen />);
+  await act(() => settlePromises(40));
+  return { page, calls: scripted.calls };
+}
+
+const savedBody = (calls: { path: string; body: unknown }[]) =>
+  JSON.parse(String(calls.find((call) => call.path === '/api/v1/me/exam-setup')?.body)) as unknown;
+
+async function pressContinue() {
+  fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+  await act(() => settlePromises(40));
+}
+
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+});
+
+describe('onboarding', () => {
+  it('preselects the exam the address names over the profile exam, and saves the kept goal', async () => {
+    const { calls } = await showScreen([first, second], profile({ primaryExamId: first.id, weeklyMinutesGoal: 900 }), '/onboarding?exam=GATE%20EE');
+    expect(screen.getByRole('radio', { name: /GATE EE/ }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('radio', { name: /GATE Computer Science/ }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByText('GATE CS')).toBeTruthy();
+    await pressContinue();
+    expect(savedBody(calls)).toEqual({ examId: second.id, targetYear: null, weeklyMinutesGoal: 900 });
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('keeps a profile exam that is not listed: nothing is checked, yet Continue saves it with 450 minutes', async () => {
+    const { calls } = await showScreen([first, second], profile({ primaryExamId: unlisted, targetYear: 2027 }));
+    expect(screen.getAllByRole('radio').map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+    await pressContinue();
+    expect(savedBody(calls)).toEqual({ examId: unlisted, targetYear: 2027, weeklyMinutesGoal: 450 });
+  });
+
+  it('leaves Continue disabled with two exams and no match, until one is chosen', async () => {
+    await showScreen([first, second], profile());
+    const button = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(screen.getByRole('radio', { name: /GATE EE/ }));
+    expect(button.disabled).toBe(false);
+  });
+
+  it('with no released exam, offers Look around, which marks the skip and goes home', async () => {
+    const { page } = await showScreen([], profile());
+    expect(screen.getByText('Papers are being prepared')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Look around' }));
+    expect(page.local.values.get('velmo.onboarding.skipped')).toBe('1');
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('shows the error view, without a button, when a load or the save fails', async () => {
+    await showScreen([first], profile(), '/onboarding', 503);
+    await pressContinue();
+    expect(
+      screen.getByText('Exam setup could not be loaded, so nothing was saved. Try again — your answers are still here.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(window.location.pathname).toBe('/onboarding');
+  });
+});
