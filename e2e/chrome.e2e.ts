@@ -218,7 +218,7 @@ describe('the student shell in the browser', () => {
   it('keeps the top of a bare page clear of the offline banner', async () => {
     const page = await newPage({ reducedMotion: 'reduce' });
     await page.goto(at('/signin'));
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await page.getByRole('heading', { name: 'Sign in or create an account' }).waitFor();
     // A bare page as the bare screens draw it: the page column with its first line at the top.
     await page.evaluate(() => {
       const column = document.createElement('div');

@@ -9,6 +9,7 @@ import { SlowLoader } from '../../ui/frame/SlowLoader';
 import { EmptyView, ErrorView } from '../../ui/frame/stateViews';
 import { EmojiIcon } from '../../ui/icons/emojiIcons';
 import { CheckIcon } from '../../ui/icons/lineIcons';
+import { joinClasses } from '../../ui/joinClasses';
 import { checkedSetup, defaultWeeklyGoal, preselectedExam } from './examSetup';
 import styles from './onboarding.module.css';
 
@@ -143,7 +144,7 @@ export default function OnboardingScreen() {
 
   return (
     <ScreenContainer>
-      <main className={styles.page}>
+      <main className={joinClasses('velmo-page', styles.page)}>
         <div className={styles.column}>
           <h1 className={status === 'ready' ? styles.heading : 'velmo-visually-hidden'}>Choose your exam</h1>
           {body}
