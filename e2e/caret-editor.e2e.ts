@@ -1,0 +1,85 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startGallery, type GalleryServer } from './gallery/server';
+
+let gallery: GalleryServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await gallery?.close();
+});
+
+async function openEditorPage(width: number): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: 900 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${gallery.origin}/__gallery/caret-editor`);
+  await page.getByRole('heading', { level: 1, name: 'Caret editor' }).waitFor();
+  return { page, errors };
+}
+
+const surface = (page: Page, label: string) => page.getByRole('textbox', { name: `${label}, rich text` });
+const listOf = async (page: Page, label: string) =>
+  JSON.parse((await page.getByLabel(`${label} as JSON`).textContent()) ?? '[]') as { type: string }[];
+
+describe('caret editor', () => {
+  it.each([390, 1280])('at %i px inserts a display equation from the slash menu', async (width) => {
+    const { page, errors } = await openEditorPage(width);
+    await surface(page, 'Empty question').click();
+    await page.keyboard.type('/ma');
+    const menu = page.getByRole('listbox', { name: 'Insert a block' });
+    expect(await menu.getByRole('option').allTextContents()).toEqual(['ΣDisplay maths⌘⇧M', '𝑥Inline maths⌘M', '▣Figure⌘⇧F']);
+    await page.keyboard.press('Enter');
+    expect(await listOf(page, 'Empty question')).toEqual([{ type: 'math', latex: '' }]);
+    expect(await surface(page, 'Empty question').getByText('(no LaTeX yet)').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves the table with Tab from its last cell, and moves a block up with Alt+ArrowUp', async () => {
+    const { page, errors } = await openEditorPage(1280);
+    const editor = surface(page, 'Fixture question');
+    await editor.getByText('d', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('!');
+    expect((await listOf(page, 'Fixture question'))[2]).toEqual({ type: 'para', spans: [{ kind: 'text', text: '!After the table' }] });
+
+    await editor.getByText('Last', { exact: true }).click();
+    await page.keyboard.press('Alt+ArrowUp');
+    const moved = (await listOf(page, 'Fixture question')) as { type: string; spans?: { text: string }[] }[];
+    expect(moved.map((block) => block.spans?.[0]?.text ?? block.type)).toEqual(['Intro with ', 'table', 'Last', '!After the table']);
+    expect(errors).toEqual([]);
+  });
+
+  it('turns a pasted PNG into a figure once the upload resolves', async () => {
+    const { page, errors } = await openEditorPage(1280);
+    await surface(page, 'Empty question').click();
+    await surface(page, 'Empty question').evaluate((element) => {
+      const transfer = new DataTransfer();
+      const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) =>
+        c.charCodeAt(0),
+      );
+      transfer.items.add(new File([png], 'dot.png', { type: 'image/png' }));
+      element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    });
+    await page.getByText('Uploading…').waitFor();
+    await page.getByText('Uploading…').waitFor({ state: 'detached' });
+    const list = (await listOf(page, 'Empty question')) as { type: string; assetId?: string }[];
+    expect(list.map((block) => block.type)).toEqual(['figure']);
+    expect(list[0]!.assetId).toMatch(/^00000000-0000-4000-8000-\d{12}$/);
+    expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+  });
+});
