@@ -217,6 +217,6 @@ export function blocksToDoc(blocks: BlockList): DocJson {
   return { type: 'doc', content: blocks.length === 0 ? [{ type: 'paragraph' }] : blocks.map(blockToNode) };
 }
 
-export function docToBlocks(doc: { content?: NodeJson[] }): BlockList {
+export function docToBlocks(doc: { type?: string; content?: NodeJson[] }): BlockList {
   return (doc.content ?? []).map(nodeToBlock).filter((block): block is Block => block !== null);
 }
