@@ -5,7 +5,9 @@ import type { PaperPack } from '../../contract/paperPack';
 import type { AttemptRecord } from '../attemptLog';
 import { stateStoreKeys } from '../stateStore';
 import { createTestEngine, type TestEngine } from '../testing/engine.testing';
+import { mockTaker, rightAnswer } from '../routes/mockRuns.testing';
 import { paperIdentity } from './base';
+import { MockRun } from './mocks';
 
 const examId = '11111111-1111-4111-8111-111111111111';
 
@@ -284,23 +286,61 @@ describe('open work that keeps a download in use', () => {
     expect(await core.inUse('another-paper')).toBe(false);
   });
 
-  it.each([
-    ['running', 10_000, false, null, true],
-    ['past its end', -10_000, false, null, false],
-    ['past its end with a blind-review pass', -10_000, true, null, true],
-    ['scored', 10_000, false, { score: '1' }, false],
-  ])('a mock run %s', async (_case, leftMs, blind, result, inUse) => {
-    const { engine, core, userId } = await signedIn();
-    const run = {
-      id: uuidOf(7),
-      userId,
-      downloadId: 'mock-paper',
-      expiresAt: new Date(engine.platform.now() + leftMs).toISOString(),
-      result,
-    };
-    core.kv.save(stateStoreKeys.mockRun(run.id), run);
-    if (blind) core.kv.save(stateStoreKeys.blind(run.id), {});
-    expect(await core.inUse('mock-paper')).toBe(inUse);
+  /** A run of the sample mock with its first question answered and marked for review. */
+  async function runWithMark() {
+    const taker = await mockTaker();
+    const run = await taker.start();
+    const first = taker.question(1);
+    expect((await taker.save(run.id, first, { answer: rightAnswer(first), markedForReview: true })).status).toBe(200);
+    const kept = () => MockRun.parse(taker.engine.api.core.kv.load(stateStoreKeys.mockRun(run.id)));
+    return { taker, run, core: taker.engine.api.core, kept };
+  }
+
+  it('a running mock run keeps its paper in use', async () => {
+    const { taker, core } = await runWithMark();
+    expect(await core.inUse(taker.file.downloadId)).toBe(true);
+  });
+
+  it('a mock run past its end is scored as expired by the check, and holds nothing', async () => {
+    const { taker, core, kept } = await runWithMark();
+    await taker.engine.platform.advance(taker.file.durationSeconds * 1000 + 1000);
+    expect(await core.inUse(taker.file.downloadId)).toBe(false);
+    expect(kept()).toMatchObject({ state: 'submitted', submittedAt: kept().expiresAt, result: { attempted: 1 } });
+  });
+
+  it('a mock run submitted past its end with a blind-review pass keeps its paper in use until the pass is done', async () => {
+    const { taker, run, core, kept } = await runWithMark();
+    await taker.engine.platform.advance(taker.file.durationSeconds * 1000 + 1000);
+    await taker.submit(run.id, { blindReview: true });
+    expect(kept()).toMatchObject({ state: 'submitted', submittedAt: kept().expiresAt });
+    expect(await core.inUse(taker.file.downloadId)).toBe(true);
+
+    expect((await taker.engine.call('POST', `/mock-attempts/${run.id}/blind-review/submit`)).status).toBe(200);
+    expect(await core.inUse(taker.file.downloadId)).toBe(false);
+  });
+
+  it('a scored mock run without a pass holds nothing', async () => {
+    const { taker, run, core } = await runWithMark();
+    await taker.submit(run.id, {});
+    expect(await core.inUse(taker.file.downloadId)).toBe(false);
+  });
+
+  it('skips documents that do not read, reporting each once, and still finds the open work', async () => {
+    const { taker, core } = await runWithMark();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    taker.engine.state.set(stateStoreKeys.session('broken-1'), '{not json');
+    core.kv.save(stateStoreKeys.session('broken-2'), { id: 'broken-2', status: 'active' });
+    core.kv.save(stateStoreKeys.mockRun('broken-3'), { id: 'broken-3', downloadId: taker.file.downloadId });
+    core.kv.save(stateStoreKeys.blind('broken-3'), { passId: 'no id' });
+
+    expect(await core.inUse(taker.file.downloadId)).toBe(true);
+    expect(await core.inUse('another-paper')).toBe(false);
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([
+      'The document session:broken-1 on this phone does not read; it keeps no download in use.',
+      'The document session:broken-2 on this phone does not read; it keeps no download in use.',
+      'The document mockrun:broken-3 on this phone does not read; it keeps no download in use.',
+    ]);
+    warn.mockRestore();
   });
 });
 

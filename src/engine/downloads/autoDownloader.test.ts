@@ -198,6 +198,23 @@ describe('AutoDownloader pass', () => {
     expect(setup.changes).toHaveLength(1);
   });
 
+  it('frees every download it can when one cannot be removed, and still ends paused', async () => {
+    const broken = new Error('A document does not read');
+    const setup = setUp({
+      inUse: (downloadId) => {
+        if (downloadId === 'cs-2022') throw broken;
+        return false;
+      },
+    });
+    await downloadEverything(setup);
+
+    await expect(setup.auto.freeUp()).rejects.toBe(broken);
+
+    expect(await setup.downloaded()).toEqual(['cs-2022']);
+    expect(setup.auto.paused()).toBe(true);
+    expect(setup.auto.status().phase).toBe('paused');
+  });
+
   it.each([
     ['a refusal (503) goes on with the next entry', (setup: Setup) => setup.devEdge.faults.fail('/v1/downloads/cs-2023', 503), ['cs-2021', 'cs-2022', 'cs-mock-1']],
     ['a dropped connection stops the fetching', (setup: Setup) => setup.devEdge.faults.drop('/v1/downloads/cs-2022'), ['cs-2023']],

@@ -133,15 +133,31 @@ export class AutoDownloader {
     return this.options.state.get(stateStoreKeys.downloadsPaused) === '1';
   }
 
-  /** Pauses downloads and removes every one on the phone (those open work still uses stay). */
+  /**
+   * Pauses downloads and removes every one on the phone (those open work still uses stay). One
+   * download that cannot be removed leaves the others to free, and the pass that publishes "paused"
+   * runs whatever happened; the first failure is raised after it.
+   */
   async freeUp(): Promise<void> {
     const { state, downloads, changed } = this.options;
     state.set(stateStoreKeys.downloadsPaused, '1');
     await this.running?.catch(() => undefined);
-    for (const meta of await downloads.list()) await downloads.remove(meta.downloadId);
+    let failure: unknown;
+    try {
+      for (const meta of await downloads.list()) {
+        try {
+          await downloads.remove(meta.downloadId);
+        } catch (removal) {
+          failure ??= removal;
+        }
+      }
+    } catch (listing) {
+      failure ??= listing;
+    }
     changed();
     // This pass publishes "paused"; a failure of it changes nothing of what was freed.
     await this.run().catch(() => undefined);
+    if (failure !== undefined) throw failure;
   }
 
   resume(): Promise<void> {
