@@ -303,14 +303,14 @@ describe('open work that keeps a download in use', () => {
 
   it('a mock run past its end is scored as expired by the check, and holds nothing', async () => {
     const { taker, core, kept } = await runWithMark();
-    await taker.engine.platform.advance(taker.file.durationSeconds * 1000 + 1000);
+    await taker.engine.platform.advance(taker.file.durationSeconds! * 1000 + 1000);
     expect(await core.inUse(taker.file.downloadId)).toBe(false);
     expect(kept()).toMatchObject({ state: 'submitted', submittedAt: kept().expiresAt, result: { attempted: 1 } });
   });
 
   it('a mock run submitted past its end with a blind-review pass keeps its paper in use until the pass is done', async () => {
     const { taker, run, core, kept } = await runWithMark();
-    await taker.engine.platform.advance(taker.file.durationSeconds * 1000 + 1000);
+    await taker.engine.platform.advance(taker.file.durationSeconds! * 1000 + 1000);
     await taker.submit(run.id, { blindReview: true });
     expect(kept()).toMatchObject({ state: 'submitted', submittedAt: kept().expiresAt });
     expect(await core.inUse(taker.file.downloadId)).toBe(true);

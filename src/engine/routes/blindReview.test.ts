@@ -51,6 +51,30 @@ async function reviewing() {
 
 const passOf = async (taker: MockTaker, runId: string) => taker.engine.call('GET', `/mock-attempts/${runId}/blind-review`);
 
+describe('a blind-review pass and a newer version of its paper', () => {
+  it('keeps a flagged question whose version changed as it was flagged, and scores it', async () => {
+    const { taker, run, mcq, nat, msq, blind, finish } = await reviewing();
+    // A newer version of the mock under the same download id changes the flagged MCQ.
+    const newer: PaperPack = {
+      ...taker.file,
+      questions: taker.file.questions.map((q) =>
+        q.questionVersionId === mcq.questionVersionId ? { ...q, questionVersionId: '99999999-9999-4999-8999-999999999999' } : q,
+      ),
+    };
+    await taker.engine.storePack(newer, { superseded: [taker.file] });
+
+    const pass = BlindReviewPass.parse((await passOf(taker, run.id)).body);
+    expect(pass.questions.map((q) => [q.questionId, q.questionVersionId, q.position])).toEqual([
+      [nat.presentation.questionId, nat.questionVersionId, 1],
+      [mcq.presentation.questionId, mcq.questionVersionId, 2],
+      [msq.presentation.questionId, msq.questionVersionId, 3],
+    ]);
+    expect((await blind(mcq, marked(wrongAnswer(mcq)))).status).toBe(200);
+    const result = await finish();
+    expect(result).toMatchObject({ itemsReviewed: 1, itemsChanged: 1, score: '2.34' });
+  });
+});
+
 describe('a blind-review pass', () => {
   it('opens over the marked questions in paper order, without the first answers or any verdict', async () => {
     const { taker, run, timed, mcq, nat, msq } = await reviewing();

@@ -48,14 +48,42 @@ function passOf(core: LocalApiCore, run: MockRun): BlindPassRecord {
   return pass;
 }
 
-/** The flagged questions in paper order; a question's place here is its position in the pass. */
-function flaggedQuestions(file: PaperPack, pass: BlindPassRecord): PackQuestion[] {
+/**
+ * The flagged questions in paper order; a question's place here is its position in the pass. A
+ * newer version of the paper kept under the same download id may have changed a flagged question:
+ * the pass keeps the version that was flagged (from the download's companion file), in the place
+ * of its question, or after the others when the paper no longer has that question.
+ */
+async function flaggedQuestions(core: LocalApiCore, file: PaperPack, pass: BlindPassRecord): Promise<PackQuestion[]> {
   const flagged = new Set(pass.flagged);
-  return file.questions.filter((q) => flagged.has(q.questionVersionId));
+  const inFile = new Set(file.questions.map((q) => q.questionVersionId));
+  const earlier = new Map<string, PackQuestion>();
+  if (pass.flagged.some((version) => !inFile.has(version))) {
+    for (const old of await core.downloads.superseded(file.downloadId)) {
+      for (const q of old.questions) {
+        if (flagged.has(q.questionVersionId) && !inFile.has(q.questionVersionId)) earlier.set(q.questionVersionId, q);
+      }
+    }
+  }
+  const earlierByQuestion = new Map([...earlier.values()].map((q) => [q.presentation.questionId, q]));
+  const placed = new Set<string>();
+  const questions: PackQuestion[] = [];
+  const place = (q: PackQuestion) => {
+    if (placed.has(q.questionVersionId)) return;
+    placed.add(q.questionVersionId);
+    questions.push(q);
+  };
+  for (const q of file.questions) {
+    if (flagged.has(q.questionVersionId)) place(q);
+    const old = earlierByQuestion.get(q.presentation.questionId);
+    if (old) place(old);
+  }
+  for (const q of earlier.values()) place(q);
+  return questions;
 }
 
-function passStates(file: PaperPack, pass: BlindPassRecord): MockQuestionState[] {
-  return flaggedQuestions(file, pass).map((q, index) =>
+async function passStates(core: LocalApiCore, file: PaperPack, pass: BlindPassRecord): Promise<MockQuestionState[]> {
+  return (await flaggedQuestions(core, file, pass)).map((q, index) =>
     questionStateOf(q, index + 1, null, pass.answers[q.questionVersionId]),
   );
 }
@@ -110,7 +138,7 @@ export function blindReviewRoutes(core: LocalApiCore): LocalRoute[] {
           completedAt: pass.result?.completedAt ?? null,
           itemsReviewed: pass.result?.itemsReviewed ?? 0,
           itemsChanged: pass.result?.itemsChanged ?? 0,
-          questions: passStates(file, pass),
+          questions: await passStates(core, file, pass),
         };
       }),
     ),
@@ -120,7 +148,7 @@ export function blindReviewRoutes(core: LocalApiCore): LocalRoute[] {
         if (pass.result !== null) throw new LocalApiError(409, 'CONFLICT', passFinishedText);
         const request = core.body(SaveMockAnswerRequest, body);
         const file = await core.fileOf(run.downloadId);
-        const flagged = flaggedQuestions(file, pass);
+        const flagged = await flaggedQuestions(core, file, pass);
         const at = flagged.findIndex((question) => question.presentation.questionId === questionId);
         const q = flagged[at];
         if (!q) throw notFound();
@@ -141,7 +169,7 @@ export function blindReviewRoutes(core: LocalApiCore): LocalRoute[] {
         let changed = 0;
         let delta = 0n;
         const items: BlindReviewItem[] = [];
-        for (const q of flaggedQuestions(file, pass)) {
+        for (const q of await flaggedQuestions(core, file, pass)) {
           const saved = pass.answers[q.questionVersionId];
           if (!saved) {
             items.push({ questionId: q.presentation.questionId, correct: null, marksAwarded: null });
