@@ -11,24 +11,15 @@ import {
   completeSession,
   createRecommendedSession,
   createTopicSession,
-  feedbackText,
   fetchCatalogTopics,
   fetchFeedbackDetail,
   fetchPresentation,
   fetchQuestionVersion,
   fetchSession,
   fetchSessionSummary,
-  hintBodyText,
-  hintLeakText,
-  presentationText,
-  questionVersionText,
   revealHint,
-  sessionSummaryText,
-  sessionViewText,
   startAttempt,
-  startAttemptText,
   submitAttempt,
-  submitText,
 } from './practiceCalls';
 import { pageQuestionBodyCache } from './questionBodies';
 
@@ -136,26 +127,26 @@ describe('what the practice calls send', () => {
 
 describe('answers the practice calls cannot read', () => {
   it.each<[string, () => Promise<unknown>, Response, string]>([
-    ['a session without questions', () => fetchSession(sessionId), jsonAnswer(200, { id: 's1' }), sessionViewText],
-    ['a session body that is not JSON', () => completeSession(sessionId), new Response('<html>', { status: 200 }), sessionViewText],
-    ['a summary with one key too many', () => fetchSessionSummary(sessionId), jsonAnswer(200, { sessionId, extra: 1 }), sessionSummaryText],
-    ['a start without a string id', () => startAttempt(sessionId, { questionId, questionVersionId: versionId }), jsonAnswer(200, { id: 7 }), startAttemptText],
-    ['marks as a JSON number', () => submitAttempt(attemptId, { kind: 'unanswered' }), jsonAnswer(200, { attemptId, correct: true, marksAwarded: 2 }), submitText],
-    ['a hint that is not an object', () => revealHint(attemptId, 1), jsonAnswer(200, ['explanation']), hintBodyText],
-    ['a hint whose body says explanation', () => revealHint(attemptId, 1), jsonAnswer(200, { attemptId, body: 'The explanation is…', rung: 1 }), hintLeakText],
-    ['a hint carrying marksAwarded', () => revealHint(attemptId, 2), jsonAnswer(200, { attemptId, body: '', marksAwarded: '2' }), hintLeakText],
-    ['feedback without maxMarks', () => fetchFeedbackDetail(attemptId), jsonAnswer(200, { attemptId, correct: true, marksAwarded: '2', negativeMarks: '0' }), feedbackText],
+    ['a session without questions', () => fetchSession(sessionId), jsonAnswer(200, { id: 's1' }), 'Session payload was not a session view'],
+    ['a session body that is not JSON', () => completeSession(sessionId), new Response('<html>', { status: 200 }), 'Session payload was not a session view'],
+    ['a summary with one key too many', () => fetchSessionSummary(sessionId), jsonAnswer(200, { sessionId, extra: 1 }), 'Session payload was not a session summary'],
+    ['a start without a string id', () => startAttempt(sessionId, { questionId, questionVersionId: versionId }), jsonAnswer(200, { id: 7 }), 'Start Attempt did not return an id'],
+    ['marks as a JSON number', () => submitAttempt(attemptId, { kind: 'unanswered' }), jsonAnswer(200, { attemptId, correct: true, marksAwarded: 2 }), 'Submit did not return Feedback'],
+    ['a hint that is not an object', () => revealHint(attemptId, 1), jsonAnswer(200, ['explanation']), 'Hint reveal did not return a body'],
+    ['a hint whose body says explanation', () => revealHint(attemptId, 1), jsonAnswer(200, { attemptId, body: 'The explanation is…', rung: 1 }), 'Hint reveal leaked a verdict'],
+    ['a hint carrying marksAwarded', () => revealHint(attemptId, 2), jsonAnswer(200, { attemptId, body: '', marksAwarded: '2' }), 'Hint reveal leaked a verdict'],
+    ['feedback without maxMarks', () => fetchFeedbackDetail(attemptId), jsonAnswer(200, { attemptId, correct: true, marksAwarded: '2', negativeMarks: '0' }), 'Feedback payload was not an attempt feedback view'],
     [
       'a presentation with solutionText deep inside',
       () => fetchPresentation(versionId),
       jsonAnswer(200, { questionId, questionVersionId: versionId, type: 'MCQ', trustLabel: 'x', defaultMarks: '1', negativeMarks: '0', extra: [{ solutionText: 's' }] }),
-      presentationText,
+      'Question presentation payload was not student-visible',
     ],
     [
       'a question version carrying its answer key',
       () => fetchQuestionVersion(versionId),
       jsonAnswer(200, { questionId, questionVersionId: versionId, type: 'MCQ', stem: 'S', options: [], answer_key: 'A' }),
-      questionVersionText,
+      'Question Version payload was not student-visible',
     ],
   ])('%s', async (_case, call, answer, text) => {
     serve(() => answer);
