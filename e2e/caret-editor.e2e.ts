@@ -83,3 +83,33 @@ describe('caret editor', () => {
     expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
   });
 });
+
+describe('caret editor inspector', () => {
+  it.each([390, 1280])('at %i px edits a new equation in its panel and returns to the text', async (width) => {
+    const { page, errors } = await openEditorPage(width);
+    await surface(page, 'Empty question').click();
+    await page.keyboard.type('/ma');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.id === 'caret-empty-latex');
+    await page.keyboard.type('\\frac{1}{2}');
+    await page.getByRole('region', { name: 'Equation' }).getByText('Compiles · 0 unknown macros').waitFor();
+    expect(await surface(page, 'Empty question').locator('.katex .mfrac').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Display maths (LaTeX)').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Empty question, rich text');
+    expect(await listOf(page, 'Empty question')).toEqual([{ type: 'math', latex: '\\frac{1}{2}', speech: '1 over 2' }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('adds table rows from the inspector and keeps it open', async () => {
+    const { page, errors } = await openEditorPage(1280);
+    await surface(page, 'Fixture question').getByText('b', { exact: true }).click();
+    const addRow = page.getByRole('button', { name: 'Add row below' });
+    await addRow.click();
+    await addRow.click();
+    const table = (await listOf(page, 'Fixture question'))[1] as unknown as { rows: unknown[][] };
+    expect(table.rows).toHaveLength(4);
+    expect(await page.getByText('TABLE', { exact: true }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

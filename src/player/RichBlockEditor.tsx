@@ -1,5 +1,5 @@
 import { Editor } from '@tiptap/core';
-import { TextSelection } from '@tiptap/pm/state';
+import { Selection, TextSelection } from '@tiptap/pm/state';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BlockList, SpanList } from '../contract/content';
 import { Callout } from '../ui/widgets/Callout';
@@ -24,6 +24,7 @@ import {
   type TextRange,
 } from './caretCommands';
 import { caretExtensions } from './caretNodes';
+import { NodeInspector, focusedNode, setNodeAttrs } from './NodeInspector';
 import { writeSpanMarkup } from './spanMarkup';
 import styles from './RichBlockEditor.module.css';
 
@@ -72,6 +73,7 @@ export function RichBlockEditor({
   readOnly = false,
   busy = false,
   onUploadAsset,
+  onAltText,
   onOpenFigurePicker,
   onStructured,
   quiet = false,
@@ -85,6 +87,7 @@ export function RichBlockEditor({
   const [dismissedAt, setDismissedAt] = useState<number | null>(null);
   const [focused, setFocused] = useState(false);
   const remembered = useRef(JSON.stringify(blocks));
+  const freshness = useRef<{ key: string | null; fresh: boolean }>({ key: null, fresh: false });
   const locked = readOnly || busy;
 
   // The latest properties and menu state, for the kit's handlers that were set up once.
@@ -113,19 +116,26 @@ export function RichBlockEditor({
     requestFocus(`${latest.current.id}-alt`);
   };
 
-  const upload = (target: Editor, file: File) => {
+  /** Uploads an image: into a new figure at the caret, or onto the figure at a position. */
+  const upload = (target: Editor, file: File, position?: number) => {
     const operation = latest.current.onUploadAsset;
     if (!operation) return;
     setUploadError(null);
     setUploading(true);
+    const entry = position === undefined ? null : trackPosition(position);
     operation(file).then(
       (assetId) => {
         setUploading(false);
         if (target.isDestroyed) return;
+        if (entry) {
+          setFigureAt(target, entry, { assetId });
+          return;
+        }
         insertBlockNode(target, { type: 'figure', attrs: { assetId, alt: '', caption: '', width: null } });
         requestFocus(`${latest.current.id}-alt`);
       },
       (error: unknown) => {
+        if (entry) trackedPositions.current.delete(entry);
         setUploading(false);
         setUploadError(error instanceof Error && error.message !== '' ? error.message : 'The upload was refused.');
       },
@@ -153,13 +163,23 @@ export function RichBlockEditor({
     }
   };
 
-  /** A list made outside the kit: reported, then drawn without a second report. */
+  /**
+   * A list made outside the kit: reported, then drawn without a second report. The caret goes to
+   * the start of the given block, or back where it stood (clamped to the new document).
+   */
   const applyList = (target: Editor, next: BlockList, caretBlock?: number) => {
+    const before = target.state.selection.from;
     remembered.current = JSON.stringify(next);
     latest.current.onChange(next);
     target.commands.setContent(blocksToDoc(next), { emitUpdate: false });
     target.view.focus();
-    if (caretBlock !== undefined) caretIntoBlock(target, caretBlock);
+    if (caretBlock !== undefined) {
+      caretIntoBlock(target, caretBlock);
+      return;
+    }
+    const { doc } = target.state;
+    const $at = doc.resolve(Math.max(0, Math.min(before, doc.content.size)));
+    target.view.dispatch(target.state.tr.setSelection(Selection.near($at)));
   };
 
   const moveCaretBlock = (target: Editor, delta: number) => {
@@ -307,6 +327,12 @@ export function RichBlockEditor({
     !menuShown;
   const bubblePlace = bubbleShown && editor ? popupPosition(editor, selection.from, false) : undefined;
   const caretIndex = editor ? blockIndexAtCaret(editor) : -1;
+  const inspected = editor ? focusedNode(editor) : null;
+  // Whether the focused equation was empty when it came into focus: its main action inserts.
+  const inspectedKey = inspected ? `${inspected.name}@${inspected.pos}` : null;
+  if (freshness.current.key !== inspectedKey) {
+    freshness.current = { key: inspectedKey, fresh: inspected?.attrs.latex === '' };
+  }
   const issues = validateBlocks(blocks);
   const ready = editor !== null;
 
@@ -483,6 +509,28 @@ export function RichBlockEditor({
         <p className="velmo-note" role="status">
           Uploading…
         </p>
+      ) : null}
+      {editor && inspected ? (
+        <NodeInspector
+          id={id}
+          editor={editor}
+          node={inspected}
+          fresh={freshness.current.fresh}
+          disabled={locked}
+          blocks={blocks}
+          setAttrs={(position, attributes) => setNodeAttrs(editor, position, attributes)}
+          applyBlocks={(next) => applyList(editor, next)}
+          onUpload={onUploadAsset ? (file, position) => upload(editor, file, position) : undefined}
+          onPickFigure={
+            onOpenFigurePicker
+              ? (position) => {
+                  const entry = trackPosition(position);
+                  onOpenFigurePicker((chosen) => setFigureAt(editor, entry, figureAttributes(chosen)));
+                }
+              : undefined
+          }
+          onAltText={onAltText}
+        />
       ) : null}
       {issues.map((issue, index) => (
         <p key={index} role="alert" className={styles.issue}>
