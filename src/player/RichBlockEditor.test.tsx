@@ -139,7 +139,8 @@ describe('images and blocks', () => {
     setBlocks([{ type: 'para', spans: [{ kind: 'text', text: 'abc' }] }]);
     expect(editor.state.selection.from).toBe(selection);
     setBlocks([{ type: 'math', latex: 'x' }]);
-    expect(editor.getJSON().content).toEqual([{ type: 'mathBlock', attrs: { latex: 'x', speech: null } }]);
+    // The new document's equation is selected, so its panel may already be writing a reading.
+    expect(editor.getJSON().content?.map((node) => [node.type, node.attrs?.latex])).toEqual([['mathBlock', 'x']]);
   });
 
   it('fills the figure a library choice was opened for, after edits above it', () => {
