@@ -1,6 +1,6 @@
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
-import { lazyScreen } from './lazyScreens';
+import { lazyScreen, withDownloadsGate } from './lazyScreens';
 
 /*
  * Every screen of the app by path, in match order: the first entry that matches wins, so a literal
@@ -37,6 +37,7 @@ export const legalRoutes: RouteEntry[] = [
 ];
 
 export const RouteTable: readonly RouteEntry[] = [
+  { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
   { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },

@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * Practice setup in Chromium against the app `npm start` serves: a new student with the sample
+ * packs on the phone, through the real route and the engine, at phone and wide widths.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signedInPage(width: number): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInAsDevStudent(page, server.url);
+  return { page, errors };
+}
+
+/** Opens the address and waits until the choices and the first counts are drawn. */
+async function openSetup(page: Page, address: string): Promise<void> {
+  await page.goto(new URL(address, server.url).href);
+  // On Android the top bar carries the title, so the screen's own heading is in the page but not drawn.
+  await page.locator('h1', { hasText: 'Build a session' }).waitFor({ state: 'attached', timeout: 60_000 });
+  await page.getByRole('group', { name: 'Subjects' }).getByRole('button').first().waitFor({ timeout: 60_000 });
+}
+
+const countChip = (page: Page, label: string) => page.getByRole('group', { name: 'How many' }).getByRole('button', { name: label, exact: true });
+const startButton = (page: Page) => page.getByRole('button', { name: 'Start practice session' });
+
+describe('practice setup in the browser', () => {
+  it.each([390, 1280])('at %i px keeps the choice in the address and starts a session', async (width) => {
+    const { page, errors } = await signedInPage(width);
+    await openSetup(page, '/practice?timed=0');
+    expect(await page.getByRole('switch', { name: 'Timed session' }).isChecked()).toBe(false);
+    await expect.poll(() => startButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('h1').count()).toBe(1);
+
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('group', { name: 'Order' }).getByRole('button', { name: 'Exam order' }).click();
+    await expect.poll(() => new URL(page.url()).search).toBe('?order=exam&timed=0');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(await page.getByRole('group', { name: 'Order' }).getByRole('button', { name: 'Exam order' }).getAttribute('aria-pressed')).toBe('true');
+
+    // Nothing is cut off sideways, and the start bar stays in view.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    expect(await startButton(page).isVisible()).toBe(true);
+    if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/practice-${width}.png` });
+
+    await openSetup(page, '/practice');
+    await expect.poll(() => startButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);
+    await startButton(page).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(/^\/sessions\/[^/]+$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows nothing to start for a new student’s bookmarked questions', async () => {
+    const { page, errors } = await signedInPage(390);
+    await openSetup(page, '/practice?seen=bookmarked');
+    await countChip(page, '0 all').waitFor();
+    expect(await countChip(page, '0 all').isDisabled()).toBe(true);
+    expect(await startButton(page).isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[aria-live="polite"]', { hasText: /questions?$/ }).first().textContent()).toBe('0 questions');
+    expect(errors).toEqual([]);
+  });
+});
