@@ -113,6 +113,38 @@ function ChipGroup({ label, shownLabel = true, children }: { label: string; show
   );
 }
 
+interface RuleSwitchProps {
+  id: string;
+  title: string;
+  line: string;
+  checked: boolean;
+  /** Shown as it is and not changeable. */
+  fixed: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+function RuleSwitch({ id, title, line, checked, fixed, onChange }: RuleSwitchProps) {
+  return (
+    <div className={styles.ruleRow}>
+      <div className={styles.ruleText}>
+        <label htmlFor={id} className={styles.ruleTitle}>
+          {title}
+        </label>
+        <p id={`${id}-help`} className={styles.ruleLine}>
+          {line}
+        </p>
+      </div>
+      <Toggle
+        id={id}
+        aria-describedby={`${id}-help`}
+        checked={checked}
+        disabled={fixed}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+    </div>
+  );
+}
+
 export function PracticeSetupView({
   status,
   subjects,
@@ -258,23 +290,14 @@ export function PracticeSetupView({
             Practice with AI is untimed and shows feedback after each answer. Those two are fixed for this mode.
           </p>
         ) : null}
-        <div className={styles.ruleRow}>
-          <div className={styles.ruleText}>
-            <label htmlFor="velmo-rule-timed" className={styles.ruleTitle}>
-              Timed session
-            </label>
-            <p id="velmo-rule-timed-help" className={styles.ruleLine}>
-              A visible clock, no auto-submit.
-            </p>
-          </div>
-          <Toggle
-            id="velmo-rule-timed"
-            aria-describedby="velmo-rule-timed-help"
-            checked={rules.assisted ? false : rules.timed}
-            disabled={rules.assisted}
-            onChange={(event) => changeRules({ timed: event.currentTarget.checked })}
-          />
-        </div>
+        <RuleSwitch
+          id="velmo-rule-timed"
+          title="Timed session"
+          line="A visible clock, no auto-submit."
+          checked={rules.assisted ? false : rules.timed}
+          fixed={rules.assisted}
+          onChange={(timed) => changeRules({ timed })}
+        />
         <div className={styles.ruleRow}>
           <div className={styles.ruleText}>
             <p className={styles.ruleTitle}>Negative marking</p>
@@ -282,23 +305,14 @@ export function PracticeSetupView({
           </div>
           <Tag tone="success">Always on</Tag>
         </div>
-        <div className={styles.ruleRow}>
-          <div className={styles.ruleText}>
-            <label htmlFor="velmo-rule-feedback" className={styles.ruleTitle}>
-              Show feedback after each answer
-            </label>
-            <p id="velmo-rule-feedback-help" className={styles.ruleLine}>
-              Off rehearses mock conditions.
-            </p>
-          </div>
-          <Toggle
-            id="velmo-rule-feedback"
-            aria-describedby="velmo-rule-feedback-help"
-            checked={rules.assisted ? true : rules.feedback}
-            disabled={rules.assisted}
-            onChange={(event) => changeRules({ feedback: event.currentTarget.checked })}
-          />
-        </div>
+        <RuleSwitch
+          id="velmo-rule-feedback"
+          title="Show feedback after each answer"
+          line="Off rehearses mock conditions."
+          checked={rules.assisted ? true : rules.feedback}
+          fixed={rules.assisted}
+          onChange={(feedback) => changeRules({ feedback })}
+        />
         <ChipGroup label="Order">
           {orderChips.map(([label, order]) => (
             <Chip key={order} selected={rules.order === order} onClick={() => changeRules({ order })}>

@@ -78,7 +78,7 @@ const chip = (group: string, name: string) => {
   if (!button) throw new Error(`No chip ${name} in ${group}`);
   return button;
 };
-const startButton = () => screen.getByRole('button', { name: /Start practice session|Starting…/ });
+const startButton = () => screen.getByRole<HTMLButtonElement>('button', { name: /Start practice session|Starting…/ });
 
 beforeEach(() => {
   vi.useFakeTimers();
