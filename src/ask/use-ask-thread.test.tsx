@@ -42,8 +42,8 @@ const turnPosts = (calls: SeenCall[]) => calls.filter((call) => call.path.endsWi
 /** Lets the calls run out: the idempotency key of a create is hashed off the microtask queue. */
 async function settle() {
   await act(async () => {
-    for (let round = 0; round < 5; round += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let round = 0; round < 20; round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
       await settlePromises(20);
     }
   });

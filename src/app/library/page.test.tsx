@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryItem, LibraryPage } from '../../contract/library';
 import type { StudyContextPage, StudyContextRow } from '../../contract/studyContext';
@@ -84,14 +84,16 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
+/** Lets the calls answer, and waits out the loader's hold when a slow run made it show. */
+async function settle() {
+  await act(async () => {});
+  await waitFor(() => expect(document.querySelector('[role="status"][aria-busy="true"]')).toBeNull());
+}
+
 async function open(address: string) {
   window.history.replaceState(null, '', address);
   render(<LibraryScreen />);
-  await act(async () => {});
-}
-
-async function settle() {
-  await act(async () => {});
+  await settle();
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
