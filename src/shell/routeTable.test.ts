@@ -7,6 +7,10 @@ async function freshTable() {
 
 afterEach(() => vi.unstubAllEnvs());
 
+// A fresh import of the table transforms every screen row's wrappers once; on a busy machine that
+// alone can outlast the default time.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe('the route table', () => {
   it.each([
     ['1', true],
