@@ -42,3 +42,14 @@ describe('the account and information rows', () => {
     expect(match?.route).toBe(RouteTable.find((row) => row.pattern === path)?.screen);
   });
 });
+
+describe('the report row', () => {
+  it('/report finds the report row', async () => {
+    vi.resetModules();
+    const { RouteTable } = await import('./routeTable');
+    const { matchRoute } = await import('./matchRoute');
+    const report = RouteTable.find((row) => row.pattern === '/report');
+    expect(report).toBeDefined();
+    expect(matchRoute(RouteTable, '/report')?.route).toBe(report?.screen);
+  });
+});

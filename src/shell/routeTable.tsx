@@ -1,6 +1,6 @@
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
-import { lazyScreen, withDownloadsGate } from './lazyScreens';
+import { lazyScreen, withDownloadsGate, withMathsStyles } from './lazyScreens';
 
 /*
  * Every screen of the app by path, in match order: the first entry that matches wins, so a literal
@@ -39,6 +39,7 @@ export const legalRoutes: RouteEntry[] = [
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
   { pattern: '/downloads', screen: DownloadsRedirect },
+  { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
   { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },
   ...legalRoutes,

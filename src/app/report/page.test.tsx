@@ -1,0 +1,87 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
+import { setPageEnvironment } from '../../client/pageEnvironment';
+import { installTestPage } from '../../client/pageEnvironment.testing';
+import { contextLine } from './QuestionReportDialog';
+import ReportPage from './page';
+
+beforeAll(() => {
+  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
+    this.removeAttribute('open');
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+  window.history.replaceState(null, '', '/');
+});
+
+const questionId = '66666666-6666-4666-8666-666666666666';
+
+describe('contextLine', () => {
+  it.each([
+    [{ versionNo: 3, subjectName: 'Physics', topicName: null }, 'v3 · Physics'],
+    [{ versionNo: 1, subjectName: 'Physics', topicName: 'Optics' }, 'v1 · Physics · Optics'],
+    [{ versionNo: 2, subjectName: null, topicName: 'Optics' }, 'v2 · Optics'],
+  ])('%j reads %s', (context, expected) => {
+    expect(contextLine(context)).toBe(expected);
+  });
+});
+
+describe('/report', () => {
+  it('sends a description of blanks as typed, with the chosen reason, then offers the way back', async () => {
+    const server = scriptedFetch((call) =>
+      call.method === 'GET'
+        ? jsonAnswer(200, {
+            questionId,
+            questionVersionId: '77777777-7777-4777-8777-777777777777',
+            versionNo: 3,
+            subjectName: 'Physics',
+            topicName: null,
+            type: 'MCQ',
+            stem: 'Find $x$.',
+          })
+        : jsonAnswer(201, { reportId: 'r-1', quarantined: false }),
+    );
+    installTestPage({ fetch: server.fetch });
+    window.history.replaceState(null, '', `/report?questionId=${questionId}`);
+    render(<ReportPage />);
+    expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
+    expect((screen.getByRole('radio', { name: /The answer key looks wrong/ }) as HTMLInputElement).checked).toBe(true);
+    expect(await screen.findByText('v3 · Physics')).toBeTruthy();
+    expect(screen.getByRole('blockquote').querySelector('[role="math"]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('radio', { name: /A typo or formatting problem/ }));
+    fireEvent.change(screen.getByLabelText('Anything else we should know? (optional)'), { target: { value: '   ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
+    });
+    await screen.findByText('Report sent');
+    const post = server.calls.find((call) => call.method === 'POST');
+    expect(post?.path).toBe(`/api/v1/questions/${questionId}/reports`);
+    expect(JSON.parse(String(post?.body))).toEqual({ reason: 'typo', description: '   ' });
+    expect(screen.getByRole('button', { name: 'Back to the question' })).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Send report' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('sends no description when the field is empty, and shows the context only when it loads', async () => {
+    const server = scriptedFetch((call) =>
+      call.method === 'GET' ? jsonAnswer(500, {}) : jsonAnswer(201, { reportId: 'r-2', quarantined: false }),
+    );
+    installTestPage({ fetch: server.fetch });
+    window.history.replaceState(null, '', `/report?questionId=${questionId}`);
+    render(<ReportPage />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
+    });
+    await screen.findByText('Report sent');
+    expect(screen.queryByRole('blockquote')).toBeNull();
+    const post = server.calls.find((call) => call.method === 'POST');
+    expect(JSON.parse(String(post?.body))).toEqual({ reason: 'wrong_key' });
+  });
+});
