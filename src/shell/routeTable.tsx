@@ -38,6 +38,7 @@ export const legalRoutes: RouteEntry[] = [
 
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
+  { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
