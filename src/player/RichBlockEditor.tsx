@@ -55,6 +55,12 @@ function named(name: string, keys: string | null): string {
 
 const isMod = (event: KeyboardEvent) => event.metaKey || event.ctrlKey;
 
+const markFaceClass: Partial<Record<MarkTool['mark'], string | undefined>> = {
+  bold: styles.markBold,
+  italic: styles.markItalic,
+  underline: styles.markUnderline,
+};
+
 function figureAttributes(figure: ChosenFigure): Record<string, unknown> {
   return {
     assetId: figure.assetId,
@@ -345,7 +351,7 @@ export function RichBlockEditor({
     <button
       key={tool.mark}
       type="button"
-      className={joinClasses(styles.tool, styles[`mark-${tool.mark}`])}
+      className={joinClasses(styles.tool, markFaceClass[tool.mark])}
       title={titled(tool.label, tool.keys)}
       aria-label={inBubble ? tool.label : named(`${tool.label} the selection in ${label}`, tool.keys)}
       aria-pressed={editor?.isActive(tool.mark) ?? false}
