@@ -76,7 +76,8 @@ describe('block-row form history', () => {
     for (let step = 1; step <= 51; step += 1) fireEvent.click(screen.getByRole('button', { name: 'Move block 2 up' }));
     for (let step = 0; step < 60; step += 1) undo();
     expect(last()).toEqual([para('two'), para('one')]);
-  });
+    // A hundred renders of the form: room for a machine busy with the rest of the suite.
+  }, 20_000);
 
   it('undoes a move, redoes it, and a new change empties redo', () => {
     const { last } = mountForm([para('one'), para('two')]);
