@@ -1,6 +1,6 @@
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
-import { lazyScreen, withDownloadsGate, withMathsStyles } from './lazyScreens';
+import { lazyMockScreen, lazyScreen, withDownloadsGate, withMathsStyles } from './lazyScreens';
 
 /*
  * Every screen of the app by path, in match order: the first entry that matches wins, so a literal
@@ -38,6 +38,7 @@ export const legalRoutes: RouteEntry[] = [
 
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
+  { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
