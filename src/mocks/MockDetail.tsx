@@ -226,7 +226,7 @@ function StartPanel({
 
   return (
     <section aria-labelledby={headingId} className={`velmo-card ${styles.startPanel}`}>
-      <p className="velmo-header-kicker">{scheduled ? 'SCHEDULED' : 'READY WHEN YOU ARE'}</p>
+      <p className="velmo-eyebrow">{scheduled ? 'SCHEDULED' : 'READY WHEN YOU ARE'}</p>
       <h2 id={headingId} className={styles.startHeading}>
         {scheduled ? availability.label : mock.title}
       </h2>

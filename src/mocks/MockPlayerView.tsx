@@ -86,7 +86,7 @@ export function MockAnswerInput({ question, optionBlocks, answer, disabled = fal
     return (
       <div className={styles.natAnswer}>
         <div className={styles.natField}>
-          <span className="velmo-header-kicker">YOUR ANSWER</span>
+          <span className="velmo-eyebrow">YOUR ANSWER</span>
           <NatInput
             id="mock-nat"
             value={shown}

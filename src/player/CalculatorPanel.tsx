@@ -107,7 +107,7 @@ export function CalculatorPanel({
             <span key={i} />
           ))}
         </span>
-        <span className={joinClasses('velmo-header-kicker', styles.eyebrow)}>Virtual scientific calculator</span>
+        <span className={joinClasses('velmo-eyebrow', styles.eyebrow)}>Virtual scientific calculator</span>
         <span className={styles.hint}>Drag to move</span>
         <IconButton variant="ghost" size="sm" icon="✕" label="Close calculator" onClick={onClose} />
       </div>

@@ -38,7 +38,7 @@ export function NatKeypad({ onKey, disabled = false, className, ...rest }: NatKe
   return (
     <div role="group" aria-label="Virtual keypad" {...rest} className={joinClasses(styles.keypad, className)}>
       <div className={styles.keypadHead} aria-hidden="true">
-        <span className="velmo-header-kicker">Virtual keypad</span>
+        <span className="velmo-eyebrow">Virtual keypad</span>
         <span className={styles.keypadNote}>Keyboard disabled</span>
       </div>
       <div className={styles.keypadGrid}>
