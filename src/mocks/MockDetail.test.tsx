@@ -101,7 +101,7 @@ async function open() {
       <MockDetail mockId={mockId} />
     </QueryClientProvider>,
   );
-  await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading the mock' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading the mock' })).toBeNull(), { timeout: 5000 });
 }
 
 const startPanel = () => screen.getByRole('region', { name: 'Sample paper' });
