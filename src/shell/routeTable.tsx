@@ -1,3 +1,5 @@
+import { Suspense } from 'react';
+import { SlowLoader } from '../ui/frame/SlowLoader';
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
 import { lazyMockScreen, lazyScreen, withDownloadsGate, withMathsStyles } from './lazyScreens';
@@ -36,12 +38,25 @@ export const legalRoutes: RouteEntry[] = [
   { pattern: '/contact', screen: lazyScreen(() => import('../app/contact/page')) },
 ];
 
+const LazyNotifications = lazyScreen(() => import('../app/notifications/page'));
+
+/** The notifications list stands in with its own loader while its code arrives. */
+function NotificationsRoute() {
+  return (
+    <Suspense fallback={<SlowLoader archetype="list">Loading notifications</SlowLoader>}>
+      <LazyNotifications />
+    </Suspense>
+  );
+}
+
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
   { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
+  { pattern: '/notifications', screen: NotificationsRoute },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
+  { pattern: '/history', screen: lazyScreen(() => import('../app/history/page')) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
   { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },
   ...legalRoutes,
