@@ -154,7 +154,6 @@ export function NotificationsView({
             ref={(element) => {
               tabs.current[choice] = element;
             }}
-            className="velmo-tab"
             selected={choice === filter}
             aria-controls="notifications-panel"
             onClick={() => onFilter(choice)}

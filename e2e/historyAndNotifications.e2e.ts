@@ -1,0 +1,172 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { signInAsDevStudent } from './devSignIn';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+
+/*
+ * The history and notifications screens in Chromium against the `npm start` build: one student
+ * answers a practice session and submits a mock through the in-app API, then reads both lists.
+ * The steps build on each other.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const consoleErrors: string[] = [];
+const failed: string[] = [];
+let sessionId = '';
+let mockId = '';
+
+interface LocalAnswer {
+  status: number;
+  body: any;
+}
+
+function local(method: string, path: string, body?: unknown): Promise<LocalAnswer> {
+  return page.evaluate(
+    async ([origin, method, path, body]) => {
+      const token = localStorage.getItem('velmo.accessToken');
+      const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      const answer = await fetch(`${origin}/api/v1${path}`, {
+        method,
+        headers,
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      const text = await answer.text();
+      return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
+    },
+    [server.origin, method, path, body] as const,
+  );
+}
+
+/** An answer of the question's own type, from the paper on the phone. */
+function answerFor(questionVersionId: string) {
+  return page.evaluate(async (versionId) => {
+    const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
+    for (const meta of await handle.downloads.list()) {
+      const question = (await handle.downloads.file(meta.downloadId)).questions.find(
+        (candidate: any) => candidate.questionVersionId === versionId,
+      );
+      if (!question) continue;
+      const type = question.presentation.type;
+      if (type === 'MCQ') return { kind: 'MCQ', optionId: question.options[0].id };
+      if (type === 'MSQ') return { kind: 'MSQ', optionIds: [question.options[0].id] };
+      return { kind: 'NAT', value: '1' };
+    }
+    throw new Error(`No paper on the phone holds ${versionId}`);
+  }, questionVersionId);
+}
+
+/** Polls outside a test, where expect.poll is not available. */
+async function until<Value>(read: () => Promise<Value>, done: (value: Value) => boolean, timeoutMs: number): Promise<Value> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+async function screenshot(name: string): Promise<void> {
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/vorandelle-${name}-${width}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('console', (message) => {
+    // The browser's own favicon request is no part of the app.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      consoleErrors.push(`${message.text()} ${message.location().url}`);
+    }
+  });
+  await signInAsDevStudent(page, server.origin);
+
+  // The sample papers arrive after the exam setup; a session can start once one is on the phone.
+  const created = await until(() => local('POST', '/sessions', {}), (answer) => answer.status === 200, 60_000);
+  sessionId = created.body.id;
+  const session = await local('GET', `/sessions/${sessionId}`);
+  const question = session.body.questions[0];
+  const started = await local('POST', `/sessions/${sessionId}/attempts`, { questionVersionId: question.questionVersionId });
+  expect(started.status).toBe(200);
+  const submitted = await local('POST', `/attempts/${started.body.id}/submit`, { answer: await answerFor(question.questionVersionId) });
+  expect(submitted.status).toBe(200);
+}, 180_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the history screen', () => {
+  it('lists the answered session with its summary link, rewrites the range and exports the CSV', async () => {
+    await page.goto(new URL('/history', server.url).href);
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Every session you have taken');
+    const review = page.getByRole('link', { name: 'Review' }).first();
+    await review.waitFor();
+    expect(await review.getAttribute('href')).toBe(`/sessions/${sessionId}/summary`);
+    await screenshot('history');
+
+    // At phone width the choices sit in the filter sheet.
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('dialog').getByLabel('Range').selectOption({ label: 'All time' });
+    await page.getByRole('button', { name: 'Show results' }).click();
+    await expect.poll(() => new URL(page.url()).search).toBe('?days=');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('vorandelle-history.csv');
+    const text = await readFile((await file.path())!, 'utf8');
+    expect(text.split('\n')[0]).toBe('date,session,questions,correct,accuracy,solves,time_seconds');
+    expect(text.split('\n')).toHaveLength(2);
+  });
+});
+
+describe('the notifications screen', () => {
+  it('shows a submitted mock as unread, opens its result and reads as read on return', async () => {
+    await expect
+      .poll(async () => ((await local('GET', '/mocks')).body?.items ?? []).length, { timeout: 60_000, interval: 500 })
+      .toBeGreaterThan(0);
+    mockId = (await local('GET', '/mocks')).body.items[0].id;
+    const attempt = await local('POST', `/mocks/${mockId}/attempts`);
+    expect(attempt.status).toBe(200);
+    expect((await local('POST', `/mock-attempts/${attempt.body.id}/submit`, { blindReview: false })).status).toBe(200);
+
+    await page.goto(new URL('/notifications', server.url).href);
+    const unreadTab = page.getByRole('tab', { name: /^Unread/ });
+    await expect.poll(() => unreadTab.textContent()).toBe('Unread · 1');
+    const row = page.getByRole('link', { name: /Mock result/ });
+    await row.waitFor();
+    await screenshot('notifications');
+
+    await row.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}/result`);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/notifications');
+    await expect.poll(() => unreadTab.textContent()).toBe('Unread · 0');
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // The rail's account links (the Notifications link among them) open from its avatar.
+    const railLink = page.locator('nav[aria-label="Primary"] a[href="/notifications"]');
+    await expect.poll(() => railLink.textContent()).toBe('Notifications');
+    expect(consoleErrors).toEqual([]);
+  });
+});
