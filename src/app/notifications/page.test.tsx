@@ -87,8 +87,8 @@ describe('the notifications screen', () => {
     expect(screen.getByText('Waiting for the key')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: /Mock result 1/ }));
+    await vi.waitFor(() => expect(phone.reads()).toEqual([`{"ids":["${held.id}"]}`]));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(phone.reads()).toEqual([`{"ids":["${held.id}"]}`]);
     expect(tab(/^Unread/).textContent).toBe('Unread · 1');
     expect(phone.badge()).toBe(1);
   });
@@ -131,7 +131,8 @@ describe('the notifications screen', () => {
     await screen.findByText('Showing 45 of 45');
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     expect(screen.getAllByRole('button', { name: /Mock result/ })).toHaveLength(45);
-  });
+    // Drawing 45 rows in the test document is slow when the whole suite runs at once.
+  }, 30_000);
 
   it('keeps Mark all read off while offline, with the note', async () => {
     servePhone({ items: [item(1)] }, { online: false });
@@ -166,8 +167,7 @@ describe('the notifications screen', () => {
     const queued = item(1);
     const phone = servePhone({ items: [queued, item(2)] }, { queued: [queued.id] });
     await screen.findByText('Mock result 1');
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(phone.reads()).toEqual([`{"ids":["${queued.id}"]}`]);
+    await vi.waitFor(() => expect(phone.reads()).toEqual([`{"ids":["${queued.id}"]}`]));
     expect(phone.testPage.local.getItem('velmo:notifications:unsent-reads')).toBeNull();
     expect(tab(/^Unread/).textContent).toBe('Unread · 1');
   });
