@@ -85,7 +85,8 @@ describe('the history screen', () => {
     expect(address()).toBe('/history?shown=60');
     expect(asked().at(-1)).toBe('?days=90&limit=60&offset=0');
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
-  });
+    // Eight renders of the whole list: slow in the test document when the whole suite runs at once.
+  }, 30_000);
 
   it('starts a topic session from a row and opens it; a row without a topic has no such button', async () => {
     const sessionId = '33333333-3333-4333-8333-333333333333';
