@@ -1,0 +1,73 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * The past-paper browser in Chromium against the app `npm start` serves, with the three sample
+ * papers on the phone, at phone and wide widths.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const searchOf = (page: Page) => new URL(page.url()).search;
+
+describe('the past-paper browser in the browser', () => {
+  it.each([390, 1280])('at %i px lists the papers, keeps the filters in the address and starts a paper', async (width) => {
+    const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInAsDevStudent(page, server.url);
+
+    await page.goto(new URL('/pyq', server.url).href);
+    await page.getByText('Showing all 3 papers', { exact: true }).waitFor({ timeout: 60_000 });
+    expect(await page.locator('h1').textContent()).toBe('Every paper, 2021 to 2023');
+    expect(await page.getByRole('button', { name: 'Practice', exact: true }).count()).toBe(3);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/pyq-${width}.png` });
+
+    // Below 48rem the filters sit behind the Filters chip, in a sheet.
+    const narrow = width < 768;
+    if (narrow) await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('combobox', { name: 'Year' }).selectOption('2022');
+    if (narrow) await page.getByRole('button', { name: 'Show results' }).click();
+    await expect.poll(() => searchOf(page)).toBe('?year=2022');
+    await page.getByText('1 of 1 papers match', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'By topic' }).click();
+    await expect.poll(() => searchOf(page)).toBe('?tab=topic');
+    await page.getByText(/^\d+ of \d+ questions$/).waitFor();
+    if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/pyq-topic-${width}.png` });
+
+    await page.getByRole('tab', { name: 'Mocks' }).click();
+    await page.getByText('Full papers · 0').waitFor();
+
+    await page.getByRole('tab', { name: 'By paper' }).click();
+    await page.getByRole('button', { name: 'Practice', exact: true }).first().click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(/^\/sessions\/[^/]+$/);
+    expect(errors).toEqual([]);
+  });
+});
