@@ -168,6 +168,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   const rescored = new Map<string, { receivedAt: string | undefined; copy: AttemptRecord }>();
   const lock = new KeyedLock();
   let userRefreshMark = 0;
+  let examsRefreshMark: number | undefined;
 
   const kv: StateDocuments = {
     load(key) {
@@ -305,18 +306,24 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   }
 
   async function exams(): Promise<EdgeExamList> {
-    const fetched = edge.json(edgePaths.exams).then((answer) => {
-      const list = EdgeExamList.parse(answer);
-      kv.save(stateStoreKeys.exams, list);
-      return list;
-    });
+    const fetchExams = () =>
+      edge.json(edgePaths.exams).then((answer) => {
+        const list = EdgeExamList.parse(answer);
+        kv.save(stateStoreKeys.exams, list);
+        return list;
+      });
     const kept = EdgeExamList.safeParse(kv.load(stateStoreKeys.exams));
     if (kept.success) {
-      // Answered from what is kept; the fetch only refreshes it, and its failure changes nothing.
-      fetched.catch(() => undefined);
+      // Answered from what is kept; a refresh, at most once a minute as the kept user's, only
+      // updates it, and its failure changes nothing.
+      if (examsRefreshMark === undefined || now() - examsRefreshMark > userRefreshMs) {
+        examsRefreshMark = now();
+        fetchExams().catch(() => undefined);
+      }
       return kept.data;
     }
-    return fetched.catch(() => []);
+    examsRefreshMark = now();
+    return fetchExams().catch(() => []);
   }
 
   async function examName(examId: string | null): Promise<string | null> {

@@ -188,6 +188,30 @@ describe('the home record', () => {
   });
 });
 
+describe('the home record and the edge', () => {
+  it('asks the edge for the exam list at most once a minute, answering from the kept list', async () => {
+    const examCalls: string[] = [];
+    const student = await studying({
+      intercept: (request) => {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith('/v1/sync')) throw new TypeError('fetch failed');
+        if (path === '/v1/exams') examCalls.push(path);
+        return undefined;
+      },
+    });
+    await home(student.engine);
+    await home(student.engine);
+    const afterTwo = examCalls.length;
+    await student.engine.platform.advance(61_000);
+    const fresh = await home(student.engine);
+    await home(student.engine);
+
+    expect(afterTwo).toBeLessThanOrEqual(1);
+    expect(examCalls.length).toBe(afterTwo + 1);
+    expect(fresh.student.examName).toBe('Computer Science and IT (sample exam)');
+  });
+});
+
 describe("today's record", () => {
   it.each([
     [300, 8],
