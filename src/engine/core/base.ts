@@ -277,7 +277,17 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
 
   const myEvents = () => logCopy.eventsOf(userId());
   const mySolutionViews = () => logCopy.solutionViewsOf(userId());
-  const myFacts = async () => attemptFacts(await myAttempts());
+  // The Solve facts as of a row count, while the user has no attempt that scoring could still change.
+  let factsMemo: { user: string; rows: number; facts: Map<string, SolveFacts> } | undefined;
+  async function myFacts(): Promise<Map<string, SolveFacts>> {
+    const attempts = await myAttempts();
+    const user = userId();
+    const rows = logCopy.rowsRead;
+    if (factsMemo?.user === user && factsMemo.rows === rows) return factsMemo.facts;
+    const facts = attemptFacts(attempts);
+    if (!attempts.some((attempt) => attempt.scoringVersion === '')) factsMemo = { user, rows, facts };
+    return facts;
+  }
 
   async function factsOf(clientAttemptId: string): Promise<SolveFacts | undefined> {
     // Only the attempts at the same question decide; the whole list when those cannot be told apart.

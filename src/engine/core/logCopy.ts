@@ -36,6 +36,10 @@ export class AttemptLogCopy {
   private readonly usersWithUnscored = new Set<string>();
   /** Some row's time does not read: the effective-time order is then only had from the whole list. */
   private unreadableTime = false;
+  // A user's sorted attempts and events as of a row count: rows are only added, so the same count
+  // means the same list, and a warm read need not filter and sort the whole log again.
+  private readonly attemptsMemo = new Map<string, { rows: number; value: AttemptRecord[] }>();
+  private readonly eventsMemo = new Map<string, { rows: number; value: StudyEvent[] }>();
 
   constructor(private readonly store: Pick<PhoneStore, 'readAttempts'>) {}
 
@@ -55,19 +59,32 @@ export class AttemptLogCopy {
   /** The user's attempts, receive times filled in, in effective-time order (ties in log order). */
   async attemptsOf(userId: string): Promise<AttemptRecord[]> {
     await this.catchUp();
+    const kept = this.attemptsMemo.get(userId);
+    if (kept?.rows === this.logRows.length) return kept.value.slice();
     const attempts = this.logRows
       .filter((row): row is AttemptRecord => isAttemptRecord(row) && row.userId === userId)
       .map((attempt) => this.withReceiveTime(attempt));
-    return stableSortBy(attempts, effectiveAttemptTime);
+    const value = stableSortBy(attempts, effectiveAttemptTime);
+    this.attemptsMemo.set(userId, { rows: this.logRows.length, value });
+    return value.slice();
+  }
+
+  /** How many rows have been read so far: the same count, the same log. */
+  get rowsRead(): number {
+    return this.logRows.length;
   }
 
   /** The user's study events, receive times filled in, in effective-time order (ties in log order). */
   async eventsOf(userId: string): Promise<StudyEvent[]> {
     await this.catchUp();
+    const kept = this.eventsMemo.get(userId);
+    if (kept?.rows === this.logRows.length) return kept.value.slice();
     const events = this.logRows
       .filter((row): row is StudyEvent => isStudyEvent(row) && row.userId === userId)
       .map((event) => this.withReceiveTime(event));
-    return stableSortBy(events, effectiveEventTime);
+    const value = stableSortBy(events, effectiveEventTime);
+    this.eventsMemo.set(userId, { rows: this.logRows.length, value });
+    return value.slice();
   }
 
   /**
