@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LazyMotion, MotionConfig } from 'motion/react';
-import { motionFeatures, motionTransitions } from '../ui/motion';
+import { loadMotionFeatures, motionTransitions } from '../ui/motion';
 import { OfflineBanner } from './OfflineBanner';
 
 /*
@@ -37,7 +37,7 @@ export function MotionRoot({ children }: { children: ReactNode }) {
   const reduce = useReduceMotionSwitch();
   useHiddenMirror();
   return (
-    <LazyMotion features={motionFeatures} strict>
+    <LazyMotion features={loadMotionFeatures} strict>
       <MotionConfig reducedMotion={reduce ? 'always' : 'user'} transition={motionTransitions.standard}>
         <OfflineBanner />
         {children}
