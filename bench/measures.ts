@@ -142,6 +142,9 @@ export interface SeededReads {
   rows: number;
   seed: number;
   digest: string;
+  storedBytes: number;
+  /** The median length of its rows' text. */
+  rowChars: number;
   reads: ReadFigure[];
   append?: AppendFigure;
   submitRoad?: SubmitRoadFigure;
@@ -152,8 +155,12 @@ const readPaths = ['/home', '/progress'];
 const coldRounds = 5;
 const warmPerCold = 6;
 
-/** Seeds the log; answers its digest and the median length of its rows' text. */
-export async function seedLog(tab: EngineTab, rows: number, seed: number): Promise<{ digest: string; rowChars: number }> {
+/** Seeds the log; answers its digest, the median length of its rows' text and the bytes it is stored in. */
+export async function seedLog(
+  tab: EngineTab,
+  rows: number,
+  seed: number,
+): Promise<{ digest: string; rowChars: number; storedBytes: number }> {
   const papers = await tools(tab.page).papers();
   const log = seededLog({
     papers,
@@ -168,11 +175,17 @@ export async function seedLog(tab: EngineTab, rows: number, seed: number): Promi
   const entries = logStoreEntries(log, await nextLogSeq(tab.page));
   await putPhoneEntries(tab.page, entries);
   const rowChars = median(entries.filter(([key]) => key.startsWith('attempt:')).map(([, value]) => value.length));
-  return { digest: logDigest(log), rowChars };
+  const storedBytes = entries.reduce((sum, [key, value]) => sum + Buffer.byteLength(key) + Buffer.byteLength(value), 0);
+  return { digest: logDigest(log), rowChars, storedBytes };
 }
 
 export async function measureReads(tab: EngineTab, rows: number, seed: number): Promise<SeededReads> {
-  const { digest, rowChars } = await seedLog(tab, rows, seed);
+  const { digest, rowChars, storedBytes } = await seedLog(tab, rows, seed);
+  return { rows, seed, digest, storedBytes, rowChars, reads: await readFigures(tab, rows, rowChars) };
+}
+
+/** The warm and cold reads of the seeded log, beside their raw baselines. */
+export async function readFigures(tab: EngineTab, rows: number, rowChars: number): Promise<ReadFigure[]> {
   const page = tools(tab.page);
   const reads: ReadFigure[] = [];
   for (const path of readPaths) {
@@ -217,7 +230,43 @@ export async function measureReads(tab: EngineTab, rows: number, seed: number): 
     read.warmRatio = read.warmMs / rawGetMs;
     read.coldRatio = read.coldMs / rawReadLogMs;
   }
-  return { rows, seed, digest, reads };
+  return reads;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memory and a phone-class CPU, through the DevTools protocol.
+
+export interface HeapFigure {
+  rows: number;
+  /** The page's JavaScript heap after a collection, with the log read and GET /home warm. */
+  heapBytes: number;
+  /** The log's keys and texts as stored (UTF-8). */
+  storedBytes: number;
+  ratio: number;
+}
+
+export async function measureHeap(tab: EngineTab, rows: number, storedBytes: number): Promise<HeapFigure> {
+  await openEnginePage(tab, { offline: false });
+  await tools(tab.page).gets(tab.origin, '/home', 3);
+  await quiet(tab);
+  const cdp = await tab.context.newCDPSession(tab.page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { rows, heapBytes: usedSize, storedBytes, ratio: usedSize / storedBytes };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Slows the page's CPU by the rate (1: as it is); answers the function that ends the slowing. */
+export async function slowCpu(tab: Pick<EngineTab, 'context' | 'page'>, rate: number): Promise<() => Promise<void>> {
+  const cdp = await tab.context.newCDPSession(tab.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  };
 }
 
 export async function measureAppend(tab: EngineTab, reads: readonly ReadFigure[], rounds: number): Promise<AppendFigure> {

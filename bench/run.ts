@@ -9,14 +9,19 @@ import {
   measureFirstScreen,
   measureFlush,
   measureGetRoads,
+  measureHeap,
   measureReads,
   measureSubmit,
   measureSubmitRoad,
+  readFigures,
+  slowCpu,
   type AppendFigure,
   type FirstScreenFigure,
   type FlushFigure,
   type GetRoadFigure,
+  type HeapFigure,
   type MemberTimes,
+  type ReadFigure,
   type SeededReads,
   type SubmitFigure,
   type SubmitRoadFigure,
@@ -39,7 +44,10 @@ const flushedAttempts = 1000;
 const logSizes = [1000, 10_000];
 const firstScreenPaths = ['/signin', '/'];
 /** The seeds of the generated logs: fixed, so every run seeds the same rows for the same day. */
-const seeds = { reads: 2101, flush: 2102 };
+const seeds = { reads: 2101, flush: 2102, slowFlush: 2103 };
+/** The CPU slowing of the phone-class lines (the DevTools protocol's CPU throttling). */
+const phoneSlowing = 4;
+const slowSubmitRounds = 60;
 
 interface Results {
   startedAt: string;
@@ -51,6 +59,35 @@ interface Results {
   firstScreen: FirstScreenFigure[];
   submitRoads: SubmitRoadFigure[];
   getRoads: GetRoadFigure[];
+  heap: HeapFigure;
+  /** The same figures with the CPU slowed, a phone-class reading. */
+  slowed: { rate: number; submit: SubmitFigure; reads: ReadFigure[]; flush: FlushFigure };
+}
+
+/** What this engine means to reach, each figure with its goal. */
+function goalLines(results: Results): string[] {
+  const big = results.reads.find((seeded) => seeded.rows === Math.max(...logSizes))!;
+  const read = (path: string) => big.reads.find((figure) => figure.path === path)!;
+  const home = read('/home');
+  const progress = read('/progress');
+  const { flush, submit, heap } = results;
+  const flushRatio = flush.elapsedMs / (flush.roundTrips * flush.rttMs + flush.serverMs);
+  const firstJs = Math.max(...results.firstScreen.map((screen) => screen.js.gzipBytes));
+  const goals: Array<[string, string, boolean]> = [
+    ['submit vs one raw put', `${times(submit.ratio)} (goal ≤ 2×)`, submit.ratio <= 2],
+    [
+      `warm GET /home over ${count(big.rows)} rows vs one raw get`,
+      `${times(home.warmRatio)}, ${home.edgeCallsPerCall.toFixed(1)} edge requests per call (goal ≤ 10×, none)`,
+      home.warmRatio <= 10 && home.edgeCallsPerCall === 0,
+    ],
+    [`warm GET /progress over ${count(big.rows)} rows vs one raw get`, `${times(progress.warmRatio)} (goal ≤ 10×)`, progress.warmRatio <= 10],
+    [`cold GET /home over ${count(big.rows)} rows vs one raw read of the log`, `${times(home.coldRatio)} (goal ≤ 0.5×)`, home.coldRatio <= 0.5],
+    [`cold GET /progress over ${count(big.rows)} rows, same baseline`, `${times(progress.coldRatio)} (goal ≤ 0.5×)`, progress.coldRatio <= 0.5],
+    ['flush vs round trips × RTT + the edge’s own time', `${times(flushRatio)} (goal ≤ 1.5×)`, flushRatio <= 1.5],
+    ['first screen JavaScript, gzip', `${kb(firstJs)} (goal ≤ 150 kB)`, firstJs <= 150_000],
+    [`JS heap with the ${count(heap.rows)}-row log and /home warm vs the log as stored`, `${times(heap.ratio)} (goal ≤ 2×)`, heap.ratio <= 2],
+  ];
+  return goals.map(([what, figure, met]) => `goal ${met ? 'met' : 'NOT met'}: ${what}: ${figure}`);
 }
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -139,6 +176,28 @@ function figureLines(results: Results): string[] {
   }
   const flushRoad = flush.road;
   lines.push(`flush of ${count(flushRoad.attempts)} queued attempts by member, ${ms(flushRoad.totalMs)}: ${membersText(flushRoad)}`);
+  const { heap } = results;
+  lines.push(
+    `JS heap with the ${count(heap.rows)}-row log read and GET /home warm: ${kb(heap.heapBytes)} = ${times(heap.ratio)} ` +
+      `the log as stored (${kb(heap.storedBytes)})`,
+  );
+  const slowed = results.slowed;
+  const slow = `with the CPU slowed ${slowed.rate}×`;
+  lines.push(
+    `${slow}: submit ${ms(slowed.submit.submitMs)} vs raw put ${ms(slowed.submit.rawPutMs)} = ${times(slowed.submit.ratio)} ` +
+      `(median of ${slowed.submit.rounds} each)`,
+  );
+  for (const read of slowed.reads) {
+    lines.push(
+      `${slow}: GET ${read.path} over a ${count(read.rows)}-row log warm ${ms(read.warmMs)} = ${times(read.warmRatio)} one raw get; ` +
+        `cold ${ms(read.coldMs)} = ${times(read.coldRatio)} one raw read of the whole log (${ms(read.rawReadLogMs)})`,
+    );
+  }
+  lines.push(
+    `${slow}: flush ${count(slowed.flush.attempts)} queued attempts ${ms(slowed.flush.elapsedMs)}, ${slowed.flush.roundTrips} round trips ` +
+      `× ${ms(slowed.flush.rttMs)} = ${times(slowed.flush.ratio)}`,
+  );
+  lines.push(...goalLines(results));
   return lines;
 }
 
@@ -165,11 +224,17 @@ async function main(): Promise<void> {
     const submit = await measureSubmit(answering, submitRounds);
     progress('profiling the submit road on that log');
     const submitRoads = [await measureSubmitRoad(answering, profileRounds)];
+    progress(`${slowSubmitRounds} submits with the CPU slowed ${phoneSlowing}×`);
+    let restore = await slowCpu(answering, phoneSlowing);
+    const slowSubmit = await measureSubmit(answering, slowSubmitRounds);
+    await restore();
     await answering.context.close();
 
     const reads: SeededReads[] = [];
     const getRoads: GetRoadFigure[] = [];
     let append: AppendFigure | undefined;
+    let heap: HeapFigure | undefined;
+    let slowReads: ReadFigure[] = [];
     for (const rows of logSizes) {
       progress(`GET /home and GET /progress over a seeded log of ${count(rows)} rows`);
       const tab = await openSignedIn(browser, server, reached, { email: `bench-log-${rows}@example.com`, preciseTimers: true });
@@ -180,15 +245,25 @@ async function main(): Promise<void> {
         progress(`profiling the submit road and the warm GETs on the ${count(rows)}-row log`);
         submitRoads.push((seeded.submitRoad = await measureSubmitRoad(tab, profileRounds)));
         getRoads.push(...(seeded.getRoads = await measureGetRoads(tab, ['/home', '/progress'], getProfileRounds)));
+        progress(`the JS heap with the ${count(rows)}-row log`);
+        heap = await measureHeap(tab, rows, seeded.storedBytes);
+        progress(`GET /home and GET /progress over the ${count(rows)}-row log with the CPU slowed ${phoneSlowing}×`);
+        restore = await slowCpu(tab, phoneSlowing);
+        slowReads = await readFigures(tab, rows, seeded.rowChars);
+        await restore();
       }
       reads.push(seeded);
       await tab.context.close();
     }
-    if (!append) throw new Error('No log was large enough for the append figure.');
+    if (!append || !heap) throw new Error('No log was large enough for the append and heap figures.');
 
     progress(`flushing ${count(flushedAttempts)} queued attempts`);
     const flushing = await openSignedIn(browser, server, reached, { email: 'bench-flush@example.com', preciseTimers: false });
     const flush = await measureFlush(flushing, flushedAttempts, seeds.flush);
+    progress(`flushing ${count(flushedAttempts)} queued attempts with the CPU slowed ${phoneSlowing}×`);
+    restore = await slowCpu(flushing, phoneSlowing);
+    const slowFlush = await measureFlush(flushing, flushedAttempts, seeds.slowFlush);
+    await restore();
     await flushing.context.close();
 
     const results: Results = {
@@ -201,6 +276,8 @@ async function main(): Promise<void> {
       firstScreen,
       submitRoads,
       getRoads,
+      heap,
+      slowed: { rate: phoneSlowing, submit: slowSubmit, reads: slowReads, flush: slowFlush },
     };
     const resultsDir = join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
