@@ -82,7 +82,7 @@ export function buildEngine(pieces: EnginePieces): Engine {
   // The core is built last; the in-use test reaches it once it exists.
   let api: LocalApi | undefined;
   const inUse = (downloadId: string) => api?.core.inUse(downloadId) ?? false;
-  const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse });
+  const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse, random: platform.random });
   const sync = new SyncEngine({
     store,
     state,

@@ -197,6 +197,7 @@ describe('summary', () => {
     });
 
     await engine.store.deleteDownload(file.downloadId);
+    engine.downloads.noteChanged();
     const gone = await core.summary(session);
     expect(gone.questions.map(({ stem, type, answer }) => ({ stem, type, answer }))).toEqual([
       { stem: null, type: null, answer: null },

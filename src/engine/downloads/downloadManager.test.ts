@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildSampleExam, sampleExam } from '../../../edge-dev/sample/index';
 import { nameUuid } from '../../client/nameUuid';
 import type { DownloadCatalogueEntry } from '../../contract/edge';
@@ -170,10 +170,13 @@ describe('DownloadManager download', () => {
     const meta = await otherPage.download(entryOf('cs-2022'), sampleExam.id);
     expect((await harness.downloads.list()).map((listed) => listed.title)).toEqual([meta.title]);
 
+    // Rows written under the other page's change mark, as its manager writes them.
     const bytes = utf8Bytes(await harness.store.readDownload('cs-2022'));
     await harness.store.saveDownload('cs-2022', { bytes }, JSON.stringify({ ...meta, title: 'GATE CS 2022 (corrected)' }));
+    otherPage.noteChanged();
     expect((await harness.downloads.list()).map((listed) => listed.title)).toEqual(['GATE CS 2022 (corrected)']);
     await harness.store.saveDownload('cs-2022', { bytes }, JSON.stringify({ ...meta, contentSha: 'not a hash' }));
+    otherPage.noteChanged();
     expect(await harness.downloads.list()).toEqual([]);
 
     await otherPage.download(entryOf('cs-2022'), sampleExam.id);
@@ -181,6 +184,19 @@ describe('DownloadManager download', () => {
     await otherPage.remove('cs-2022');
     expect(await harness.downloads.list()).toEqual([]);
     expect(await harness.downloads.file('cs-2022')).toBeUndefined();
+  });
+
+  it('reads the rows again only once some page has marked a change', async () => {
+    const harness = setUp();
+    await harness.signIn();
+    await harness.downloads.download(entryOf('cs-2022'), sampleExam.id);
+    const listing = vi.spyOn(harness.store, 'listDownloads');
+    await harness.downloads.list();
+    await harness.downloads.list();
+    expect(listing).toHaveBeenCalledTimes(1);
+    harness.manager().noteChanged();
+    await harness.downloads.list();
+    expect(listing).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a download that open work still needs', async () => {

@@ -60,6 +60,8 @@ export interface DownloadManagerOptions {
    * download is not removed. The core answers it; until it is given, nothing counts as in use.
    */
   inUse?: (downloadId: string) => boolean | Promise<boolean>;
+  /** A number in [0, 1), for the change marks. */
+  random?: () => number;
 }
 
 export type DownloadProgress = (bytesSoFar: number) => void;
@@ -103,6 +105,9 @@ interface CachedPack {
   pack: PaperPack;
 }
 
+/** Change marks made by this page; with the time and a random number, no two marks are alike. */
+let changeMarks = 0;
+
 export class DownloadManager {
   // Parsed packs by download. Another page may have stored a newer file under the same id since one
   // was cached, so a cached pack serves only while the listed copy has the checksum it was read with.
@@ -110,6 +115,9 @@ export class DownloadManager {
   // Each listed row's metadata under the text it was read from. The rows are read every time (another
   // tab may have changed them); a text read before is not parsed and checked again.
   private metaRead = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
+  // The list as last read, with the change mark it was read under: every page that changes the
+  // downloads writes a new mark once the change is stored, so while the mark is the same the list is.
+  private listed: { mark: string; metas: DownloadMeta[] } | undefined;
 
   constructor(private readonly options: DownloadManagerOptions) {}
 
@@ -157,6 +165,8 @@ export class DownloadManager {
    * out. The same download's metadata may come back as the same object: callers never change it.
    */
   async list(): Promise<DownloadMeta[]> {
+    const mark = this.options.state.get(stateStoreKeys.downloadsChanged);
+    if (mark !== null && this.listed?.mark === mark) return this.listed.metas.slice();
     const rows = await this.options.store.listDownloads();
     const read = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
     const metas = rows.flatMap((row) => {
@@ -166,7 +176,20 @@ export class DownloadManager {
       return meta ? [meta] : [];
     });
     this.metaRead = read;
-    return metas;
+    // A change stored while the rows were read may be missing from them: only a mark read before is kept.
+    this.listed = mark === null ? undefined : { mark, metas };
+    return metas.slice();
+  }
+
+  /**
+   * Tells every page (this one included) that the downloads on the phone changed, so that their next
+   * list reads the rows again. Called once a change is stored.
+   */
+  noteChanged(): void {
+    this.listed = undefined;
+    changeMarks += 1;
+    const random = this.options.random?.() ?? 0;
+    this.options.state.set(stateStoreKeys.downloadsChanged, `${this.options.now()}:${random}:${changeMarks}`);
   }
 
   /**
@@ -224,6 +247,7 @@ export class DownloadManager {
         superseded: dedupedRows(superseded),
       });
       await store.saveDownload(entry.downloadId, { bytes }, JSON.stringify(meta));
+      this.noteChanged();
       this.packs.set(entry.downloadId, { contentSha: meta.contentSha, pack });
       try {
         await this.refreshSyllabus(examId);
@@ -269,8 +293,12 @@ export class DownloadManager {
     const { store } = this.options;
     const removed = (await this.list()).find((meta) => meta.downloadId === downloadId);
     this.packs.delete(downloadId);
-    await store.deleteDownload(downloadId);
-    await store.deleteDownload(await companionId(downloadId));
+    try {
+      await store.deleteDownload(downloadId);
+      await store.deleteDownload(await companionId(downloadId));
+    } finally {
+      this.noteChanged();
+    }
     if (removed) {
       const stillListed = new Set((await this.list()).flatMap((meta) => meta.assets.map((asset) => asset.sha256)));
       for (const asset of removed.assets) if (!stillListed.has(asset.sha256)) await store.deleteAsset(asset.sha256);

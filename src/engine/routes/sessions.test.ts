@@ -311,6 +311,7 @@ describe('session and attempt refusals', () => {
     const q = hintedMcq(file);
     const open = await start(engine, session.id, q);
     await engine.store.deleteDownload(paper);
+    engine.downloads.noteChanged();
     const other = file.questions.find((question) => question.questionVersionId !== q.questionVersionId)!;
 
     const cases = [

@@ -170,6 +170,7 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
         await store.saveDownload(await companionId(pack.downloadId), { bytes: utf8Bytes(JSON.stringify(superseded)) });
       }
       await store.saveDownload(pack.downloadId, { bytes }, JSON.stringify(meta));
+      downloads.noteChanged();
       return meta;
     },
     async call(method, path, body) {
