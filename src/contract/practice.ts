@@ -186,6 +186,8 @@ export const QuestionPresentation = strict({
   expectedSeconds: count.nullable(),
   subjectName: z.string().nullable(),
   topicName: z.string().nullable(),
+  /** The phone adds it from the downloaded question, so a screen can link to practice on the topic. */
+  topicId: Uuid.nullable().optional(),
   pyqReference: z.string().nullable(),
   ladderRungs: count,
   withdrawn: z.boolean(),

@@ -43,13 +43,16 @@ describe('the account and information rows', () => {
   });
 });
 
-describe('the report row', () => {
-  it('/report finds the report row', async () => {
+describe('the question player rows', () => {
+  it.each([
+    ['/report', '/report'],
+    ['/pyq/questions/abc', '/pyq/questions/:id'],
+  ])('%s finds the %s row', async (path, pattern) => {
     vi.resetModules();
     const { RouteTable } = await import('./routeTable');
     const { matchRoute } = await import('./matchRoute');
-    const report = RouteTable.find((row) => row.pattern === '/report');
-    expect(report).toBeDefined();
-    expect(matchRoute(RouteTable, '/report')?.route).toBe(report?.screen);
+    const row = RouteTable.find((entry) => entry.pattern === pattern);
+    expect(row).toBeDefined();
+    expect(matchRoute(RouteTable, path)?.route).toBe(row?.screen);
   });
 });

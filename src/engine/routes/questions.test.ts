@@ -38,7 +38,7 @@ describe('a question version in its student forms', () => {
     });
 
     const presentation = await engine.call('GET', `/question-versions/${q.questionVersionId}/presentation`);
-    expect(QuestionPresentation.parse(presentation.body)).toEqual({ ...q.presentation, ladderRungs: q.hints.length });
+    expect(QuestionPresentation.parse(presentation.body)).toEqual({ ...q.presentation, topicId: q.topicId, ladderRungs: q.hints.length });
   });
 
   it('logs a view of a worked solution once a minute, and none for a question without one', async () => {

@@ -47,7 +47,7 @@ export function questionRoutes(core: LocalApiCore): LocalRoute[] {
 
     route('GET', '/question-versions/{id}/presentation', async ({ params: [id] }): Promise<QuestionPresentation> => {
       const { q } = await core.findQuestion(id!);
-      return { ...q.presentation, ladderRungs: q.hints.length };
+      return { ...q.presentation, topicId: q.topicId, ladderRungs: q.hints.length };
     }),
 
     route('GET', '/question-versions/{id}/solution', async ({ params: [id] }): Promise<QuestionSolution> => {

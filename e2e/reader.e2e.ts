@@ -1,0 +1,137 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Block } from '../src/contract/content';
+import { buildSampleExam } from '../edge-dev/sample';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * The past-paper question reader in Chromium against the `npm start` build, with the sample papers on
+ * the phone: a question with maths, a figure and a topic, read with its worked solution beside it.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+const holdsMaths = (block: Block) =>
+  block.type === 'math' || (block.type === 'para' && block.spans.some((span) => span.kind === 'math'));
+
+/** A sample question whose stem has maths and a figure, with a topic and a worked solution. */
+function readableQuestion() {
+  const sample = buildSampleExam();
+  for (const download of sample.downloads) {
+    const pack = JSON.parse(new TextDecoder().decode(download.bytes)) as { questions: { questionVersionId: string }[] };
+    for (const { questionVersionId } of pack.questions) {
+      const question = sample.findQuestion(questionVersionId);
+      const stem = question?.presentation.stemBlocks ?? [];
+      if (
+        question &&
+        question.topicId !== null &&
+        question.solution !== null &&
+        stem.some(holdsMaths) &&
+        stem.some((block) => block.type === 'figure')
+      ) {
+        return question;
+      }
+    }
+  }
+  throw new Error('No sample question has maths, a figure, a topic and a solution.');
+}
+
+async function signedInPage(): Promise<{ page: Page; consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    const where = message.location().url;
+    // The development edge serves no public figure address: the image's first load there fails before
+    // the figure rewriter points it at the phone's copy, which the check below reads.
+    const figureFirstLoad = where.includes('/api/v1/public/assets/');
+    if (message.type() === 'error' && !where.endsWith('/favicon.ico') && !figureFirstLoad) {
+      consoleErrors.push(`${message.text()} ${where}`);
+    }
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  await signInAsDevStudent(page, server.origin);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (base) => {
+          const token = localStorage.getItem('velmo.accessToken') ?? '';
+          const answer = await fetch(`${base}/api/v1/pyq/papers`, { headers: { authorization: `Bearer ${token}` } });
+          return answer.ok ? (((await answer.json()) as { papers?: unknown[] }).papers?.length ?? 0) : 0;
+        }, server.origin),
+      { timeout: 30_000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(3);
+  return { page, consoleErrors };
+}
+
+describe('the past-paper question reader', () => {
+  it('shows the question to read, with its figure from the phone and its worked solution', async () => {
+    const question = readableQuestion();
+    const { page, consoleErrors } = await signedInPage();
+    await page.goto(new URL(`/pyq/questions/${question.questionVersionId}`, server.url).href);
+    await page.getByRole('list', { name: 'Question details' }).waitFor();
+    expect(await page.locator('.katex').count()).toBeGreaterThan(0);
+
+    const options = page.getByRole('group', { name: 'Options' });
+    const inputs = options.locator('input');
+    expect(await inputs.count()).toBeGreaterThan(0);
+    expect(await inputs.evaluateAll((all) => all.every((input) => (input as HTMLInputElement).disabled && !(input as HTMLInputElement).checked))).toBe(true);
+    expect(await page.getByRole('button', { name: 'Submit answer' }).count()).toBe(0);
+    await page.getByText('Reading, not attempting — nothing here is scored.', { exact: false }).waitFor();
+    expect(await page.getByRole('link', { name: 'Open practice setup' }).getAttribute('href')).toBe(
+      `/practice?topics=${question.topicId}`,
+    );
+    expect(await page.getByRole('link', { name: 'Admin editor' }).count()).toBe(0);
+
+    const tab = page.getByRole('tab', { selected: true });
+    expect(await tab.textContent()).toBe('Solutions');
+    const panel = page.getByRole('tabpanel');
+    await panel.getByRole('heading', { name: 'Full solution' }).waitFor();
+    await expect.poll(() => panel.getByRole('status').count()).toBe(0);
+    expect((await panel.textContent())?.length ?? 0).toBeGreaterThan('Full solution'.length + 10);
+
+    const figure = page.locator('figure img').first();
+    await expect.poll(() => figure.getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => figure.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: '/tmp/vorandelle-reader-1280.png', fullPage: true });
+
+    const reading = page.locator('[role="separator"]');
+    const widthOf = () => page.evaluate(() => (document.querySelector('[role="separator"]')?.previousElementSibling as HTMLElement).getBoundingClientRect().width);
+    const before = await widthOf();
+    const box = (await reading.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 200, box.y + 40, { steps: 5 });
+    await page.mouse.up();
+    expect(await widthOf()).toBeLessThan(before - 100);
+    expect(Number(await reading.getAttribute('aria-valuenow'))).toBeLessThan(69);
+    await page.reload();
+    await page.getByRole('separator').waitFor();
+    expect(await page.getByRole('separator').getAttribute('aria-valuenow')).toBe('69');
+    expect(await page.evaluate(() => (document.querySelector('[role="separator"]')?.parentElement as HTMLElement).style.getPropertyValue('--player-split'))).toBe('68.75%');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('an unknown version says it is not here', async () => {
+    const { page } = await signedInPage();
+    await page.goto(new URL('/pyq/questions/00000000-0000-4000-8000-000000000000', server.url).href);
+    await page.getByText('This is not here any more. Go back and pick it again.').waitFor();
+    await page.screenshot({ path: '/tmp/vorandelle-reader-missing-1280.png', fullPage: true });
+  });
+});
