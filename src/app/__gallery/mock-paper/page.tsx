@@ -1,0 +1,135 @@
+import { useEffect, useMemo, useState } from 'react';
+import { countMockQuestions, type MockAnswer } from '../../../contract/mocks';
+import { paperFixture, paperQuestionText } from '../../../mocks/mockPaperFixture';
+import { defaultFontStep, MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
+import { loadMathsStyles } from '../../../shell/mathsStyles';
+import { useExpanded } from '../../../ui/widgets/useExpanded';
+import type { SaveState } from '../../../ui/widgets/SaveIndicator';
+
+/*
+ * The exam-style paper over the test fixture, every flag and callback held here as the attempt
+ * screens would hold them, for the browser checks at phone and wide sizes.
+ */
+
+interface Draft {
+  answer: MockAnswer | null;
+  marked: boolean;
+}
+
+function MockPaperGalleryPage() {
+  const expanded = useExpanded();
+  const [position, setPosition] = useState(1);
+  const [drafts, setDrafts] = useState<Record<number, Draft>>(() =>
+    Object.fromEntries(paperFixture.questions.map((q) => [q.position, { answer: q.answer, marked: q.markedForReview }])),
+  );
+  const [visited, setVisited] = useState<Set<number>>(
+    () => new Set(paperFixture.questions.filter((q) => q.visited).map((q) => q.position)),
+  );
+  const [paletteOpen, setPaletteOpen] = useState(expanded);
+  const [calculatorOpen, setCalculatorOpen] = useState(false);
+  const [paperOpen, setPaperOpen] = useState(false);
+  const [instructionsOpen, setInstructionsOpen] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [exitOpen, setExitOpen] = useState(false);
+  const [fontStep, setFontStep] = useState(defaultFontStep);
+  const [saveState, setSaveState] = useState<SaveState>('saved');
+
+  useEffect(() => {
+    void loadMathsStyles();
+  }, []);
+  useEffect(() => setPaletteOpen(expanded), [expanded]);
+
+  const attempt = useMemo(() => {
+    const questions = paperFixture.questions.map((q) => {
+      const draft = drafts[q.position];
+      return {
+        ...q,
+        visited: visited.has(q.position) || q.position === position,
+        answer: draft?.answer ?? null,
+        answered: (draft?.answer ?? null) !== null,
+        markedForReview: draft?.marked ?? false,
+      };
+    });
+    return { ...paperFixture, questions, counts: countMockQuestions(questions) };
+  }, [drafts, visited, position]);
+
+  const total = attempt.questions.length;
+  const go = (next: number) => {
+    setVisited((seen) => new Set(seen).add(position));
+    setPosition(Math.min(Math.max(next, 1), total));
+  };
+  const draft = drafts[position] ?? { answer: null, marked: false };
+  const setDraft = (change: Partial<Draft>) => setDrafts((all) => ({ ...all, [position]: { ...draft, ...change } }));
+  const save = () => setSaveState('savedLocal');
+  const question = paperQuestionText(position);
+
+  return (
+    <MockPlayerView
+      attempt={attempt}
+      candidate={{ name: 'Asha Verma', registration: 'GA24S51020' }}
+      position={position}
+      remainingSeconds={paperFixture.remainingSeconds}
+      question={question}
+      stemBlocks={null}
+      questionPending={false}
+      draftMarked={draft.marked}
+      saveState={saveState}
+      paletteOpen={paletteOpen}
+      expanded={expanded}
+      calculatorOpen={calculatorOpen}
+      paperOpen={paperOpen}
+      instructionsOpen={instructionsOpen}
+      confirmOpen={confirmOpen}
+      exitOpen={exitOpen}
+      submitting={false}
+      fontStep={fontStep}
+      hasAnswer={draft.answer !== null}
+      answerControls={
+        question ? (
+          <MockAnswerInput
+            question={question}
+            optionBlocks={null}
+            answer={draft.answer}
+            onChange={(answer) => {
+              setDraft({ answer });
+              setSaveState('saving');
+            }}
+          />
+        ) : null
+      }
+      onSelect={(next) => {
+        go(next);
+        if (!expanded) setPaletteOpen(false);
+      }}
+      onSection={(sectionId) => {
+        const first = attempt.questions.find((q) => q.sectionId === sectionId);
+        if (first) go(first.position);
+      }}
+      onPrevious={() => go(position - 1)}
+      onClear={() => setDraft({ answer: null })}
+      onMarkAndNext={() => {
+        setDraft({ marked: !draft.marked });
+        go(position + 1);
+      }}
+      onSaveAndMark={() => {
+        setDraft({ marked: !draft.marked });
+        save();
+      }}
+      onSaveAndNext={() => {
+        save();
+        go(position + 1);
+      }}
+      onTogglePalette={() => setPaletteOpen((open) => !open)}
+      onToggleCalculator={() => setCalculatorOpen((open) => !open)}
+      onTogglePaper={setPaperOpen}
+      onToggleInstructions={setInstructionsOpen}
+      onConfirm={setConfirmOpen}
+      onExitOpen={setExitOpen}
+      onExit={() => setExitOpen(false)}
+      onSubmit={() => setConfirmOpen(false)}
+      onFontSize={setFontStep}
+    />
+  );
+}
+
+export default MockPaperGalleryPage;
