@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MockAttemptView } from '../contract/mocks';
 import { paperFixture, paperQuestionText } from './mockPaperFixture';
 import { MockPlayerView, type MockPlayerViewProps } from './MockPlayerView';
@@ -37,7 +37,7 @@ const callbackNames = [
 function view(overrides: Partial<MockPlayerViewProps> = {}) {
   const callbacks = Object.fromEntries(callbackNames.map((name) => [name, vi.fn()])) as unknown as Record<
     (typeof callbackNames)[number],
-    ReturnType<typeof vi.fn>
+    Mock<(...args: unknown[]) => void>
   >;
   const position = overrides.position ?? 1;
   const props: MockPlayerViewProps = {
