@@ -103,6 +103,7 @@ export function QuadrantPlot({ points, targetSeconds, maxSeconds, label }: Quadr
           Wrong
         </text>
       </svg>
+      <div className={styles.plotTable}>
       <table className="velmo-table">
         <caption>{label}</caption>
         <thead>
@@ -122,6 +123,7 @@ export function QuadrantPlot({ points, targetSeconds, maxSeconds, label }: Quadr
           ))}
         </tbody>
       </table>
+      </div>
     </figure>
   );
 }

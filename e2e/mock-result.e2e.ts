@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * The mock result screen in Chromium against the `npm start` build: the sample mock is sat and
+ * submitted through the in-app API from the page, then its result is opened by its route.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+/** One in-app call from the page, as a screen makes it. */
+async function call(page: Page, method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
+  return page.evaluate(
+    async ({ base, method, path, body }) => {
+      const token = localStorage.getItem('velmo.accessToken') ?? '';
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      if (method !== 'GET') headers['idempotency-key'] = crypto.randomUUID();
+      const answer = await fetch(`${base}/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      const text = await answer.text();
+      return { status: answer.status, json: text === '' ? null : JSON.parse(text) };
+    },
+    { base: server.origin, method, path, body },
+  );
+}
+
+async function submittedMock(width: number): Promise<{ page: Page; errors: string[]; mockId: string; maxScore: string; total: number }> {
+  const context = await browser.newContext({ viewport: { width, height: 900 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInAsDevStudent(page, server.origin);
+  let mockId = '';
+  await expect
+    .poll(
+      async () => {
+        const mocks = await call(page, 'GET', '/mocks');
+        mockId = mocks.json?.items?.[0]?.id ?? '';
+        return mockId;
+      },
+      { timeout: 30_000, interval: 250 },
+    )
+    .not.toBe('');
+  const started = await call(page, 'POST', `/mocks/${mockId}/attempts`);
+  expect(started.status).toBe(200);
+  const attempt = started.json as { id: string; questions: { questionId: string; type: string }[] };
+  const first = attempt.questions.find((question) => question.type === 'MCQ');
+  if (first) {
+    const version = await call(page, 'GET', `/question-versions/${(attempt.questions[0] as unknown as { questionVersionId: string }).questionVersionId}`);
+    const optionId = (version.json as { options?: { id: string }[] })?.options?.[0]?.id;
+    if (optionId && attempt.questions[0]!.type === 'MCQ') {
+      await call(page, 'PUT', `/mock-attempts/${attempt.id}/answers/${attempt.questions[0]!.questionId}`, {
+        answer: { kind: 'MCQ', optionId },
+        markedForReview: false,
+        timeSeconds: 30,
+      });
+    }
+  }
+  const submitted = await call(page, 'POST', `/mock-attempts/${attempt.id}/submit`, {});
+  expect(submitted.status).toBe(200);
+  const result = submitted.json as { maxScore: string; total: number };
+  return { page, errors, mockId, maxScore: result.maxScore, total: result.total };
+}
+
+describe('/mocks/:id/result', () => {
+  it.each([390, 1280])('shows the score, the ledger and the questions, and opens a review (%i px)', async (width) => {
+    const { page, errors, mockId, maxScore, total } = await submittedMock(width);
+    await page.goto(new URL(`/mocks/${mockId}/result`, server.url).href);
+    await page.getByRole('heading', { name: new RegExp(` of ${Number(maxScore)} marks$`) }).waitFor({ timeout: 20_000 });
+    for (const row of ['Earned on correct answers', 'Lost to negative marking', 'Left unanswered', 'Withdrawn question, marks awarded to all']) {
+      await page.getByText(row, { exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: `Show all ${total}` }).waitFor();
+    await page.getByRole('button', { name: 'Question 1', exact: true }).click();
+    await page.getByRole('heading', { name: 'Full solution' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('columnheader', { name: 'Key' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,216 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { jsonAnswer, envelope, scriptedFetch, type SeenCall } from '../../../client/apiRequest.testing';
+import { setPageEnvironment } from '../../../client/pageEnvironment';
+import { installTestPage, settlePromises } from '../../../client/pageEnvironment.testing';
+import type { MockResultItem, MockResultView } from '../../../contract/mocks';
+import { MockResult } from './page';
+import { answerText, personalBest, withdrawnNote } from './resultRules';
+
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+});
+
+const mockId = '10000000-0000-4000-8000-000000000001';
+const attemptId = '20000000-0000-4000-8000-000000000002';
+const at = '2027-03-05T04:00:00.000Z';
+const uuid = (prefix: number, n: number) => `${prefix}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function resultItem(position: number, overrides: Partial<MockResultItem> = {}): MockResultItem {
+  return {
+    position,
+    sectionId: null,
+    questionId: uuid(3, position),
+    questionVersionId: uuid(4, position),
+    attemptId: null,
+    type: 'MCQ',
+    marks: '1',
+    invalidated: false,
+    answered: true,
+    markedForReview: false,
+    correct: true,
+    marksAwarded: '1',
+    timeSeconds: 60,
+    quadrant: null,
+    answer: { optionKeys: ['A'], value: null },
+    difficulty: null,
+    topic: null,
+    ...overrides,
+  };
+}
+
+function resultView(items: MockResultItem[], overrides: Partial<MockResultView> = {}): MockResultView {
+  const score = items.reduce((sum, item) => sum + Number(item.marksAwarded ?? 0), 0);
+  return {
+    mockAttemptId: attemptId,
+    mockId,
+    title: 'Full mock 1',
+    state: 'submitted',
+    autoSubmitted: false,
+    scoringVersion: 'v1',
+    score: String(score),
+    maxScore: String(items.length),
+    correct: items.filter((item) => item.correct).length,
+    incorrect: items.filter((item) => item.correct === false).length,
+    unanswered: items.filter((item) => !item.answered).length,
+    total: items.length,
+    attempted: items.filter((item) => item.answered).length,
+    accuracy: 0.5,
+    timeSeconds: 600,
+    medianTimeSeconds: null,
+    startedAt: at,
+    submittedAt: at,
+    finalizedAt: at,
+    sections: [],
+    subjects: [],
+    items,
+    adjustments: [],
+    ...overrides,
+  };
+}
+
+function detail(myAttempt: { resultReady: boolean } | null) {
+  return {
+    id: mockId,
+    examId: mockId,
+    title: 'Full mock 1',
+    kind: 'full',
+    status: 'published',
+    durationSeconds: 2400,
+    totalMarks: '20',
+    questionCount: 20,
+    attemptPolicy: 'unlimited',
+    publishedAt: null,
+    myAttempt: myAttempt && {
+      id: attemptId,
+      state: 'submitted',
+      startedAt: at,
+      expiresAt: at,
+      resultReady: myAttempt.resultReady,
+      score: null,
+      maxScore: null,
+      accuracy: null,
+      timeSeconds: null,
+    },
+    description: null,
+    instructionsUri: null,
+    sections: [],
+    rules: { rulesVersionId: mockId, scoringVersion: 'v1', scoringRules: {}, navigation: 'free', calculator: 'none' },
+  };
+}
+
+function serve(answers: { detail: unknown; result?: MockResultView; pass?: (call: SeenCall) => Response }) {
+  const server = scriptedFetch((call) => {
+    if (call.path === `/api/v1/mocks/${mockId}`) return jsonAnswer(200, answers.detail);
+    if (call.path === '/api/v1/mocks') return jsonAnswer(200, { items: [], nextCursor: null });
+    if (call.path === `/api/v1/mock-attempts/${attemptId}/result`) return jsonAnswer(200, answers.result);
+    if (call.path === `/api/v1/mock-attempts/${attemptId}/blind-review`) {
+      return answers.pass ? answers.pass(call) : jsonAnswer(404, envelope('NOT_FOUND', 'No pass'));
+    }
+    if (call.path === '/api/v1/revision/sessions') return jsonAnswer(201, { id: 'session-1' });
+    return jsonAnswer(404, envelope('NOT_FOUND', 'Not here'));
+  });
+  installTestPage({ fetch: server.fetch });
+  const client = new QueryClient({ defaultOptions: { queries: { networkMode: 'always', retryDelay: 0 } } });
+  render(
+    <QueryClientProvider client={client}>
+      <MockResult mockId={mockId} />
+    </QueryClientProvider>,
+  );
+  return server.calls;
+}
+
+// Done loading once the placeholder has gone; the waits are generous for a machine busy with the whole suite.
+const settle = async () => {
+  await act(() => settlePromises(60));
+  await waitFor(() => expect(document.querySelector('[aria-busy="true"], [aria-label="Loading the mock result"]')).toBeNull(), {
+    timeout: 4000,
+  });
+  await act(() => settlePromises(60));
+};
+const questionButtons = () => screen.getAllByRole('button', { name: /^Question \d+$/ }).map((button) => button.textContent);
+
+describe('result rules', () => {
+  it.each<[string, MockResultView, MockResultView[], string | null]>([
+    ['full marks on the only mock', resultView([resultItem(1)]), [], 'full'],
+    ['below full marks on the only mock', resultView([resultItem(1), resultItem(2, { correct: false, marksAwarded: '0' })]), [], null],
+  ])('%s', (_, result, history, best) => {
+    expect(personalBest(result, history)).toBe(best);
+  });
+
+  it('names withdrawn questions by position and speaks of no answer as a dash', () => {
+    expect(withdrawnNote([resultItem(4, { invalidated: true }), resultItem(5), resultItem(17, { invalidated: true })])).toBe(
+      'Questions 4, 17 were withdrawn after review. The marks were awarded to every candidate, including you. The original question stays visible in review.',
+    );
+    expect(answerText({ answer: null })).toBe('—');
+    expect(answerText({ answer: { optionKeys: ['A', 'C'], value: null } })).toBe('A, C');
+    expect(answerText({ answer: { optionKeys: [], value: '-2.5' } })).toBe('-2.5');
+  });
+});
+
+describe('MockResult', () => {
+  it.each([
+    ['no attempt', detail(null)],
+    ['a result not ready', detail({ resultReady: false })],
+  ])('shows the empty state for %s and asks for no result', async (_, mock) => {
+    const calls = serve({ detail: mock });
+    await settle();
+    expect(screen.getByText('This mock has not been submitted yet')).toBeTruthy();
+    expect(calls.some((call) => call.path.endsWith('/result'))).toBe(false);
+  });
+
+  it('previews 8 of 20 rows, shows all, only the mistakes, and fewer again', async () => {
+    const items = Array.from({ length: 20 }, (_, index) =>
+      resultItem(index + 1, index % 2 === 1 ? { correct: false, marksAwarded: '-0.33' } : {}),
+    );
+    const calls = serve({ detail: detail({ resultReady: true }), result: resultView(items) });
+    await settle();
+    expect(calls.some((call) => call.path.endsWith('/blind-review'))).toBe(false);
+    expect(questionButtons()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(screen.getByText('Showing 8 of 20')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Review only mistakes' }));
+    expect(questionButtons()).toEqual(['2', '4', '6', '8', '10', '12', '14', '16', '18', '20']);
+    fireEvent.click(screen.getByRole('button', { name: 'Show all 20' }));
+    expect(questionButtons()).toHaveLength(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Show fewer' }));
+    expect(questionButtons()).toHaveLength(8);
+  });
+
+  it('asks for the pass of a flagged paper once and shows no blind review after a 404', async () => {
+    const calls = serve({ detail: detail({ resultReady: true }), result: resultView([resultItem(1, { markedForReview: true })]) });
+    await settle();
+    expect(calls.filter((call) => call.path.endsWith('/blind-review'))).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /blind review/ })).toBeNull();
+  });
+
+  it('offers to finish an open blind review', async () => {
+    const pass = { passId: uuid(6, 1), mockAttemptId: attemptId, startedAt: at, completedAt: null, itemsReviewed: 0, itemsChanged: 0, questions: [] };
+    serve({ detail: detail({ resultReady: true }), result: resultView([resultItem(1, { markedForReview: true })]), pass: () => jsonAnswer(200, pass) });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Finish your blind review' })).toBeTruthy();
+  });
+
+  it('starts a revision of at most 50 of 60 wrong answers', async () => {
+    const items = Array.from({ length: 60 }, (_, index) => resultItem(index + 1, { correct: false, marksAwarded: '0' }));
+    const calls = serve({ detail: detail({ resultReady: true }), result: resultView(items) });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Add mistakes to revision' }));
+    await settle();
+    const start = calls.find((call) => call.path === '/api/v1/revision/sessions');
+    expect(JSON.parse(String(start?.body))).toMatchObject({ count: 50 });
+  });
+
+  it('celebrates full marks, and names withdrawn questions', async () => {
+    serve({
+      detail: detail({ resultReady: true }),
+      result: resultView([resultItem(1), resultItem(2), resultItem(3), resultItem(4, { invalidated: true }), resultItem(17, { invalidated: true })]),
+    });
+    await settle();
+    expect(screen.getByText('Full marks')).toBeTruthy();
+    expect(screen.getByText(/^Questions 4, 17 were withdrawn after review\./)).toBeTruthy();
+    const ledger = screen.getByRole('heading', { name: /How the 5 was made/ }).parentElement!;
+    expect(within(ledger).getByText('Withdrawn question, marks awarded to all')).toBeTruthy();
+  });
+});
