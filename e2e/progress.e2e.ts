@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { answerOneQuestion } from './answerOne';
 import { launchChromium } from './browser';
 import { signInAsDevStudent } from './devSignIn';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
@@ -46,49 +47,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: true });
 }
 
-/** Waits for the sample packs on the phone, then starts a practice session and answers its first question. */
-async function answerOneQuestion(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-      const status = engine?.auto.status();
-      return status?.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  const answered = await page.evaluate(async () => {
-    const call = async (method: string, path: string, body?: unknown) => {
-      const answer = await fetch(`${location.origin}/api/v1${path}`, {
-        method,
-        ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-      });
-      return { status: answer.status, body: (await answer.json()) as any };
-    };
-    const session = await call('POST', '/sessions', {});
-    const row = session.body.questions[0];
-    const started = await call('POST', `/sessions/${session.body.id}/attempts`, { questionVersionId: row.questionVersionId });
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    let answer: unknown;
-    for (const meta of await engine.downloads.list()) {
-      const question = (await engine.downloads.file(meta.downloadId)).questions.find(
-        (candidate: any) => candidate.questionVersionId === row.questionVersionId,
-      );
-      if (!question) continue;
-      const type = question.presentation.type;
-      answer =
-        type === 'MCQ'
-          ? { kind: 'MCQ', optionId: question.options[0].id }
-          : type === 'MSQ'
-            ? { kind: 'MSQ', optionIds: [question.options[0].id] }
-            : { kind: 'NAT', value: '1' };
-    }
-    const submitted = await call('POST', `/attempts/${started.body.id}/submit`, { answer });
-    return [session.status, started.status, submitted.status];
-  });
-  expect(answered).toEqual([200, 200, 200]);
-}
-
 describe('the progress screen', () => {
   it.each([390, 1280])('at %i px shows a new student "Nothing scored yet" with the places to go on to', async (width) => {
     const { page, errors } = await signedInPage(width);
@@ -108,7 +66,7 @@ describe('the progress screen', () => {
   it.each([390, 1280])('at %i px shows the figures and the weekly table after one answer', async (width) => {
     const { page, errors } = await signedInPage(width);
     await page.goto(at('/progress'));
-    await answerOneQuestion(page);
+    expect(await answerOneQuestion(page)).toEqual([200, 200, 200]);
     await page.reload();
     const figures = page.locator('dl.velmo-stats dt');
     await figures.filter({ hasText: /^Solves$/ }).waitFor();

@@ -7,12 +7,19 @@ import { setPageEnvironment, type PageEnvironment, type PageLocation, type PageS
 
 export interface MemoryPageStorage extends PageStorage {
   readonly values: Map<string, string>;
+  readonly length: number;
+  key(index: number): string | null;
 }
 
 export function memoryPageStorage(): MemoryPageStorage {
   const values = new Map<string, string>();
   return {
     values,
+    // Enumerable as Web Storage is, for code that walks every key.
+    get length() {
+      return values.size;
+    },
+    key: (index: number) => [...values.keys()][index] ?? null,
     getItem: (key) => values.get(key) ?? null,
     setItem: (key, value) => void values.set(key, String(value)),
     removeItem: (key) => void values.delete(key),

@@ -33,7 +33,7 @@ describe('screen rows', () => {
 });
 
 describe('the account and information rows', () => {
-  it.each(['/onboarding', '/legal/privacy', '/legal/terms', '/about', '/contact', '/signin'])('%s has its row', async (path) => {
+  it.each(['/settings', '/profile', '/onboarding', '/legal/privacy', '/legal/terms', '/about', '/contact', '/signin'])('%s has its row', async (path) => {
     vi.resetModules();
     const { RouteTable } = await import('./routeTable');
     const { matchRoute } = await import('./matchRoute');

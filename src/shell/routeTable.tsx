@@ -61,6 +61,8 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
   { pattern: '/history', screen: lazyScreen(() => import('../app/history/page')) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
+  { pattern: '/settings', screen: lazyScreen(() => import('../app/settings/page')) },
+  { pattern: '/profile', screen: lazyScreen(() => import('../app/profile/page')) },
   { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },
   ...legalRoutes,
   { pattern: '/signin', screen: lazyScreen(() => import('../app/signin/page')) },
