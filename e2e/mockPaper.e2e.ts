@@ -78,6 +78,12 @@ describe('the mock paper', () => {
     if (shots) await page.screenshot({ path: `${shots}/mock-paper-1280.png`, fullPage: true });
     await page.getByRole('button', { name: 'Save & next →' }).click();
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Question 2');
+    // The calculator's code arrives the first time it opens.
+    await page.getByRole('button', { name: 'Calculator', exact: true }).click();
+    const calculator = page.getByRole('dialog', { name: 'Virtual scientific calculator' });
+    await calculator.waitFor();
+    await page.keyboard.press('Escape');
+    await calculator.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

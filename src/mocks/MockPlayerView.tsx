@@ -14,7 +14,7 @@ import SlidersHorizontal from 'lucide-react/icons/sliders-horizontal';
 import type { BlockList } from '../contract/content';
 import type { MockAnswer, MockAttemptView, MockQuestionCounts, MockQuestionState } from '../contract/mocks';
 import type { QuestionVersionView } from '../contract/practice';
-import { Calculator } from '../player/Calculator';
+import { LazyCalculator } from '../player/LazyCalculator';
 import { MathText } from '../player/maths';
 import { NatInput } from '../player/NatInput';
 import { NatKeypad } from '../player/NatKeypad';
@@ -673,7 +673,7 @@ export function MockPlayerView(props: MockPlayerViewProps) {
 
   const calculator = calculatorOpen ? (
     <div className={styles.calculatorHost}>
-      <Calculator onClose={onToggleCalculator} />
+      <LazyCalculator onClose={onToggleCalculator} />
     </div>
   ) : null;
 
