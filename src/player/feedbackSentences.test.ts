@@ -42,7 +42,13 @@ describe('calibrationSentence', () => {
 });
 
 describe('yourPickLine', () => {
-  const pick = { chosenValue: null, chosenOptionKeys: ['A'], timeSeconds: 65, cohortMedianSeconds: 80, distributionAttempts: 30 };
+  const pick: {
+    chosenValue: string | null;
+    chosenOptionKeys: string[];
+    timeSeconds: number | null;
+    cohortMedianSeconds: number | null;
+    distributionAttempts: number;
+  } = { chosenValue: null, chosenOptionKeys: ['A'], timeSeconds: 65, cohortMedianSeconds: 80, distributionAttempts: 30 };
   it.each<[string, Partial<typeof pick>, string | undefined]>([
     ['29 attempts', { distributionAttempts: 29 }, 'A · NAND in 1:05.'],
     ['faster than the median', {}, 'A · NAND in 1:05 — 15 s faster than the median.'],
