@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { SlowLoader } from '../ui/frame/SlowLoader';
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
-import { lazyMockScreen, lazyScreen, withDownloadsGate, withMathsStyles } from './lazyScreens';
+import { lazyMockScreen, lazyScreen, mathsStylesFirst, withDownloadsGate, withMathsStyles } from './lazyScreens';
 
 /*
  * Every screen of the app by path, in match order: the first entry that matches wins, so a literal
@@ -58,6 +58,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
   { pattern: '/notifications', screen: NotificationsRoute },
   { pattern: '/downloads', screen: DownloadsRedirect },
+  { pattern: '/ask', screen: lazyScreen(mathsStylesFirst(() => import('../app/ask/page'))) },
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
   { pattern: '/history', screen: lazyScreen(() => import('../app/history/page')) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },

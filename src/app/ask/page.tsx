@@ -1,0 +1,402 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { isNetworkFailure } from '../../client/errorText';
+import { askTitleText, type AskSurface } from '../../contract/ask';
+import { AskComposer } from '../../ask/AskComposer';
+import {
+  AskOfflinePanel,
+  AskThreadView,
+  AskUnavailablePanel,
+  AskWelcome,
+  WithdrawnSourcePanel,
+  type HandoffOffer,
+} from '../../ask/AskThreadView';
+import { groupThreads, ThreadRail, type ThreadGroup } from '../../ask/ThreadRail';
+import {
+  AskDisabledReason,
+  fetchAskThread,
+  fetchAskThreads,
+  titleLabel,
+  TutorPersona,
+  tutorPicturePath,
+  useAskThread,
+  useTutor,
+  type AskFailure,
+  type ChatTurn,
+} from '../../ask/use-ask-thread';
+import { Workspace } from '../../ask/Workspace';
+import { WorkspaceLayout } from '../../ask/workspaceLayout';
+import { useRouter, useSearchParams } from '../../shell/router';
+import { EmojiIcon, type EmojiName } from '../../ui/icons/emojiIcons';
+import { ArrowLeftIcon } from '../../ui/icons/lineIcons';
+import { pageEnvironment } from '../../client/pageEnvironment';
+import styles from './ask.module.css';
+
+export type AskScreenState = 'first-visit' | 'ready' | 'offline' | 'model-unavailable' | 'source-unavailable';
+
+/** The width of the app's navigation column, taken off the window. */
+export const navigationColumnWidth = 248;
+/** The width assumed before the window is measured. */
+export const unmeasuredWidth = 1440;
+
+const curiosityLevels: readonly { from: number; name: string; art: EmojiName }[] = [
+  { from: 0, name: 'Ready', art: 'glowing_star' },
+  { from: 1, name: 'Curious', art: 'glowing_star' },
+  { from: 3, name: 'On a roll', art: 'fire' },
+  { from: 6, name: 'Deep dive', art: 'rocket' },
+  { from: 10, name: 'Mastermind', art: 'crown' },
+];
+
+/** The level a count of questions asked reaches, and its share of the way to the next one. */
+export function CuriosityLevel(count: number): { name: string; art: EmojiName; share: number } {
+  let index = 0;
+  for (let i = 0; i < curiosityLevels.length; i += 1) if (curiosityLevels[i]!.from <= count) index = i;
+  const level = curiosityLevels[index]!;
+  const next = curiosityLevels[index + 1];
+  return { name: level.name, art: level.art, share: next ? (count - level.from) / (next.from - level.from) : 1 };
+}
+
+export function surfacePlaceholder(surface: AskSurface): string {
+  return surface.type === 'Teaching'
+    ? 'Boards open in Learn, which is not part of this build.'
+    : 'Ask opened this. Its contents are not readable in the workspace yet.';
+}
+
+export function useViewportWidth(): number {
+  const [width, setWidth] = useState(unmeasuredWidth);
+  useEffect(() => {
+    const measure = () => setWidth(window.innerWidth);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return width;
+}
+
+export function useCompact(): boolean {
+  const [compact, setCompact] = useState(false);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia('(min-width: 48rem)');
+    const follow = () => setCompact(!query.matches);
+    follow();
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  return compact;
+}
+
+export function TopBar({ title, actions }: { title?: string | undefined; actions?: ReactNode }) {
+  if (!title && !actions) return null;
+  return (
+    <div className={styles.topBar}>
+      {title ? <p className={styles.topBarTitle}>{title}</p> : <span />}
+      {actions ? <div className={styles.topBarActions}>{actions}</div> : null}
+    </div>
+  );
+}
+
+function TutorHeader({ asked }: { asked: number }) {
+  const [tutor, setTutor] = useTutor();
+  const router = useRouter();
+  const persona = TutorPersona[tutor];
+  const other = tutor === 'sunny' ? 'sweetie' : 'sunny';
+  const level = CuriosityLevel(asked);
+  const percent = Math.round(level.share * 100);
+  return (
+    <header className={styles.tutorHeader}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="Back"
+        onClick={() => {
+          if (window.history.length > 1) router.back();
+          else pageEnvironment().location()?.assign('/');
+        }}
+      >
+        <ArrowLeftIcon size={20} />
+      </button>
+      <span className={styles.avatar}>
+        <span className="velmo-spin" aria-hidden="true" />
+        <EmojiIcon name={persona.art} size={30} />
+      </span>
+      <button
+        type="button"
+        className={styles.tutorButton}
+        aria-label={`${persona.name}, your tutor. Switch to ${TutorPersona[other].name}`}
+        onClick={() => setTutor(other)}
+      >
+        <span className={styles.tutorName}>{`${persona.name} ⇄`}</span>
+        <span className={styles.tutorLine}>
+          <span className={styles.liveDot} aria-hidden="true" />
+          Online · AI tutor
+        </span>
+      </button>
+      <span
+        key={level.name}
+        className={`velmo-celebrate ${styles.levelChip}`}
+        role="img"
+        aria-label={`Curiosity: ${level.name}, ${asked} asked`}
+        style={{ '--level-share': `${percent}%` } as CSSProperties}
+      >
+        <EmojiIcon name={level.art} size={20} />
+        <span>{level.name}</span>
+        <span className={styles.levelCount}>{`${asked} asked`}</span>
+      </span>
+    </header>
+  );
+}
+
+export interface AskChatViewProps {
+  width: number;
+  compact?: boolean;
+  state: AskScreenState;
+  threadTitle?: string | undefined;
+  turns?: readonly ChatTurn[];
+  groups?: readonly ThreadGroup[];
+  activeThreadId?: string | undefined;
+  onOpenThread?: (id: string) => void;
+  onNewThread?: () => void;
+  search?: string;
+  onSearchChange?: (search: string) => void;
+  railCollapsed?: boolean;
+  onRailCollapsed?: (collapsed: boolean) => void;
+  surfaces?: readonly AskSurface[];
+  activeSurfaceId?: string | undefined;
+  onSelectSurface?: (id: string) => void;
+  onCloseSurface?: (id: string) => void;
+  renderSurface?: (surface: AskSurface) => ReactNode;
+  offer?: HandoffOffer | undefined;
+  draft: string;
+  onDraftChange: (draft: string) => void;
+  onSend: (text: string) => void;
+  queuedTurns?: number;
+  onRetry?: () => void;
+  withdrawnSource?: { label: string; date: string } | undefined;
+}
+
+export function AskChatView({
+  width,
+  compact = false,
+  state,
+  threadTitle,
+  turns = [],
+  groups = [],
+  activeThreadId,
+  onOpenThread,
+  onNewThread,
+  search,
+  onSearchChange,
+  railCollapsed,
+  onRailCollapsed,
+  surfaces = [],
+  activeSurfaceId,
+  onSelectSurface,
+  onCloseSurface,
+  renderSurface,
+  offer,
+  draft,
+  onDraftChange,
+  onSend,
+  queuedTurns = 0,
+  onRetry,
+  withdrawnSource,
+}: AskChatViewProps) {
+  const [tutor, setTutor] = useTutor();
+  const layout = WorkspaceLayout({ width, surfaces, activeSurfaceId, railCollapsed: railCollapsed ?? false });
+  const asked = turns.filter((turn) => turn.role === 'student').length;
+  let conversation: ReactNode;
+  if (state === 'first-visit' || (state === 'ready' && turns.length === 0)) {
+    conversation = (
+      <>
+        <AskWelcome onSuggest={onDraftChange} tutor={tutor} onTutor={setTutor} />
+        <AskThreadView turns={turns} />
+      </>
+    );
+  } else if (state === 'model-unavailable') {
+    conversation = <AskUnavailablePanel queuedTurns={queuedTurns} {...(onRetry ? { onRetry } : {})} />;
+  } else if (state === 'offline') {
+    conversation = <AskOfflinePanel turns={turns} savedAgo="just now" queuedTurns={queuedTurns} />;
+  } else if (state === 'source-unavailable' && withdrawnSource) {
+    conversation = <WithdrawnSourcePanel sourceLabel={withdrawnSource.label} withdrawnOn={withdrawnSource.date} />;
+  } else {
+    conversation = <AskThreadView turns={turns} offer={offer} onFollowUp={onDraftChange} />;
+  }
+  return (
+    <div className={styles.chat} style={{ '--ask-tutor-picture': `url(${tutorPicturePath(tutor)})` } as CSSProperties}>
+      {compact ? <TutorHeader asked={asked} /> : null}
+      <TopBar title={threadTitle} />
+      <Workspace
+        width={width}
+        railCollapsed={railCollapsed ?? false}
+        surfaces={surfaces}
+        activeSurfaceId={activeSurfaceId}
+        onSelectSurface={onSelectSurface}
+        onCloseSurface={onCloseSurface}
+        renderSurface={renderSurface}
+        titleText={askTitleText}
+        rail={
+          <ThreadRail
+            collapsed={compact ? false : layout.railCollapsed}
+            onToggleCollapsed={onRailCollapsed}
+            onNewThread={onNewThread}
+            search={search ?? ''}
+            onSearchChange={onSearchChange}
+            groups={groups}
+            activeThreadId={activeThreadId}
+            onOpenThread={onOpenThread}
+          />
+        }
+        conversation={
+          <div className={styles.conversation}>
+            <div className={styles.turnsArea}>{conversation}</div>
+            <AskComposer
+              value={draft}
+              onValueChange={onDraftChange}
+              onSend={onSend}
+              disabledReason={state === 'offline' ? AskDisabledReason.offline : undefined}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+type LoadedThread = Awaited<ReturnType<typeof fetchAskThreads>>['threads'][number];
+
+function failureOf(error: unknown): AskFailure {
+  return isNetworkFailure(error) ? 'offline' : 'model-unavailable';
+}
+
+/** The rail's threads narrowed to those whose title holds the search text. */
+function searched(groups: readonly ThreadGroup[], search: string): ThreadGroup[] {
+  const text = search.trim().toLowerCase();
+  if (text === '') return [...groups];
+  return groups
+    .map((group) => ({ ...group, threads: group.threads.filter((thread) => thread.title.toLowerCase().includes(text)) }))
+    .filter((group) => group.threads.length > 0);
+}
+
+export function AskScreen() {
+  const params = useSearchParams();
+  const width = useViewportWidth();
+  const compact = useCompact();
+  const thread = useAskThread('workspace');
+  const [state, setState] = useState<AskScreenState>('first-visit');
+  const [threads, setThreads] = useState<LoadedThread[] | null>(null);
+  const [loadedAt, setLoadedAt] = useState(0);
+  const [activeThreadId, setActiveThreadId] = useState<string | undefined>(undefined);
+  const [threadTitle, setThreadTitle] = useState<string | undefined>(undefined);
+  const [railCollapsed, setRailCollapsed] = useState(false);
+  const [search, setSearch] = useState('');
+  const [draft, setDraft] = useState('');
+  const [queuedTurns, setQueuedTurns] = useState(0);
+  const live = useRef(true);
+  const loads = useRef(0);
+  const opens = useRef(0);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const loadThreads = () => {
+    const load = ++loads.current;
+    fetchAskThreads().then(
+      (list) => {
+        if (!live.current || load !== loads.current) return;
+        setThreads(list.threads);
+        setLoadedAt(Date.now());
+        setState(list.threads.length === 0 ? 'first-visit' : 'ready');
+      },
+      (error: unknown) => {
+        if (live.current && load === loads.current) setState(failureOf(error));
+      },
+    );
+  };
+
+  const openThread = (id: string) => {
+    const open = ++opens.current;
+    setActiveThreadId(id);
+    fetchAskThread(id).then(
+      (detail) => {
+        if (!live.current || open !== opens.current) return;
+        setThreadTitle(titleLabel(detail.thread.title));
+        thread.reset(
+          id,
+          detail.turns.map((turn) => ({ id: turn.id, role: turn.role, content: turn.content })),
+          detail.surfaceState,
+        );
+        setState('ready');
+      },
+      (error: unknown) => {
+        if (live.current && open === opens.current) setState(failureOf(error));
+      },
+    );
+  };
+
+  useEffect(() => {
+    loadThreads();
+    const wanted = params.get('thread');
+    if (wanted) openThread(wanted);
+    // Mount only: the address is read once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const failure = thread.failure;
+  useEffect(() => {
+    if (!failure) return;
+    setQueuedTurns((count) => count + 1);
+    setState(failure);
+  }, [failure]);
+
+  const groups = threads ? searched(groupThreads(threads, loadedAt), search) : [];
+
+  return (
+    <div className={styles.screen}>
+      <h1 className="velmo-visually-hidden">Ask</h1>
+      <AskChatView
+        width={Math.max(0, width - navigationColumnWidth)}
+        compact={compact}
+        state={state}
+        threadTitle={threadTitle}
+        turns={thread.turns}
+        groups={groups}
+        activeThreadId={activeThreadId}
+        onOpenThread={openThread}
+        onNewThread={() => {
+          opens.current += 1;
+          setActiveThreadId(undefined);
+          setThreadTitle(undefined);
+          thread.reset(undefined, [], []);
+          setState('first-visit');
+        }}
+        search={search}
+        onSearchChange={setSearch}
+        railCollapsed={railCollapsed}
+        onRailCollapsed={setRailCollapsed}
+        surfaces={thread.surfaces}
+        onCloseSurface={thread.closeSurface}
+        renderSurface={(surface) => <p className="velmo-note">{surfacePlaceholder(surface)}</p>}
+        draft={draft}
+        onDraftChange={setDraft}
+        onSend={(text) => {
+          // A send during a reply is refused by the thread; the question stays in the box.
+          if (thread.streaming) return;
+          thread.send(text);
+          setDraft('');
+          setState('ready');
+        }}
+        queuedTurns={queuedTurns}
+        onRetry={() => {
+          setState('first-visit');
+          loadThreads();
+        }}
+      />
+    </div>
+  );
+}
+
+export default AskScreen;
