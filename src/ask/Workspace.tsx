@@ -143,6 +143,8 @@ export interface WorkspaceProps {
   onDockSurface?: ((id: string, dock: SurfaceDock) => void) | undefined;
   renderSurface?: ((surface: AskSurface) => ReactNode) | undefined;
   railCollapsed?: boolean;
+  /** The student opened the rail where the width would keep it collapsed: it takes its open width. */
+  railOpen?: boolean;
   titleText?: TitleText | undefined;
 }
 
@@ -157,6 +159,7 @@ export function Workspace({
   onDockSurface,
   renderSurface,
   railCollapsed = false,
+  railOpen = false,
   titleText,
 }: WorkspaceProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -165,7 +168,7 @@ export function Workspace({
   const visible = layout.visible.map((id) => docked.find((surface) => surface.id === id)!);
   const working = visible.length > 0;
   const sizes = {
-    '--ws-rail': `${layout.railWidth}px`,
+    '--ws-rail': `${railOpen ? openRailWidth : layout.railWidth}px`,
     '--ws-rail-open': `${openRailWidth}px`,
     '--ws-conversation': `${layout.conversationWidth}px`,
     '--ws-column': `${layout.columnWidth}px`,

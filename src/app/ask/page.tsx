@@ -159,6 +159,8 @@ export interface AskChatViewProps {
   search?: string;
   onSearchChange?: (search: string) => void;
   railCollapsed?: boolean;
+  /** The student opened the rail where the width alone would keep it collapsed. */
+  railExpanded?: boolean;
   onRailCollapsed?: (collapsed: boolean) => void;
   surfaces?: readonly AskSurface[];
   activeSurfaceId?: string | undefined;
@@ -187,6 +189,7 @@ export function AskChatView({
   search,
   onSearchChange,
   railCollapsed,
+  railExpanded = false,
   onRailCollapsed,
   surfaces = [],
   activeSurfaceId,
@@ -228,6 +231,7 @@ export function AskChatView({
       <Workspace
         width={width}
         railCollapsed={railCollapsed ?? false}
+        railOpen={!compact && railExpanded && layout.railCollapsed}
         surfaces={surfaces}
         activeSurfaceId={activeSurfaceId}
         onSelectSurface={onSelectSurface}
@@ -236,7 +240,7 @@ export function AskChatView({
         titleText={askTitleText}
         rail={
           <ThreadRail
-            collapsed={compact ? false : layout.railCollapsed}
+            collapsed={compact ? false : layout.railCollapsed && !railExpanded}
             onToggleCollapsed={onRailCollapsed}
             onNewThread={onNewThread}
             search={search ?? ''}
@@ -288,6 +292,7 @@ export function AskScreen() {
   const [activeThreadId, setActiveThreadId] = useState<string | undefined>(undefined);
   const [threadTitle, setThreadTitle] = useState<string | undefined>(undefined);
   const [railCollapsed, setRailCollapsed] = useState(false);
+  const [railExpanded, setRailExpanded] = useState(false);
   const [search, setSearch] = useState('');
   const [draft, setDraft] = useState('');
   const [queuedTurns, setQueuedTurns] = useState(0);
@@ -376,7 +381,11 @@ export function AskScreen() {
         search={search}
         onSearchChange={setSearch}
         railCollapsed={railCollapsed}
-        onRailCollapsed={setRailCollapsed}
+        railExpanded={railExpanded}
+        onRailCollapsed={(collapsed) => {
+          setRailCollapsed(collapsed);
+          setRailExpanded(!collapsed);
+        }}
         surfaces={thread.surfaces}
         onCloseSurface={thread.closeSurface}
         renderSurface={(surface) => <p className="velmo-note">{surfacePlaceholder(surface)}</p>}

@@ -1,0 +1,130 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSampleExam } from '../edge-dev/sample';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * The Ask workspace in Chromium against the `npm start` build: a thread about a sample question,
+ * made through the in-app API as the practice rail makes one, is listed, opened and continued.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+function sampleVersionId(): string {
+  const sample = buildSampleExam();
+  const pack = JSON.parse(new TextDecoder().decode(sample.downloads[0]!.bytes)) as { questions: { questionVersionId: string }[] };
+  return pack.questions[0]!.questionVersionId;
+}
+
+async function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: 844 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInAsDevStudent(page, server.origin);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (base) => {
+          const token = localStorage.getItem('velmo.accessToken') ?? '';
+          const answer = await fetch(`${base}/api/v1/pyq/papers`, { headers: { authorization: `Bearer ${token}` } });
+          return answer.ok ? (((await answer.json()) as { papers?: unknown[] }).papers?.length ?? 0) : 0;
+        }, server.origin),
+      { timeout: 30_000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(3);
+  return { page, errors };
+}
+
+async function practiceThread(page: Page): Promise<string> {
+  const versionId = sampleVersionId();
+  return page.evaluate(
+    async ({ base, versionId }) => {
+      const token = localStorage.getItem('velmo.accessToken') ?? '';
+      const answer = await fetch(`${base}/api/v1/ask/threads`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() },
+        body: JSON.stringify({
+          mountOrigin: 'practice',
+          surfaceState: [
+            {
+              id: `q:${versionId}`,
+              type: 'Problem',
+              title: { authored: false, token: 'ask.surface.problem' },
+              capabilities: ['open', 'reference'],
+              dock: 'panel',
+              state: { questionVersionId: versionId },
+            },
+          ],
+        }),
+      });
+      return ((await answer.json()) as { threadId: string }).threadId;
+    },
+    { base: server.origin, versionId },
+  );
+}
+
+const composer = (page: Page) => page.getByRole('main', { name: 'Conversation' }).getByRole('textbox');
+
+describe('/ask', () => {
+  it('lists a practice thread under TODAY, opens it and streams the tutor reply (1280 px)', async () => {
+    const { page, errors } = await signedIn(1280);
+    const threadId = await practiceThread(page);
+    await page.goto(new URL('/ask', server.url).href);
+    // At this width the rail starts collapsed; the student opens it.
+    await page.getByRole('button', { name: 'Expand the rail' }).click();
+    const today = page.getByRole('region', { name: 'TODAY' });
+    await today.waitFor({ timeout: 20_000 });
+    await today.getByText('0 min ago').waitFor();
+    await today.getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Collapse the rail' }).waitFor();
+    await page.goto(new URL(`/ask?thread=${encodeURIComponent(threadId)}`, server.url).href);
+    await composer(page).fill('Give me a hint');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await page.locator('li[data-role="assistant"]').last().textContent())?.length ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows Ask as unavailable for a thread not on the phone, and queues a new thread\'s question (1280 px)', async () => {
+    const { page } = await signedIn(1280);
+    await page.goto(new URL('/ask?thread=not-a-thread', server.url).href);
+    await page.getByText('Ask is unavailable right now').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'New thread' }).click();
+    await composer(page).fill('What is a TLB?');
+    await page.keyboard.press('Enter');
+    await page.getByText(/1 turn is queued/).waitFor({ timeout: 20_000 });
+  });
+
+  it('opens the rail as a sheet from Threads at 390 px and closes it with Escape', async () => {
+    const { page, errors } = await signedIn(390);
+    await page.goto(new URL('/ask', server.url).href);
+    const threads = page.getByRole('button', { name: 'Threads' });
+    await threads.waitFor({ timeout: 20_000 });
+    await threads.click();
+    await expect.poll(() => threads.getAttribute('aria-expanded')).toBe('true');
+    await page.getByRole('navigation', { name: 'Threads' }).getByRole('button', { name: 'New thread' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => threads.getAttribute('aria-expanded')).toBe('false');
+    expect(errors).toEqual([]);
+  });
+});
