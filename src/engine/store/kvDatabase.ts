@@ -100,11 +100,12 @@ export class KvDatabase {
   /**
    * Runs `work` in one read-write transaction. `work` must await nothing but requests on the store it
    * is given: any other wait lets the transaction commit early. When `work` fails, the transaction is
-   * aborted and nothing it wrote is kept.
+   * aborted and nothing it wrote is kept. `relaxed` lets the commit report before the data reaches
+   * the disk: only for writes whose loss on a power cut is harmless.
    */
-  update<T>(work: (store: KvWriter) => Promise<T>): Promise<T> {
+  update<T>(work: (store: KvWriter) => Promise<T>, options: { relaxed?: boolean } = {}): Promise<T> {
     return this.request(async (database) => {
-      const tx = database.transaction('kv', 'readwrite');
+      const tx = database.transaction('kv', 'readwrite', options.relaxed ? { durability: 'relaxed' } : undefined);
       const done = tx.done;
       let result: T;
       try {

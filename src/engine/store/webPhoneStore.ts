@@ -94,6 +94,9 @@ function wholeAtLeast(value: number | undefined, fallback: number, least: number
   return Math.max(least, Math.floor(value));
 }
 
+/** An ack lost to a power cut only sends its rows once more, which the edge answers as duplicates. */
+const ackDurability = { relaxed: true };
+
 export class WebPhoneStore implements PhoneStore {
   private readonly kv: KvDatabase;
   private readonly seal: SecureValueSeal;
@@ -227,7 +230,7 @@ export class WebPhoneStore implements PhoneStore {
         });
         await Promise.all(done.map(async ({ key }) => store.delete(key)));
         return done.length;
-      }).then((removed) => {
+      }, ackDurability).then((removed) => {
         for (const id of ids) this.readOut.delete(id);
         return removed;
       }),

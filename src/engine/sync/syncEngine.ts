@@ -120,6 +120,8 @@ interface RoundOutcome {
   /** Their log ids. */
   taken: string[];
   setAside: RefusedRow[];
+  /** Their outbox ids. */
+  setAsideRows: number[];
   failure?: unknown;
   /** A refused batch whose rows were each refused in turn. */
   splitRefused?: boolean;
@@ -245,14 +247,17 @@ export class SyncEngine {
   private async runFlush(user: string): Promise<FlushOutcome> {
     const { userId } = this.options;
     const run: FlushRun = { taken: false, waiting: [] };
+    // The rows read and not yet settled: batches are taken from them until they run out, and only
+    // then is the outbox read again (rows queued meanwhile come after them in any case).
+    let window: OutboxEntry[] = [];
     for (;;) {
       if (currentUser(userId) !== user) return 'done';
-      const mine = await this.readOwnRows(user);
-      const attempts = mine.filter((row) => isAttemptItem(row.item)).slice(0, syncBatchSize);
-      const events = mine.filter((row) => isEventItem(row.item)).slice(0, syncBatchSize);
+      if (window.length === 0) window = await this.readOwnRows(user);
+      const attempts = window.filter((row) => isAttemptItem(row.item)).slice(0, syncBatchSize);
+      const events = window.filter((row) => isEventItem(row.item)).slice(0, syncBatchSize);
       if (attempts.length === 0 && events.length === 0) return 'done';
 
-      const round: RoundOutcome = { ack: [], taken: [], setAside: [] };
+      const round: RoundOutcome = { ack: [], taken: [], setAside: [], setAsideRows: [] };
       if (attempts.length > 0) await this.sendRows(user, this.attemptKind, attempts, round, run);
       if (!roundEnded(round) && events.length > 0) await this.sendRows(user, this.eventKind, events, round, run);
       this.settle(user, round);
@@ -261,6 +266,9 @@ export class SyncEngine {
       // The edge refused every row it was sent: it refuses the sender, not the rows; they all stay as they are.
       if (round.refusesSender) return 'done';
       if (round.ack.length === 0 && round.setAside.length === 0) return 'done';
+      const settled = new Set([...round.ack, ...round.setAsideRows]);
+      // A row sent and not named goes again in the next batch, as it would after a fresh read.
+      window = window.filter((row) => !settled.has(row.id));
     }
   }
 
@@ -288,7 +296,7 @@ export class SyncEngine {
       const checked = kind.record.safeParse(kind.wireOf(row.item));
       if (checked.success) sendable.push({ row, wire: checked.data });
       // No edge will ever take it as it stands; a later build may send it.
-      else round.setAside.push(this.mark(kind, row, checkFailureOf(checked.error)));
+      else setAside(round, row, this.mark(kind, row, checkFailureOf(checked.error)));
     }
     if (sendable.length === 0) return;
     await this.sendBatch(user, kind, sendable, round, run);
@@ -315,7 +323,7 @@ export class SyncEngine {
       if (batch.length === 1) {
         const [only] = batch as [Sendable<Wire>];
         const refusal = this.mark(kind, only.row, refusalOf(failure));
-        if (run.taken) round.setAside.push(refusal);
+        if (run.taken) setAside(round, only.row, refusal);
         else run.waiting.push({ mark: refusal, row: only.row, send: () => kind.send([only.wire]) });
         return;
       }
@@ -352,7 +360,7 @@ export class SyncEngine {
         }
       } catch (failure) {
         if (refusesContent(failure)) {
-          round.setAside.push({ ...entry.mark, ...refusalOf(failure) });
+          setAside(round, entry.row, { ...entry.mark, ...refusalOf(failure) });
           continue;
         }
         // The rows not tried again stay as they were, for a later flush.
@@ -377,6 +385,11 @@ export class SyncEngine {
   private settle(user: string, round: RoundOutcome): void {
     updateRefusedRows(this.options.state, user, round.setAside, round.taken);
   }
+}
+
+function setAside(round: RoundOutcome, row: OutboxEntry, mark: RefusedRow): void {
+  round.setAside.push(mark);
+  round.setAsideRows.push(row.id);
 }
 
 /** Whether the round cannot go on: a call failed, or the edge refuses the sender. */
