@@ -66,10 +66,16 @@ export function buildEngine(pieces: EnginePieces & { nativeStore?: undefined }):
 export function buildEngine(pieces: EnginePieces): Engine;
 export function buildEngine(pieces: EnginePieces): Engine {
   const { platform, tokens } = pieces;
+  const state = new StateStore(platform.storage);
   const store =
     pieces.nativeStore ??
-    new WebPhoneStore({ indexedDB: platform.indexedDB, fetch: platform.fetch, now: platform.now, timers: platform.timers });
-  const state = new StateStore(platform.storage);
+    new WebPhoneStore({
+      indexedDB: platform.indexedDB,
+      fetch: platform.fetch,
+      now: platform.now,
+      timers: platform.timers,
+      logMarks: { read: () => state.get(stateStoreKeys.logChanged), write: (mark) => state.set(stateStoreKeys.logChanged, mark) },
+    });
   const edge = new EdgeClient({
     baseUrl: pieces.baseUrl,
     fetch: pieces.edgeFetch ?? platform.fetch,

@@ -99,6 +99,8 @@ export const stateStoreKeys = {
   downloadsWifiOnly: 'downloads.wifiOnly',
   /** Plain: "1" while downloads are paused after freeing space; absent otherwise. */
   downloadsPaused: 'downloads.paused',
+  /** Plain: a new text after every row appended to the attempt log, by any page. */
+  logChanged: 'log.changed',
   /** Plain: a new text after every change to the downloads on the phone, by any page. */
   downloadsChanged: 'downloads.changed',
 } as const;

@@ -164,7 +164,7 @@ function latestTime(times: Iterable<number>): number | undefined {
 
 export function baseMembers(deps: LocalApiDeps): CoreBase {
   const { store, state, edge, downloads, sync, clock } = deps;
-  const logCopy = new AttemptLogCopy(store);
+  const logCopy = new AttemptLogCopy(store, () => clock.now());
   const rescored = new Map<string, { receivedAt: string | undefined; copy: AttemptRecord }>();
   const lock = new KeyedLock();
   let userRefreshMark = 0;

@@ -1,8 +1,11 @@
+import 'fake-indexeddb/auto';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AttemptLogRow } from '../attemptLog';
 import { attemptRow, receiptRow, solutionEvent, userA, userB } from '../learning/learning.testing';
+import { createTestPlatform } from '../platform.testing';
 import type { AttemptLogEntry } from '../store/phoneStore';
+import { WebPhoneStore } from '../store/webPhoneStore';
 import { AttemptLogCopy } from './logCopy';
 import { attemptFacts } from './recording';
 
@@ -107,5 +110,48 @@ describe('the log copy read by one attempt', () => {
       { numRuns: 300, examples: [[unreadableBetween]] },
     );
     expect(fastAnswers).toBeGreaterThan(0);
+  });
+});
+
+describe('the log copy and the change mark', () => {
+  function twoPages() {
+    const platform = createTestPlatform();
+    const marks = new Map<string, string>();
+    const logMarks = { read: () => marks.get('log') ?? null, write: (mark: string) => void marks.set('log', mark) };
+    const store = (withMarks: boolean) =>
+      new WebPhoneStore({
+        indexedDB: platform.indexedDB,
+        fetch: platform.fetch,
+        now: platform.now,
+        timers: platform.timers,
+        ...(withMarks ? { logMarks } : {}),
+      });
+    const reader = store(true);
+    const reads = vi.spyOn(reader, 'readAttempts');
+    return { platform, reader, reads, copy: new AttemptLogCopy(reader, platform.now), writer: store(true), unmarked: store(false) };
+  }
+  const row = (n: number) => attemptRow(idOf(n), 'q1', at(n), { userId: userA });
+
+  it('reads nothing again under the same mark, and reads at once what another page appended', async () => {
+    const { copy, reads, writer } = twoPages();
+    await writer.appendAttempt(idOf(1), row(1));
+    expect((await copy.attemptsOf(userA)).map((attempt) => attempt.clientAttemptId)).toEqual([idOf(1)]);
+    const readsBefore = reads.mock.calls.length;
+    await copy.attemptsOf(userA);
+    await copy.eventsOf(userA);
+    expect(reads.mock.calls.length).toBe(readsBefore);
+
+    await writer.appendAttempt(idOf(2), row(2));
+    expect((await copy.attemptsOf(userA)).map((attempt) => attempt.clientAttemptId)).toEqual([idOf(1), idOf(2)]);
+  });
+
+  it('finds a row stored without a new mark (its page died first) once the mark has been trusted 2 s', async () => {
+    const { copy, platform, writer, unmarked } = twoPages();
+    await writer.appendAttempt(idOf(1), row(1));
+    await copy.attemptsOf(userA);
+    await unmarked.appendAttempt(idOf(2), row(2));
+    expect(await copy.attemptsOf(userA)).toHaveLength(1);
+    await platform.advance(2000);
+    expect(await copy.attemptsOf(userA)).toHaveLength(2);
   });
 });

@@ -20,6 +20,12 @@ import type { PhoneStore } from '../store/phoneStore';
 
 const readSize = 200;
 
+/**
+ * How long a read that found the log's change mark unchanged is trusted: a page that stored a row
+ * and died before writing the mark is read after this long at the latest.
+ */
+const markTrustMs = 2000;
+
 export class AttemptLogCopy {
   private readonly logRows: AttemptLogRow[] = [];
   /** Log id -> the edge's receive time, from receipts and from rows that carry it. */
@@ -41,13 +47,32 @@ export class AttemptLogCopy {
   private readonly attemptsMemo = new Map<string, { rows: number; value: AttemptRecord[] }>();
   private readonly eventsMemo = new Map<string, { rows: number; value: StudyEvent[] }>();
 
-  constructor(private readonly store: Pick<PhoneStore, 'readAttempts'>) {}
+  // The log's change mark as it stood before the last read, and when that read ended.
+  private markRead: string | null = null;
+  private markReadAt = Number.NEGATIVE_INFINITY;
 
-  /** Waits for the catch-up in progress (whatever its outcome), then reads what came after it. */
+  constructor(
+    private readonly store: Pick<PhoneStore, 'readAttempts' | 'logMark'>,
+    private readonly now: () => number = () => Number.NEGATIVE_INFINITY,
+  ) {}
+
+  /**
+   * Waits for the catch-up in progress (whatever its outcome), then reads what came after it. A
+   * catch-up shortly after a read, under the same change mark, has nothing to read and reads nothing.
+   */
   catchUp(): Promise<void> {
-    const run = this.tail.then(() => this.readNewEntries());
+    const run = this.tail.then(() => this.readIfChanged());
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  private async readIfChanged(): Promise<void> {
+    const mark = this.store.logMark?.() ?? null;
+    const age = this.now() - this.markReadAt;
+    if (mark !== null && mark === this.markRead && age >= 0 && age < markTrustMs) return;
+    await this.readNewEntries();
+    this.markRead = mark;
+    this.markReadAt = this.now();
   }
 
   /** Every row read so far (all users, log order) and the last sequence number read, after a catch-up. */

@@ -67,6 +67,11 @@ export interface PhoneStore {
   deleteAsset(sha256: string): Promise<void>;
   appendAttempt(logId: string, record: AttemptLogRow, options?: AppendOptions): Promise<AppendResult>;
   readAttempts(options?: ReadAttemptsOptions): Promise<AttemptLogEntry[]>;
+  /**
+   * A text that changes once a row has been appended to the log by any page, or null when this
+   * store keeps no such mark (then only a read tells whether the log changed).
+   */
+  logMark?(): string | null;
   /** Queues an item and answers its outbox id. */
   enqueue(item: OutboxItem): Promise<number>;
   /** The first outbox rows in id order (25 at most by default on the web form). */

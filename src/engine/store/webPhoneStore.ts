@@ -65,6 +65,8 @@ export interface WebPhoneStoreOptions {
   databaseName?: string;
   /** The database that keeps the key sealing the secure values. */
   keyDatabaseName?: string;
+  /** Where the log's change mark is kept, shared by every page of the phone. */
+  logMarks?: { read(): string | null; write(mark: string): void };
 }
 
 /** The next outbox id, worked out inside the caller's transaction: 1 when the outbox is empty. */
@@ -181,8 +183,29 @@ export class WebPhoneStore implements PhoneStore {
         await store.add(String(seq), idKey);
         if (options.queue === true) await enqueueIn(store, record as OutboxItem, createdAt);
         return { seq, duplicate: false };
+      }).then((appended) => {
+        // Written once the row is stored, so a page that sees the new mark finds the row.
+        if (!appended.duplicate) this.writeLogMark(`${appended.seq}:${createdAt}`);
+        return appended;
       });
     });
+  }
+
+  logMark(): string | null {
+    try {
+      return this.options.logMarks?.read() ?? null;
+    } catch {
+      // Unreadable storage: no mark, so the log is read to tell.
+      return null;
+    }
+  }
+
+  private writeLogMark(mark: string): void {
+    try {
+      this.options.logMarks?.write(mark);
+    } catch {
+      // A mark that cannot be written: other pages find the row at their next read after a short while.
+    }
   }
 
   async readAttempts(options: ReadAttemptsOptions = {}): Promise<AttemptLogEntry[]> {

@@ -245,6 +245,19 @@ export class SyncEngine {
   }
 
   private async runFlush(user: string): Promise<FlushOutcome> {
+    // A round's ack is stored while the next batch is on its way; the rows are read again (and the
+    // flush ends) only once it has landed, and a failed ack fails the flush as before.
+    let acking: Promise<unknown> = Promise.resolve();
+    try {
+      return await this.sendRounds(user, (ids) => {
+        acking = acking.then(() => this.options.store.ack(ids));
+      }, () => acking);
+    } finally {
+      await acking;
+    }
+  }
+
+  private async sendRounds(user: string, ack: (ids: number[]) => void, acked: () => Promise<unknown>): Promise<FlushOutcome> {
     const { userId } = this.options;
     const run: FlushRun = { taken: false, waiting: [] };
     // The rows read and not yet settled: batches are taken from them until they run out, and only
@@ -252,7 +265,10 @@ export class SyncEngine {
     let window: OutboxEntry[] = [];
     for (;;) {
       if (currentUser(userId) !== user) return 'done';
-      if (window.length === 0) window = await this.readOwnRows(user);
+      if (window.length === 0) {
+        await acked();
+        window = await this.readOwnRows(user);
+      }
       const attempts = window.filter((row) => isAttemptItem(row.item)).slice(0, syncBatchSize);
       const events = window.filter((row) => isEventItem(row.item)).slice(0, syncBatchSize);
       if (attempts.length === 0 && events.length === 0) return 'done';
@@ -261,7 +277,7 @@ export class SyncEngine {
       if (attempts.length > 0) await this.sendRows(user, this.attemptKind, attempts, round, run);
       if (!roundEnded(round) && events.length > 0) await this.sendRows(user, this.eventKind, events, round, run);
       this.settle(user, round);
-      if (round.ack.length > 0) await this.options.store.ack(round.ack);
+      if (round.ack.length > 0) ack(round.ack);
       if (round.failure !== undefined) return round.failure instanceof UserChanged ? 'done' : stopOutcome(round.failure);
       // The edge refused every row it was sent: it refuses the sender, not the rows; they all stay as they are.
       if (round.refusesSender) return 'done';
