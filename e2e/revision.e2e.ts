@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * The revision screen in Chromium against the build `npm start` serves, through its route and the
+ * engine: a fresh student with the sample papers on the phone and one wrong answer given through
+ * the in-app API. Set VORANDELLE_SHOTS to a folder to keep screenshots at both widths.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const consoleErrors: string[] = [];
+
+async function shoot(name: string): Promise<void> {
+  const folder = process.env.VORANDELLE_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(folder, `${name}-${width}.png`), fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Answers the first question of a fresh practice session wrongly, through the in-app API. */
+async function answerOneWrongly(): Promise<void> {
+  const status = await page.evaluate(async () => {
+    const call = async (method: string, path: string, body?: unknown) => {
+      const token = localStorage.getItem('velmo.accessToken') ?? '';
+      const answer = await fetch(`${location.origin}/api/v1${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      return { status: answer.status, body: (await answer.json()) as any };
+    };
+    const session = await call('POST', '/sessions', {});
+    const row = session.body.questions[0];
+    const started = await call('POST', `/sessions/${session.body.id}/attempts`, { questionVersionId: row.questionVersionId });
+    const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
+    let answer: unknown;
+    for (const meta of await handle.downloads.list()) {
+      const question = (await handle.downloads.file(meta.downloadId)).questions.find(
+        (candidate: any) => candidate.questionVersionId === row.questionVersionId,
+      );
+      if (!question) continue;
+      const key = question.answerKey;
+      const wrong = question.options.find((option: any) => !(key?.correctOptionIds ?? []).includes(option.id));
+      if (key?.kind === 'MCQ') answer = { kind: 'MCQ', optionId: wrong.id };
+      else if (key?.kind === 'MSQ') answer = { kind: 'MSQ', optionIds: [wrong.id] };
+      else answer = { kind: 'NAT', value: '-987654' };
+    }
+    const submitted = await call('POST', `/attempts/${started.body.id}/submit`, { answer });
+    return [session.status, started.status, submitted.status, submitted.body.correct];
+  });
+  expect(status).toEqual([200, 200, 200, false]);
+}
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      consoleErrors.push(`${message.text()} (${message.location().url})`);
+    }
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  await signInAsDevStudent(page, server.url);
+  await page.waitForFunction(() => {
+    const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
+    return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
+  });
+});
+
+afterEach(() => {
+  expect(consoleErrors.splice(0)).toEqual([]);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const at = (path: string) => new URL(path, server.url).href;
+
+describe('the revision screen in the browser', () => {
+  it('shows nothing due for a fresh student', async () => {
+    await page.goto(at('/revision'));
+    await page.getByRole('heading', { level: 1, name: 'Nothing due today' }).waitFor();
+    await page.getByRole('radiogroup', { name: 'Revision queue' }).waitFor();
+    await shoot('revision-empty');
+  });
+
+  it('plans one question from Another go and opens its revision session', async () => {
+    await answerOneWrongly();
+    await page.goto(at('/revision'));
+    await page.getByRole('heading', { level: 1, name: 'Nothing due today' }).waitFor();
+    await page.getByRole('radio', { name: 'Another go · 1' }).click();
+    await page.getByRole('heading', { name: 'Start with 1 · about 2 min' }).waitFor();
+    await shoot('revision-incorrect');
+    await page.getByRole('button', { name: 'Start revision · 1 questions' }).click();
+    await page.waitForURL((url) => /^\/sessions\/[^/]+$/.test(url.pathname));
+  });
+
+  it('opens on the tile the address names', async () => {
+    await page.goto(at('/revision?queue=incorrect'));
+    const tile = page.getByRole('radio', { name: 'Another go · 1' });
+    await tile.waitFor();
+    expect(await tile.getAttribute('aria-checked')).toBe('true');
+    expect(new URL(page.url()).search).toBe('?queue=incorrect');
+  });
+
+  it('offers nothing to start on Upcoming', async () => {
+    await page.goto(at('/revision'));
+    await page.getByRole('radio', { name: 'Upcoming' }).click();
+    await page.getByRole('heading', { name: 'Nothing to start here' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Not due yet' }).isDisabled()).toBe(true);
+  });
+});

@@ -1,0 +1,148 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { deferred, envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
+import { setPageEnvironment } from '../../client/pageEnvironment';
+import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import RevisionScreen from './page';
+
+const questionA = '11111111-1111-4111-8111-111111111111';
+const questionB = '22222222-2222-4222-8222-222222222222';
+
+function item(questionId: string, queue: string, stem: string) {
+  return {
+    questionId,
+    questionVersionId: null,
+    topicId: null,
+    topicName: 'Graphs',
+    subjectName: 'Algorithms',
+    type: 'MCQ',
+    stem,
+    queue,
+    why: 'You got this wrong.',
+    dueAt: '2026-10-01T00:00:00.000Z',
+    queuedAt: '2026-09-30T00:00:00.000Z',
+  };
+}
+
+function queuePage(queue: string, items: unknown[], nextCursor: string | null = null) {
+  return {
+    counts: { due: 2, overdue: 2, upcoming: 0, incorrect: 1, bookmarked: 0, all: 3 },
+    queue,
+    items,
+    nextCursor,
+  };
+}
+
+const schedule = {
+  algorithmVersion: 'fsrs-test',
+  scheduled: 2,
+  overdue: 2,
+  oldestOverdueDays: 1,
+  earliestDueAt: '2026-10-01T00:00:00.000Z',
+  forecast: [{ date: '2026-10-05', count: 2, overdue: true }],
+  items: [],
+};
+
+type Answer = (call: SeenCall) => Response | Promise<Response>;
+
+async function showScreen(answer: Answer, address = '/revision') {
+  const scripted = scriptedFetch(answer);
+  installTestPage({ fetch: scripted.fetch });
+  window.history.replaceState(null, '', address);
+  render(<RevisionScreen />);
+  await act(() => settlePromises(40));
+  return scripted.calls;
+}
+
+function standardAnswers(action: () => Response = () => jsonAnswer(200, { changed: 1 })): Answer {
+  return (call) => {
+    if (call.path.startsWith('/api/v1/revision/schedule')) return jsonAnswer(200, schedule);
+    if (call.path.startsWith('/api/v1/revision/items/')) return action();
+    if (call.path.includes('cursor=')) return jsonAnswer(200, queuePage('due', [item(questionB, 'due', 'Second page stem')]));
+    if (call.path.startsWith('/api/v1/revision/queues')) {
+      return jsonAnswer(200, queuePage('due', [item(questionA, 'due', 'First page stem')], 'next-1'));
+    }
+    return jsonAnswer(404);
+  };
+}
+
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+});
+
+describe('the revision screen', () => {
+  it('arms the spread on one press, and leaving the button disarms it without sending anything', async () => {
+    const calls = await showScreen(standardAnswers());
+    const spread = screen.getByRole('button', { name: 'Spread 2 over 7 days' });
+    fireEvent.click(spread);
+    expect(screen.getByRole('button', { name: 'Confirm · spread over 7 days' })).toBe(spread);
+    expect(screen.getByText('Press again to confirm. This rewrites the due dates and cannot be undone.')).toBeTruthy();
+    fireEvent.blur(spread);
+    expect(spread.textContent).toBe('Spread 2 over 7 days');
+    expect(calls.some((call) => call.path.includes('reschedule'))).toBe(false);
+  });
+
+  it('keeps the old page while a queue loads, and drops a load for a queue no longer selected', async () => {
+    const incorrectLoad = deferred<Response>();
+    await showScreen((call) => {
+      if (call.path.startsWith('/api/v1/revision/schedule')) return jsonAnswer(200, schedule);
+      if (call.path.includes('queue=incorrect')) return incorrectLoad.promise;
+      const queue = new URL(call.url).searchParams.get('queue')!;
+      return jsonAnswer(200, queuePage(queue, [item(questionA, queue, `The ${queue} one`)]));
+    });
+    fireEvent.click(screen.getByRole('radio', { name: /Another go/ }));
+    await act(() => settlePromises(40));
+    expect(screen.getByText('The due one')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: /^All/ }));
+    await act(() => settlePromises(40));
+    expect(screen.getByText('The all one')).toBeTruthy();
+    incorrectLoad.resolve(jsonAnswer(200, queuePage('incorrect', [item(questionB, 'incorrect', 'The incorrect one')])));
+    await act(() => settlePromises(40));
+    expect(screen.queryByText('The incorrect one')).toBeNull();
+    expect(screen.getByText('The all one')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'That question has no revision item to change.'],
+    [1, 'Done — postpone.'],
+  ])('a postpone answered changed %s notes "%s" and reloads the first page only', async (changed, notice) => {
+    await showScreen(standardAnswers(() => jsonAnswer(200, { changed })));
+    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    await act(() => settlePromises(40));
+    expect(screen.getByText('Second page stem')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Question options' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Postpone' }));
+    await act(() => settlePromises(40));
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByText('Second page stem')).toBeNull();
+    expect(screen.getByText('First page stem')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with a shown message', () => jsonAnswer(409, envelope('CONFLICT', 'Someone else changed it.')), 'Someone else changed it.'],
+    ['an answer that is no result', () => jsonAnswer(200, { moved: true }), 'That did not save. Try again.'],
+  ])('a failed action shows %s', async (_case, action, text) => {
+    await showScreen(standardAnswers(action));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Question options' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await act(() => settlePromises(40));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['/revision?queue=bookmarked', 'Bookmarked'],
+    ['/revision?queue=incorrect', 'Another go'],
+    ['/revision?queue=all', 'All'],
+    ['/revision?queue=bogus', 'Due today'],
+  ])('%s opens on the %s tile', async (address, tile) => {
+    const calls = await showScreen(standardAnswers(), address);
+    expect(screen.getByRole('radio', { checked: true }).textContent).toMatch(new RegExp(`^${tile}`));
+    expect(calls[0]?.path).toBe(`/api/v1/revision/queues?queue=${initial(address)}&limit=20`);
+  });
+});
+
+function initial(address: string): string {
+  const queue = new URL(address, 'https://app.test').searchParams.get('queue');
+  return queue === 'bogus' ? 'due' : (queue ?? 'due');
+}
