@@ -51,6 +51,8 @@ async function showScreen(answer: Answer, address = '/revision') {
   window.history.replaceState(null, '', address);
   render(<RevisionScreen />);
   await act(() => settlePromises(40));
+  // A slow first load keeps the skeleton a moment longer on a busy machine.
+  await screen.findByRole('radiogroup', { name: 'Revision queue' }, { timeout: 3000 });
   return scripted.calls;
 }
 
