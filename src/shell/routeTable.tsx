@@ -55,6 +55,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/pyq/questions/:id', screen: lazyScreen(withMathsStyles(() => import('../app/pyq/questions/[id]/page'))) },
   { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
   { pattern: '/mocks/:id/result', screen: lazyMockScreen(() => import('../app/mocks/result/page')) },
+  { pattern: '/revision', screen: lazyScreen(withMathsStyles(() => import('../app/revision/page'))) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
   { pattern: '/notifications', screen: NotificationsRoute },
   { pattern: '/downloads', screen: DownloadsRedirect },
