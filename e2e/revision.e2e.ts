@@ -62,9 +62,10 @@ async function answerOneWrongly(): Promise<void> {
       else answer = { kind: 'NAT', value: '-987654' };
     }
     const submitted = await call('POST', `/attempts/${started.body.id}/submit`, { answer });
-    return [session.status, started.status, submitted.status, submitted.body.correct];
+    const queues = await call('GET', '/revision/queues?queue=incorrect&limit=20');
+    return [session.status, started.status, submitted.status, submitted.body.correct, queues.body.counts.incorrect];
   });
-  expect(status).toEqual([200, 200, 200, false]);
+  expect(status).toEqual([200, 200, 200, false, 1]);
 }
 
 beforeAll(async () => {
