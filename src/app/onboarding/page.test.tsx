@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../client/pageEnvironment';
@@ -40,15 +40,17 @@ async function showScreen(exams: unknown[], me: Record<string, unknown>, address
   window.history.replaceState(null, '', address);
   render(<OnboardingScreen />);
   await act(() => settlePromises(40));
+  await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull(), { timeout: 3000 });
   return { page, calls: scripted.calls };
 }
 
 const savedBody = (calls: { path: string; body: unknown }[]) =>
   JSON.parse(String(calls.find((call) => call.path === '/api/v1/me/exam-setup')?.body)) as unknown;
 
-async function pressContinue() {
+/** The save's idempotency key is hashed off the main thread, so wait for the outcome itself. */
+async function pressContinue(outcome: () => void) {
   fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-  await act(() => settlePromises(40));
+  await waitFor(outcome, { timeout: 3000 });
 }
 
 afterEach(() => {
@@ -62,15 +64,14 @@ describe('onboarding', () => {
     expect(screen.getByRole('radio', { name: /GATE EE/ }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('radio', { name: /GATE Computer Science/ }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByText('GATE CS')).toBeTruthy();
-    await pressContinue();
+    await pressContinue(() => expect(window.location.pathname).toBe('/'));
     expect(savedBody(calls)).toEqual({ examId: second.id, targetYear: null, weeklyMinutesGoal: 900 });
-    expect(window.location.pathname).toBe('/');
   });
 
   it('keeps a profile exam that is not listed: nothing is checked, yet Continue saves it with 450 minutes', async () => {
     const { calls } = await showScreen([first, second], profile({ primaryExamId: unlisted, targetYear: 2027 }));
     expect(screen.getAllByRole('radio').map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'false']);
-    await pressContinue();
+    await pressContinue(() => expect(window.location.pathname).toBe('/'));
     expect(savedBody(calls)).toEqual({ examId: unlisted, targetYear: 2027, weeklyMinutesGoal: 450 });
   });
 
@@ -92,10 +93,11 @@ describe('onboarding', () => {
 
   it('shows the error view, without a button, when a load or the save fails', async () => {
     await showScreen([first], profile(), '/onboarding', 503);
-    await pressContinue();
-    expect(
-      screen.getByText('Exam setup could not be loaded, so nothing was saved. Try again — your answers are still here.'),
-    ).toBeTruthy();
+    await pressContinue(() =>
+      expect(
+        screen.getByText('Exam setup could not be loaded, so nothing was saved. Try again — your answers are still here.'),
+      ).toBeTruthy(),
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(window.location.pathname).toBe('/onboarding');
   });

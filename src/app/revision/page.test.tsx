@@ -115,8 +115,8 @@ describe('the revision screen', () => {
     expect(screen.getByText('Second page stem')).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: 'Question options' })[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Postpone' }));
-    await act(() => settlePromises(40));
-    expect(screen.getByText(notice)).toBeTruthy();
+    // The action's idempotency key is hashed off the main thread.
+    expect(await screen.findByText(notice, {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByText('Second page stem')).toBeNull();
     expect(screen.getByText('First page stem')).toBeTruthy();
   });
@@ -128,8 +128,7 @@ describe('the revision screen', () => {
     await showScreen(standardAnswers(action));
     fireEvent.click(screen.getAllByRole('button', { name: 'Question options' })[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    await act(() => settlePromises(40));
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it.each([
