@@ -3,7 +3,6 @@ import type { LucideIcon } from 'lucide-react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import ArrowRight from 'lucide-react/icons/arrow-right';
 import Check from 'lucide-react/icons/check';
-import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import Bell from 'lucide-react/icons/bell';
 import Bookmark from 'lucide-react/icons/bookmark';
@@ -87,7 +86,6 @@ export function lineIcon(Glyph: LucideIcon, name?: string): LineIcon {
 
 export const InfoIcon = lineIcon(Info, 'InfoIcon');
 export const CheckIcon = lineIcon(Check, 'CheckIcon');
-export const DotsIcon = lineIcon(EllipsisVertical, 'DotsIcon');
 export const WarningIcon = lineIcon(TriangleAlert, 'WarningIcon');
 export const CloseIcon = lineIcon(X, 'CloseIcon');
 export const MinusIcon = lineIcon(Minus, 'MinusIcon');
