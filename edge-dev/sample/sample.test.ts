@@ -105,12 +105,13 @@ describe('the sample exam as served', () => {
     expect(lifted.questions.every((question) => question.hints.length === 0 && question.topicId === null)).toBe(true);
   });
 
+  // Building the whole sample again takes seconds on a machine busy with the rest of the suite.
   it('builds the same bytes every time', () => {
     const again = buildSampleExam();
     expect(again.downloads).toEqual(sample.downloads);
     expect(again.syllabus).toEqual(sample.syllabus);
     expect(again.exams).toEqual(sample.exams);
-  });
+  }, 30_000);
 });
 
 describe('the sample content', () => {

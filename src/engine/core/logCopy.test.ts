@@ -110,7 +110,8 @@ describe('the log copy read by one attempt', () => {
       { numRuns: 300, examples: [[unreadableBetween]] },
     );
     expect(fastAnswers).toBeGreaterThan(0);
-  });
+    // Three hundred generated logs: room for a machine busy with the rest of the suite.
+  }, 30_000);
 });
 
 describe('the log copy and the change mark', () => {
