@@ -2,6 +2,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import type { HomeMilestones, RecentSession } from '../../contract/home';
 import { milestoneThresholds } from '../../contract/home';
 import type { TopicMastery, TrendDay } from '../../contract/progress';
+import { useActionLabel } from '../../ui/actionLabel';
 import { PlainLink } from '../../ui/core/PlainLink';
 import { EmojiIcon, type EmojiName } from '../../ui/icons/emojiIcons';
 import { GraduationCapIcon, type LineIcon } from '../../ui/icons/lineIcons';
@@ -371,6 +372,7 @@ export function sessionKindOf(kind: string): { art: EmojiName; label: string } {
 }
 
 export function RecentActivity({ recent, now = new Date() }: { recent: readonly RecentSession[]; now?: Date }) {
+  const actionLabel = useActionLabel();
   const shown = recent.filter((session) => session.attempted > 0 || session.correct !== null);
   return (
     <section className={joinClasses('velmo-card', styles.card, styles.raised)}>
@@ -397,7 +399,7 @@ export function RecentActivity({ recent, now = new Date() }: { recent: readonly 
                       {outcome} · {relativeDayLabel(session.at, now)}
                     </span>
                   </span>
-                  <span className={styles.recentAction}>Review</span>
+                  <span className={styles.recentAction}>{actionLabel('Review')}</span>
                 </PlainLink>
               </li>
             );

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HomeView } from '../../contract/home';
 import type { ProgressTrends, ProgressView } from '../../contract/progress';
-import { MilestoneShelf, SyllabusCoverage, WeeklyBarChart } from './ProgressCharts';
+import { MilestoneShelf, RecentActivity, SyllabusCoverage, WeeklyBarChart } from './ProgressCharts';
 import ProgressScreen, { ProgressScreenView, type ProgressScreenViewProps } from './page';
 import { progressView, topic, trends } from './progressFixtures.testing';
 
@@ -91,6 +91,45 @@ describe('SyllabusCoverage', () => {
     expect(screen.getByRole('img', { name: 'Maths · m2 · 80% over 8 first tries' })).toBeTruthy();
     const subjectLink = screen.getByRole('link', { name: 'Maths' });
     expect(decodeURIComponent(subjectLink.getAttribute('href')!)).toBe(`/practice?topics=${threeNamed.map((one) => one.topicId).join(',')}`);
+  });
+});
+
+describe('RecentActivity', () => {
+  const now = new Date('2026-05-10T12:00:00.000Z');
+  const session = (sessionId: string, kind: string, attempted: number, correct: number | null, hoursAgo: number) => ({
+    sessionId,
+    kind,
+    mode: 'untimed',
+    status: 'active',
+    planned: 10,
+    attempted,
+    correct,
+    timeSeconds: 60,
+    at: new Date(now.getTime() - hoursAgo * 3_600_000).toISOString(),
+  });
+
+  it('lists the sessions with work in them, each leading to its summary', () => {
+    render(
+      <RecentActivity
+        now={now}
+        recent={[
+          session('11111111-1111-4111-8111-111111111111', 'revision', 1, null, 30),
+          session('22222222-2222-4222-8222-222222222222', 'weekly_challenge', 4, 3, 49),
+          session('33333333-3333-4333-8333-333333333333', 'practice', 0, null, 1),
+        ]}
+      />,
+    );
+    const links = screen.getAllByRole('link').filter((link) => link.getAttribute('href')?.startsWith('/sessions/'));
+    expect(links.map((link) => link.textContent)).toEqual([
+      'Revision1 question · still open · YesterdayReview',
+      'weekly_challenge4 questions · 3 correct · 2 days agoReview',
+    ]);
+    expect(links[0]!.getAttribute('href')).toBe('/sessions/11111111-1111-4111-8111-111111111111/summary');
+  });
+
+  it('says so when nothing has been worked yet', () => {
+    render(<RecentActivity now={now} recent={[]} />);
+    expect(screen.getByText('Nothing yet. Your first Session will appear here the moment you finish a question.')).toBeTruthy();
   });
 });
 
