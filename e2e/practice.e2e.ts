@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 import { signInAsDevStudent } from './devSignIn';
+import { collectPageErrors } from './pageErrors';
 
 /*
  * Practice setup in Chromium against the app `npm start` serves: a new student with the sample
@@ -32,11 +33,7 @@ async function signedInPage(width: number): Promise<{ page: Page; errors: string
   const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
   contexts.push(context);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   await signInAsDevStudent(page, server.url);
   return { page, errors };
 }

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 import { signInAsDevStudent } from './devSignIn';
+import { collectPageErrors } from './pageErrors';
 
 /*
  * The past-paper browser in Chromium against the app `npm start` serves, with the three sample
@@ -35,11 +36,7 @@ describe('the past-paper browser in the browser', () => {
     const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
     contexts.push(context);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = collectPageErrors(page);
     await signInAsDevStudent(page, server.url);
 
     await page.goto(new URL('/pyq', server.url).href);

@@ -60,6 +60,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/notifications', screen: NotificationsRoute },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/ask', screen: lazyScreen(mathsStylesFirst(() => import('../app/ask/page'))) },
+  { pattern: '/bookmarks', screen: lazyScreen(withMathsStyles(() => import('../app/bookmarks/page'))) },
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
   { pattern: '/history', screen: lazyScreen(() => import('../app/history/page')) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },

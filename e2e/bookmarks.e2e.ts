@@ -1,0 +1,104 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+import { collectPageErrors } from './pageErrors';
+
+/*
+ * The bookmarks screen in Chromium against the app `npm start` serves: two sample questions
+ * bookmarked from the page, then collections, a move, a delete and the starts, at both widths.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+let bookmarked = false;
+
+/** Once per run (both widths sign in as the same student): bookmarks two sample questions through the in-app API. */
+async function bookmarkTwo(page: Page): Promise<void> {
+  if (bookmarked) return;
+  bookmarked = true;
+  const statuses = await page.evaluate(async () => {
+    const call = (method: string, path: string, body: unknown) =>
+      fetch(`${location.origin}/api/v1${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmo.accessToken') ?? ''}` },
+        body: JSON.stringify(body),
+      });
+    const session = (await (await call('POST', '/practice/sessions', { count: 2, order: 'exam' })).json()) as {
+      questions: { questionId: string }[];
+    };
+    const saved = await Promise.all(session.questions.map((question) => call('PUT', `/me/bookmarks/${question.questionId}`, {})));
+    return saved.map((answer) => answer.status);
+  });
+  expect(statuses).toHaveLength(2);
+  for (const status of statuses) expect(status).toBeLessThan(300);
+}
+
+describe('bookmarks in the browser', () => {
+  it.each([390, 1280])('at %i px sorts bookmarks into a collection and opens one', async (width) => {
+    const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await signInAsDevStudent(page, server.url);
+    await page.goto(new URL('/bookmarks', server.url).href);
+    await page.locator('h1').waitFor({ state: 'attached', timeout: 60_000 });
+    await bookmarkTwo(page);
+    await page.goto(new URL('/bookmarks', server.url).href);
+
+    await page.locator('h1', { hasText: '2 bookmarked questions' }).waitFor({ state: 'attached', timeout: 30_000 });
+    const strip = page.getByRole('navigation', { name: 'Revision queues' });
+    await strip.getByText('Bookmarked · 2').waitFor();
+    const chips = page.getByRole('group', { name: 'Collections' });
+    const name = `Set ${width}`;
+
+    await chips.getByRole('button', { name: '＋ New collection' }).click();
+    await page.getByRole('textbox', { name: 'New collection name' }).fill(name);
+    await chips.getByRole('button', { name: 'Save' }).click();
+    await chips.getByRole('button', { name: `${name} 0` }).waitFor();
+
+    await page.getByRole('checkbox').first().check();
+    const chosen = await page.getByRole('checkbox').first().getAttribute('aria-label');
+    await page.getByRole('combobox', { name: 'Move to collection' }).selectOption({ label: name });
+    await chips.getByRole('button', { name: `${name} 1` }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/bookmarks-${width}.png` });
+
+    await chips.getByRole('button', { name: `${name} 1` }).click();
+    await page.getByText(`Showing 1 of 1 in ${name}`, { exact: true }).waitFor();
+    expect(await page.getByRole('checkbox').getAttribute('aria-label')).toBe(chosen);
+
+    await page.getByRole('button', { name: 'Delete collection' }).click();
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    await page.getByText('Showing 2 of 2', { exact: true }).waitFor();
+    // The old rows stay until the reload after the delete brings the new ones.
+    await expect.poll(() => page.locator('tbody').getByText('Untagged', { exact: true }).count()).toBe(2);
+    expect(await chips.getByRole('button', { name: `${name} 0` }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Open', exact: true }).first().click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(/^\/sessions\/[^/]+$/);
+
+    await page.goto(new URL('/bookmarks', server.url).href);
+    await strip.getByRole('link', { name: /^Another go/ }).click();
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/revision?queue=incorrect');
+    expect(errors).toEqual([]);
+  });
+});
