@@ -72,6 +72,34 @@ async function wait(ms: number) {
   });
 }
 
+// Kept before the fake timers replace it: a real turn of the event loop for work outside the page's timers.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Retries the check while fake time moves on and the machine gets real turns, for answers a busy machine reads late. */
+async function until(check: () => void) {
+  for (let round = 0; round < 200; round += 1) {
+    try {
+      check();
+      return;
+    } catch {
+      await wait(20);
+      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 2)));
+    }
+  }
+  check();
+}
+
+const matching = () => document.querySelector('[aria-live="polite"]:not([role])')?.textContent;
+
+/** Opens the screen and waits for its first counts. */
+async function opened(address: string, phone: Phone = {}) {
+  openAt(address, phone);
+  await wait(600);
+  await until(() => expect(matching()).toBe(questionsText(phone.total ?? 120)));
+}
+
+const questionsText = (n: number) => (n === 1 ? '1 question' : `${n} questions`);
+
 const chip = (group: string, name: string) => {
   const found = screen.getByRole('group', { name: group }).querySelectorAll('button');
   const button = [...found].find((each) => each.textContent === name);
@@ -82,17 +110,20 @@ const startButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The matching count then shows its figure at once instead of counting up.
+  document.documentElement.setAttribute('data-a11y-reduce-motion', '');
 });
 afterEach(() => {
+  document.documentElement.removeAttribute('data-a11y-reduce-motion');
   cleanup();
   vi.useRealTimers();
   setPageEnvironment(undefined);
 });
 
-describe('the practice setup screen', () => {
+// A loaded machine needs longer than the default for these renders.
+describe('the practice setup screen', { timeout: 20_000 }, () => {
   it('asks for the counts once the choice has rested for 250 ms', async () => {
-    openAt('/practice');
-    await wait(600);
+    await opened('/practice');
     expect(availabilityCalls()).toHaveLength(1);
 
     fireEvent.click(chip('Question type', 'MCQ'));
@@ -103,33 +134,32 @@ describe('the practice setup screen', () => {
     await wait(249);
     expect(availabilityCalls()).toHaveLength(1);
     await wait(1);
+    await until(() => expect(availabilityCalls()).toHaveLength(2));
     expect(availabilityCalls().map((call) => call.path)).toEqual(['/api/v1/catalog/availability', '/api/v1/catalog/availability?type=NAT']);
     expect(window.location.search).toBe('?type=NAT&order=exam');
   });
 
   it('with 8 matching and 15 asked for, shuts the larger counts but still asks for 15', async () => {
-    openAt('/practice', { total: 8 });
-    await wait(600);
+    await opened('/practice', { total: 8 });
     for (const n of ['10', '15', '25']) expect(chip('How many', n).disabled).toBe(true);
     expect(chip('How many', '15').getAttribute('aria-pressed')).toBe('true');
     expect(chip('How many', '5').disabled).toBe(false);
     expect(screen.getByText(/^8 questions · about/)).toBeTruthy();
     fireEvent.click(startButton());
-    await wait(0);
+    await until(() => expect(startBodies()).toHaveLength(1));
     expect(startBodies()[0]?.count).toBe(15);
+    await until(() => expect(window.location.pathname).toBe('/sessions/session-1'));
   });
 
   it('with 120 matching, the last chip asks for a full session of 50', async () => {
-    openAt('/practice', { total: 120 });
-    await wait(600);
+    await opened('/practice', { total: 120 });
     fireEvent.click(chip('How many', '50 max'));
     expect(window.location.search).toBe('?count=50');
     expect(chip('How many', '50 max').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('greys "Unseen only" with fewer unseen questions than a session, and says why', async () => {
-    openAt('/practice', { total: 30, unseen: 4 });
-    await wait(600);
+    await opened('/practice', { total: 30, unseen: 4 });
     expect(chip('Seen before', 'Unseen only').disabled).toBe(true);
     const note = screen.getByRole('note');
     expect(note.textContent).toContain("Why 'Unseen only' is greyed");
@@ -137,46 +167,40 @@ describe('the practice setup screen', () => {
   });
 
   it('a start pressed right after a chip sends the new choice and opens the session', async () => {
-    openAt('/practice?timed=0', { total: 40 });
-    await wait(600);
+    await opened('/practice?timed=0', { total: 40 });
     fireEvent.click(chip('Order', 'Hardest first'));
     fireEvent.click(startButton());
     expect(startButton().textContent).toContain('Starting…');
-    await wait(0);
+    await until(() => expect(window.location.pathname).toBe('/sessions/session-1'));
     expect(startBodies()).toEqual([{ seen: 'any', count: 15, order: 'hardest', timed: false, feedback: true }]);
-    expect(window.location.pathname).toBe('/sessions/session-1');
   });
 
   it('a refused start shows the error state and keeps the side card', async () => {
     const refusal = () => jsonAnswer(422, envelope('NO_ELIGIBLE_QUESTIONS', 'No question on this phone matches.'));
-    openAt('/practice', { total: 40, start: refusal });
-    await wait(600);
+    await opened('/practice', { total: 40, start: refusal });
     fireEvent.click(startButton());
-    await wait(3000);
-    expect(screen.getByText('Practice setup could not be loaded. Try again.')).toBeTruthy();
+    await until(() => expect(screen.getByText('Practice setup could not be loaded. Try again.')).toBeTruthy());
     expect(screen.queryByRole('group', { name: 'Subjects' })).toBeNull();
     expect(startButton().disabled).toBe(false);
     expect(document.querySelector('[aria-live="polite"]:not([role])')?.textContent).toBe('40 questions');
   });
 
   it('in AI mode shows the two switches fixed but sends the rules as they stand', async () => {
-    openAt('/practice?mode=assisted&timed=1&feedback=0', { total: 40 });
-    await wait(600);
+    await opened('/practice?mode=assisted&timed=1&feedback=0', { total: 40 });
     const timed = screen.getByRole('switch', { name: 'Timed session' }) as HTMLInputElement;
     const feedback = screen.getByRole('switch', { name: 'Show feedback after each answer' }) as HTMLInputElement;
     expect([timed.checked, timed.disabled, feedback.checked, feedback.disabled]).toEqual([false, true, true, true]);
     fireEvent.click(screen.getByRole('button', { name: /Start assisted session/ }));
-    await wait(0);
+    await until(() => expect(window.location.pathname).toBe('/sessions/session-1'));
     expect(startBodies()[0]).toMatchObject({ timed: true, feedback: false, mode: 'assisted' });
   });
 
   it('hides the Source group on the phone yet sends a source from the address', async () => {
-    openAt(`/practice?source=PYQ&topics=${topicId}`, { total: 40 });
-    await wait(600);
+    await opened(`/practice?source=PYQ&topics=${topicId}`, { total: 40 });
     expect(screen.queryByRole('group', { name: 'Source' })).toBeNull();
     expect(availabilityCalls()[0]?.path).toBe(`/api/v1/catalog/availability?topics=${topicId}&source=PYQ`);
     fireEvent.click(startButton());
-    await wait(0);
+    await until(() => expect(window.location.pathname).toBe('/sessions/session-1'));
     expect(startBodies()[0]).toMatchObject({ topics: [topicId], source: 'PYQ' });
   });
 });

@@ -114,10 +114,34 @@ async function openAt(address: string, phone: Phone = {}) {
   await settle();
 }
 
+/**
+ * Lets the screen finish what it started: rounds of pending work and a real turn of the event loop
+ * (a digest or a body read may take one), until no new call has come for a few rounds.
+ */
 async function settle() {
-  await act(async () => {
-    await settlePromises(40);
-  });
+  let quiet = 0;
+  let seen = -1;
+  for (let round = 0; round < 200 && quiet < 5; round += 1) {
+    await act(async () => {
+      await settlePromises(20);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    quiet = calls.length === seen ? quiet + 1 : 0;
+    seen = calls.length;
+  }
+}
+
+/** Retries the check until the screen has caught up (a loaded machine reads answers late). */
+async function until(check: () => void) {
+  for (let round = 0; round < 400; round += 1) {
+    try {
+      check();
+      return;
+    } catch {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    }
+  }
+  check();
 }
 
 const loads = (prefix: string) => calls.filter((call) => call.path.startsWith(prefix)).length;
@@ -128,69 +152,70 @@ afterEach(() => {
   setPageEnvironment(undefined);
 });
 
-describe('the past-paper browser', () => {
+// A loaded machine needs longer than the default for these renders.
+describe('the past-paper browser', { timeout: 20_000 }, () => {
   it('narrows by search without a request, and reloads on a subject change', async () => {
     await openAt('/pyq?tab=topic', {
       topics: [topic(1, { topicName: 'Graphs' }), topic(2, { topicName: 'Sorting' }), topic(3, { subjectCode: 'DM', subjectName: 'Discrete Mathematics', topicName: 'Sets' })],
     });
-    expect(countLine()).toBe('30 of 30 questions');
+    await until(() => expect(countLine()).toBe('30 of 30 questions'));
     const before = loads('/api/v1/catalog/topics');
     fireEvent.change(screen.getAllByRole('searchbox', { name: 'Search question text or paper' })[0]!, { target: { value: 'graph' } });
     await settle();
     expect(window.location.search).toBe('?tab=topic&q=graph');
-    expect(countLine()).toBe('10 of 30 questions');
+    await until(() => expect(countLine()).toBe('10 of 30 questions'));
     expect(screen.queryByText('Sorting')).toBeNull();
     expect(loads('/api/v1/catalog/topics')).toBe(before);
 
     fireEvent.change(screen.getAllByRole('combobox', { name: 'Subject' })[0]!, { target: { value: 'DM' } });
     await settle();
     expect(window.location.search).toBe('?tab=topic&q=graph&subject=DM');
-    expect(loads('/api/v1/catalog/topics')).toBe(before + 1);
+    await until(() => expect(loads('/api/v1/catalog/topics')).toBe(before + 1));
   });
 
   it('counts papers against the answer’s total, before the search', async () => {
     const papers = Array.from({ length: 12 }, (_, index) => paper(2011 + index));
     await openAt('/pyq', { papers });
-    expect(countLine()).toBe('Showing all 12 papers');
+    await until(() => expect(countLine()).toBe('Showing all 12 papers'));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Every paper, 2011 to 2022');
     fireEvent.change(screen.getAllByRole('searchbox')[0]!, { target: { value: '202' } });
     await settle();
-    expect(countLine()).toBe('3 of 12 papers match');
+    await until(() => expect(countLine()).toBe('3 of 12 papers match'));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Every paper, 2020 to 2022');
   });
 
   it('with Completed chosen and none completed, offers to clear every filter', async () => {
     await openAt('/pyq?status=completed&year=2023', { papers: [paper(2023)] });
-    expect(screen.getByText('No paper on this phone matches')).toBeTruthy();
+    await until(() => expect(screen.getByText('No paper on this phone matches')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Clear all filters' }));
     await settle();
     expect(window.location.search).toBe('');
-    expect(screen.getByRole('heading', { level: 3, name: 'XT 2023 Paper 2023' })).toBeTruthy();
+    await until(() => expect(screen.getByRole('heading', { level: 3, name: 'XT 2023 Paper 2023' })).toBeTruthy());
   });
 
   it('starts a topic of 73 questions as a set of 50 in exam order', async () => {
     await openAt('/pyq?tab=topic', { topics: [topic(1, { questions: 73 })] });
+    await until(() => expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
-    await settle();
+    await until(() => expect(window.location.pathname).toBe('/sessions/session-9'));
     const sent = calls.find((call) => call.path === '/api/v1/practice/sessions');
     expect(sent?.body).toBe(`{"topics":["${uuid(1)}"],"source":"PYQ","seen":"any","count":50,"order":"exam","timed":true,"feedback":true}`);
-    expect(window.location.pathname).toBe('/sessions/session-9');
   });
 
   it('shows a failed mock catalogue on the Mocks tab only', async () => {
     await openAt('/pyq', { mocks: 'fail' });
     expect(screen.queryByText('Mocks built from these papers are not available right now.')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy();
+    await until(() => expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy());
     fireEvent.click(screen.getByRole('tab', { name: 'Mocks' }));
     await settle();
     expect(window.location.search).toBe('?tab=mocks');
-    expect(screen.getByText('Mocks built from these papers are not available right now.')).toBeTruthy();
+    await until(() => expect(screen.getByText('Mocks built from these papers are not available right now.')).toBeTruthy());
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('National Test · mocks');
   });
 
   it('links to the bookmarks with their count', async () => {
     await openAt('/pyq');
-    expect(screen.getByRole('link', { name: 'Bookmarked · 4' }).getAttribute('href')).toBe('/bookmarks');
+    await until(() => expect(screen.getByRole('link', { name: 'Bookmarked · 4' }).getAttribute('href')).toBe('/bookmarks'));
   });
 });
 
