@@ -16,6 +16,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            // Many files run at once on every core: a test's own work may wait its turn for seconds.
+            testTimeout: 20_000,
             include: ['src/**/*.test.ts', 'edge-dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
@@ -24,6 +26,8 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'jsdom',
+            testTimeout: 20_000,
+            setupFiles: ['src/domTestSetup.ts'],
             include: ['src/**/*.test.tsx'],
           },
         },
