@@ -23,12 +23,19 @@ describe('the route table', () => {
 });
 
 describe('screen rows', () => {
-  it.each(['/library', '/library/'])('%s finds the library row', async (path) => {
+  it.each([
+    ['/library', '/library', {}],
+    ['/library/', '/library', {}],
+    ['/library/report', '/library/report', {}],
+    ['/library/abc', '/library/:id', { id: 'abc' }],
+  ])('%s finds the row %s', async (path, pattern, params) => {
     vi.resetModules();
     const { RouteTable } = await import('./routeTable');
     const { matchRoute } = await import('./matchRoute');
-    const library = RouteTable.find((row) => row.pattern === '/library');
-    expect(matchRoute(RouteTable, path)?.route).toBe(library?.screen);
+    const row = RouteTable.find((entry) => entry.pattern === pattern);
+    const match = matchRoute(RouteTable, path);
+    expect(match?.route).toBe(row?.screen);
+    expect(match?.params).toEqual(params);
   });
 });
 

@@ -64,6 +64,9 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/report', screen: lazyScreen(withMathsStyles(() => import('../app/report/page'))) },
   { pattern: '/history', screen: lazyScreen(() => import('../app/history/page')) },
   { pattern: '/library', screen: lazyScreen(() => import('../app/library/page')) },
+  { pattern: '/library/report', screen: lazyScreen(() => import('../app/library/report/page')) },
+  // Saved notes and cards draw maths, so the typesetter's sheet comes with the screen.
+  { pattern: '/library/:id', screen: lazyScreen(withMathsStyles(() => import('../app/library/[id]/page'))) },
   { pattern: '/settings', screen: lazyScreen(() => import('../app/settings/page')) },
   { pattern: '/profile', screen: lazyScreen(() => import('../app/profile/page')) },
   { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },
