@@ -7,18 +7,18 @@ import type { CatalogTopic, PyqPaper } from '../../contract/catalogue';
 import type { MockCatalogue } from '../../contract/mocks';
 import { fetchPyqMocks } from '../../mocks/mocksClient';
 import { useRouter, useSearchParams } from '../../shell/router';
+import { useActionLabel } from '../../ui/actionLabel';
 import { createPracticeSession, emptyPracticeFilter, fetchPyqPapers, startPaperSession, type StartedSession } from '../../study/browsers';
 import { emptyPyqFilters, papersMatching, pyqBrowserPath, readPyqFilters, readPyqTab, topicsMatching, type PyqFilters, type PyqTab } from './pyqRules';
 import { PyqBrowserView, type PyqStatus, type SubjectOption } from './PyqBrowserView';
 
 const noop = () => {};
-// The shown label of an action: the label itself until a translation of actions exists.
-const actionLabel = (label: string) => label;
 
 /** A set of past-paper questions in exam order, as a timed practice session with feedback. */
 const setRules = (count: number) => ({ count, order: 'exam' as const, timed: true, feedback: true, assisted: false });
 
 function PyqBrowserPlaceholder() {
+  const actionLabel = useActionLabel();
   return (
     <PyqBrowserView
       status="loading"
@@ -48,6 +48,7 @@ function PyqBrowserPlaceholder() {
 
 function PyqBrowser() {
   const router = useRouter();
+  const actionLabel = useActionLabel();
   const queryClient = useQueryClient();
   const search = useSearchParams();
   const tab = readPyqTab(search);
