@@ -50,8 +50,8 @@ function readableQuestion() {
   throw new Error('No sample question has maths, a figure, a topic and a solution.');
 }
 
-async function signedInPage(): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+async function signedInPage(width = 1280): Promise<{ page: Page; consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: width === 1280 ? 800 : 844 } });
   contexts.push(context);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
@@ -125,6 +125,18 @@ describe('the past-paper question reader', () => {
     await page.getByRole('separator').waitFor();
     expect(await page.getByRole('separator').getAttribute('aria-valuenow')).toBe('69');
     expect(await page.evaluate(() => (document.querySelector('[role="separator"]')?.parentElement as HTMLElement).style.getPropertyValue('--player-split'))).toBe('68.75%');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('at phone width stacks the solution under the question, with no splitter', async () => {
+    const question = readableQuestion();
+    const { page, consoleErrors } = await signedInPage(390);
+    await page.goto(new URL(`/pyq/questions/${question.questionVersionId}`, server.url).href);
+    await page.getByRole('list', { name: 'Question details' }).waitFor();
+    await page.getByRole('tabpanel').getByRole('heading', { name: 'Full solution' }).waitFor();
+    expect(await page.getByRole('separator').isVisible()).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: '/tmp/vorandelle-reader-390.png', fullPage: true });
     expect(consoleErrors).toEqual([]);
   });
 
