@@ -397,6 +397,8 @@ export interface MockPlayerViewProps {
   prewarm?: ReactNode;
   draftMarked: boolean;
   saveState: SaveState;
+  /** In place of the indicator's own words for the state. */
+  saveText?: string;
   paletteOpen: boolean;
   expanded: boolean;
   calculatorOpen: boolean;
@@ -478,6 +480,7 @@ export function MockPlayerView(props: MockPlayerViewProps) {
     prewarm,
     draftMarked,
     saveState,
+    saveText,
     paletteOpen,
     expanded,
     calculatorOpen,
@@ -794,7 +797,7 @@ export function MockPlayerView(props: MockPlayerViewProps) {
             />
           ) : null}
           {progress}
-          {saveState !== 'saved' ? <SaveIndicator state={saveState} /> : null}
+          {saveState !== 'saved' ? <SaveIndicator state={saveState}>{saveText}</SaveIndicator> : null}
           <details ref={toolsRef} className={styles.toolsMenu}>
             <summary className={styles.toolsSummary}>
               <ToolsIcon size={20} />
@@ -915,7 +918,7 @@ export function MockPlayerView(props: MockPlayerViewProps) {
         </div>
       </header>
       <div className={styles.toolbar}>
-        <SaveIndicator state={saveState} />
+        <SaveIndicator state={saveState}>{saveText}</SaveIndicator>
         <div className={styles.toolbarTools}>{tools}</div>
       </div>
       {sectionTabs}

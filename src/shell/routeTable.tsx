@@ -54,6 +54,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/pyq', screen: withDownloadsGate('pyq_paper', () => import('../app/pyq/page')) },
   { pattern: '/pyq/questions/:id', screen: lazyScreen(withMathsStyles(() => import('../app/pyq/questions/[id]/page'))) },
   { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
+  { pattern: '/mocks/:id/attempt', screen: lazyScreen(withMathsStyles(() => import('../app/mocks/attempt/page'))) },
   { pattern: '/mocks/:id/result', screen: lazyMockScreen(() => import('../app/mocks/result/page')) },
   { pattern: '/revision', screen: lazyScreen(withMathsStyles(() => import('../app/revision/page'))) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },

@@ -1,0 +1,504 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { fetchPresentation } from '../../../client/practiceCalls';
+import { queryKeys } from '../../../client/queryKeys';
+import { fetchMe } from '../../../client/screenCalls';
+import type { MockAnswer, MockAttemptView } from '../../../contract/mocks';
+import { monotonicNow } from '../../../mocks/kit';
+import { fetchMockAttempt, fetchMockQuestion, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
+import { defaultFontStep, MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
+import {
+  loadUnsentAnswers,
+  removeUnsentAnswer,
+  upsertUnsentAnswer,
+  writeUnsentAnswers,
+  type UnsentAnswer,
+} from '../../../mocks/unsentAnswers';
+import { useRouter } from '../../../shell/router';
+import { Checkbox } from '../../../ui/controls/Checkbox';
+import { Banner } from '../../../ui/core/Banner';
+import { Skeleton } from '../../../ui/core/Skeleton';
+import type { SaveState } from '../../../ui/widgets/SaveIndicator';
+import { PrewarmStatus } from '../../../ui/widgets/PrewarmStatus';
+import { useExpanded } from '../../../ui/widgets/useExpanded';
+import {
+  creditSeconds,
+  firstRetryMs,
+  firstUnansweredPosition,
+  rereadWaitMs,
+  retryWaitMs,
+  saveDelayMs,
+  saveRefusal,
+  timeUpRereadMs,
+  withSavedQuestion,
+} from './attemptRules';
+import { useMockClock } from './useMockClock';
+import styles from './attempt.module.css';
+
+/*
+ * The timed run of a mock. Every change is saved 1200 ms after it settles; a save that fails waits
+ * in the unsent queue (kept on the phone) and is sent again on a backoff, so no answer is lost. The
+ * countdown is the server's remaining seconds run on a monotonic clock, and at zero the paper is
+ * submitted once.
+ */
+
+export const notSavedText = 'Not saved';
+const profileStaleMs = 30_000;
+const blindReviewExplainer =
+  'Before you see any score. It takes as long as it takes, nothing is timing you, and the gap between the two scores is what the clock cost you. It never counts toward a Solve and it is never compared against anyone. This is the only time it can be offered: after the key is on screen, redoing a question measures nothing.';
+
+export interface MockAttemptScreenProps {
+  mockId: string;
+  mockAttemptId?: string | undefined;
+  /** The mock's own record could not be read, so no attempt id will come. */
+  readFailed?: boolean;
+}
+
+type Drafts<T> = Readonly<Record<string, T>>;
+
+function has<T>(drafts: Drafts<T>, questionId: string): boolean {
+  return Object.prototype.hasOwnProperty.call(drafts, questionId);
+}
+
+function AttemptShell({ status }: { status: 'loading' | 'error' }) {
+  return (
+    <div className={styles.shell}>
+      <header className={styles.shellHeader}>
+        <h1 className={styles.shellTitle}>Mock</h1>
+        <p className={styles.shellStatus}>{status === 'loading' ? 'Loading…' : 'Connection lost'}</p>
+      </header>
+      <main className={styles.shellBody}>
+        {status === 'loading' ? (
+          <Skeleton shape="block" height="30rem" label="Loading the mock attempt" />
+        ) : (
+          <>
+            <Banner tone="danger">
+              The attempt could not be read. The server still holds every answer you saved — reload to resume it.
+            </Banner>
+            <Skeleton shape="block" height="24rem" label="The paper will return when it reloads" />
+          </>
+        )}
+      </main>
+    </div>
+  );
+}
+
+export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }: MockAttemptScreenProps) {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const expanded = useExpanded();
+  const attemptKey = queryKeys.mockAttempt(mockAttemptId ?? '');
+  // Counts the reads that ended, so each ended read arms the next periodic one.
+  const [readsEnded, setReadsEnded] = useState(0);
+  const attemptQuery = useQuery({
+    queryKey: attemptKey,
+    queryFn: () => fetchMockAttempt(mockAttemptId!).finally(() => setReadsEnded((count) => count + 1)),
+    enabled: mockAttemptId !== undefined,
+  });
+  const record = attemptQuery.data;
+  const seconds = useMockClock(record);
+
+  const [position, setPosition] = useState(1);
+  const [draftAnswers, setDraftAnswers] = useState<Drafts<MockAnswer | null>>({});
+  const [draftMarks, setDraftMarks] = useState<Drafts<boolean>>({});
+  const [saveState, setSaveState] = useState<SaveState>('saved');
+  const [paletteOpen, setPaletteOpen] = useState(expanded);
+  const [calculatorOpen, setCalculatorOpen] = useState(false);
+  const [paperOpen, setPaperOpen] = useState(false);
+  const [instructionsOpen, setInstructionsOpen] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [exitOpen, setExitOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [optIn, setOptIn] = useState(false);
+  const [fontStep, setFontStep] = useState(defaultFontStep);
+
+  useEffect(() => setPaletteOpen(expanded), [expanded]);
+
+  // What lives as long as the screen but never needs a render.
+  const secondsPer = useRef(new Map<string, number>());
+  const timeMark = useRef(monotonicNow());
+  const queue = useRef<UnsentAnswer[]>([]);
+  const failures = useRef(0);
+  const firstVisited = useRef(new Set<string>());
+  const timesSeeded = useRef(false);
+  const jumpDone = useRef(false);
+  const autoSubmitted = useRef(false);
+  const submittingNow = useRef(false);
+  const leftForResult = useRef(false);
+  // Saves of one question go one at a time in the order made; a newer one waits for the one on its way.
+  const onTheirWay = useRef(new Set<string>());
+  const waiting = useRef(new Map<string, UnsentAnswer>());
+
+  const current = record?.questions.find((question) => question.position === position);
+  const questionId = current?.questionId;
+  const hasDraftAnswer = questionId !== undefined && has(draftAnswers, questionId);
+  const hasDraftMark = questionId !== undefined && has(draftMarks, questionId);
+  const currentAnswer = hasDraftAnswer ? draftAnswers[questionId!]! : (current?.answer ?? null);
+  const currentMark = hasDraftMark ? draftMarks[questionId!]! : (current?.markedForReview ?? false);
+  const inProgress = record?.state === 'in_progress';
+
+  const latest = useRef({ record, current, currentAnswer, currentMark, hasDraft: false, optIn, mockAttemptId });
+  latest.current = {
+    record,
+    current,
+    currentAnswer,
+    currentMark,
+    hasDraft: hasDraftAnswer || hasDraftMark,
+    optIn,
+    mockAttemptId,
+  };
+
+  const reread = () => void attemptQuery.refetch();
+  const rereadRef = useRef(reread);
+  rereadRef.current = reread;
+
+  const writeQueue = (next: UnsentAnswer[]) => {
+    queue.current = next;
+    const attemptId = latest.current.mockAttemptId;
+    if (attemptId !== undefined) writeUnsentAnswers(attemptId, next);
+  };
+
+  const credit = (id: string): number => {
+    const now = monotonicNow();
+    const total = (secondsPer.current.get(id) ?? 0) + creditSeconds(timeMark.current, now);
+    secondsPer.current.set(id, total);
+    timeMark.current = now;
+    return total;
+  };
+
+  const runSave = (entry: UnsentAnswer) => {
+    const attemptId = latest.current.mockAttemptId;
+    if (attemptId === undefined) return;
+    const id = entry.questionId;
+    setSaveState('saving');
+    if (onTheirWay.current.has(id)) {
+      waiting.current.set(id, entry);
+      writeQueue(upsertUnsentAnswer(queue.current, entry));
+      return;
+    }
+    onTheirWay.current.add(id);
+    saveMockAnswer({
+      mockAttemptId: attemptId,
+      questionId: id,
+      answer: entry.answer,
+      markedForReview: entry.markedForReview,
+      timeSeconds: entry.timeSeconds,
+    })
+      .then(
+        (stored) => {
+          failures.current = 0;
+          // A newer save of the question waits in the queue; its copy stays until it lands.
+          if (!waiting.current.has(id)) {
+            writeQueue(removeUnsentAnswer(queue.current, id));
+            setSaveState('saved');
+          }
+          queryClient.setQueryData<MockAttemptView>(queryKeys.mockAttempt(attemptId), (old) =>
+            old ? withSavedQuestion(old, stored) : old,
+          );
+        },
+        (failure: unknown) => {
+          const refusal = saveRefusal(failure);
+          const newer = waiting.current.has(id);
+          if (refusal === 'retry') {
+            failures.current += 1;
+            if (!newer) writeQueue(upsertUnsentAnswer(queue.current, entry));
+            setSaveState('savedLocal');
+            return;
+          }
+          // Sending it again would be refused again: it is dropped and shown as not saved.
+          failures.current = 0;
+          if (!newer) writeQueue(removeUnsentAnswer(queue.current, id));
+          setSaveState('failed');
+          if (refusal === 'ended') rereadRef.current();
+        },
+      )
+      .finally(() => {
+        onTheirWay.current.delete(id);
+        const next = waiting.current.get(id);
+        if (next) {
+          waiting.current.delete(id);
+          runSave(next);
+        }
+      });
+  };
+  const runSaveRef = useRef(runSave);
+  runSaveRef.current = runSave;
+
+  const saveNow = (id: string, answer: MockAnswer | null, marked: boolean) => {
+    runSave({ questionId: id, answer, markedForReview: marked, timeSeconds: credit(id), at: Date.now() });
+  };
+  const saveNowRef = useRef(saveNow);
+  saveNowRef.current = saveNow;
+
+  const flush = () => {
+    const now = latest.current;
+    if (now.record?.state !== 'in_progress' || !now.current || !now.hasDraft) return;
+    saveNow(now.current.questionId, now.currentAnswer, now.currentMark);
+  };
+  const flushRef = useRef(flush);
+  flushRef.current = flush;
+
+  /** The oldest queued entry, sent again with its stored values while no save is on its way. */
+  const resendRef = useRef(() => {});
+  resendRef.current = () => {
+    const first = queue.current[0];
+    if (first && onTheirWay.current.size === 0) runSave(first);
+  };
+
+  // The periodic re-read, with a new random spread for every wait so that phones do not read in step.
+  useEffect(() => {
+    if (mockAttemptId === undefined) return undefined;
+    const timer = setTimeout(() => rereadRef.current(), rereadWaitMs(Math.random()));
+    return () => clearTimeout(timer);
+  }, [mockAttemptId, readsEnded]);
+
+  // The queue of this attempt, left from an earlier visit or empty.
+  useEffect(() => {
+    if (mockAttemptId === undefined) return;
+    queue.current = loadUnsentAnswers(mockAttemptId);
+  }, [mockAttemptId]);
+
+  // The first record: the seconds already spent on each question, and the opening jump.
+  useEffect(() => {
+    if (!record) return;
+    if (!timesSeeded.current) {
+      timesSeeded.current = true;
+      for (const question of record.questions) {
+        const queued = queue.current.find((entry) => entry.questionId === question.questionId);
+        secondsPer.current.set(question.questionId, Math.max(question.timeSeconds ?? 0, queued?.timeSeconds ?? 0));
+      }
+    }
+    if (!jumpDone.current) {
+      jumpDone.current = true;
+      const first = firstUnansweredPosition(record);
+      if (first !== undefined) setPosition(first);
+    }
+  }, [record]);
+
+  // A change of the current question's drafts is saved once it has settled.
+  const draftAnswer = hasDraftAnswer ? draftAnswers[questionId!] : undefined;
+  const draftMark = hasDraftMark ? draftMarks[questionId!] : undefined;
+  const hasDraft = hasDraftAnswer || hasDraftMark;
+  useEffect(() => {
+    if (!inProgress || questionId === undefined || !hasDraft) return undefined;
+    const timer = setTimeout(() => {
+      const now = latest.current;
+      saveNowRef.current(questionId, now.currentAnswer, now.currentMark);
+    }, saveDelayMs);
+    return () => clearTimeout(timer);
+  }, [inProgress, questionId, hasDraft, draftAnswer, draftMark, position]);
+
+  // A question opened for the first time is saved as it stands, so the server counts it seen.
+  const visited = current?.visited ?? true;
+  useEffect(() => {
+    if (!inProgress || questionId === undefined || visited || hasDraft || firstVisited.current.has(questionId)) {
+      return undefined;
+    }
+    const timer = setTimeout(() => {
+      firstVisited.current.add(questionId);
+      const now = latest.current;
+      saveNowRef.current(questionId, now.currentAnswer, now.currentMark);
+    }, saveDelayMs);
+    return () => clearTimeout(timer);
+  }, [inProgress, questionId, visited, hasDraft]);
+
+  // Hiding or leaving the app sends the current draft at once.
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') flushRef.current();
+    };
+    const onOnline = () => resendRef.current();
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onHidden);
+    window.addEventListener('online', onOnline);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onHidden);
+      window.removeEventListener('online', onOnline);
+    };
+  }, []);
+
+  // The unsent queue drains one entry per tick, the waits growing with consecutive failures.
+  useEffect(() => {
+    if (mockAttemptId === undefined) return undefined;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      resendRef.current();
+      timer = setTimeout(tick, retryWaitMs(failures.current, Math.random()));
+    };
+    timer = setTimeout(tick, firstRetryMs);
+    return () => clearTimeout(timer);
+  }, [mockAttemptId]);
+
+  const submit = async (blindReview: boolean) => {
+    const attemptId = latest.current.mockAttemptId;
+    if (attemptId === undefined) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await submitMockAttempt(attemptId, blindReview);
+    } catch {
+      submittingNow.current = false;
+      setSubmitting(false);
+      rereadRef.current();
+      return;
+    }
+    setConfirmOpen(false);
+    await queryClient.invalidateQueries({ queryKey: queryKeys.mock(mockId) });
+    void queryClient.invalidateQueries({ queryKey: queryKeys.mocks('all') });
+    router.push(blindReview ? `/mocks/${mockId}/blind-review/attempt` : `/mocks/${mockId}/result`);
+  };
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+
+  // Time up: a clock at 0 while the server still had time asks again; a server at 0 submits once.
+  useEffect(() => {
+    if (!record || record.state === 'submitted' || seconds > 0) return undefined;
+    if (record.remainingSeconds > 0) {
+      const timer = setTimeout(() => rereadRef.current(), timeUpRereadMs);
+      return () => clearTimeout(timer);
+    }
+    if (!autoSubmitted.current && !submittingNow.current) {
+      autoSubmitted.current = true;
+      void submitRef.current(latest.current.optIn);
+    }
+    return undefined;
+  }, [record, seconds]);
+
+  // A read that finds the paper already scored (the phone scores a run read past its end) leads on.
+  const submittedElsewhere = record?.state === 'submitted';
+  useEffect(() => {
+    if (!submittedElsewhere || submittingNow.current || leftForResult.current) return;
+    leftForResult.current = true;
+    void queryClient.invalidateQueries({ queryKey: queryKeys.mock(mockId) });
+    router.replace(`/mocks/${mockId}/result`);
+  }, [submittedElsewhere, mockId, queryClient, router]);
+
+  const questionVersionId = current?.questionVersionId;
+  const questionQuery = useQuery({
+    queryKey: queryKeys.mockQuestion(questionVersionId ?? ''),
+    queryFn: () => fetchMockQuestion(questionVersionId!),
+    enabled: questionVersionId !== undefined,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+  const blocksQuery = useQuery({
+    queryKey: queryKeys.mockQuestionBlocks(questionVersionId ?? ''),
+    queryFn: () => fetchPresentation(questionVersionId!),
+    enabled: questionVersionId !== undefined,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+  const profile = useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, staleTime: profileStaleMs });
+
+  if (mockAttemptId === undefined) return <AttemptShell status={readFailed ? 'error' : 'loading'} />;
+  if (attemptQuery.isError || (!record && !attemptQuery.isPending)) return <AttemptShell status="error" />;
+  if (!record) return <AttemptShell status="loading" />;
+
+  const move = (target: number) => {
+    if (questionId !== undefined) credit(questionId);
+    setPosition(Math.min(Math.max(target, 1), record.counts.total));
+  };
+  const setDrafts = (answer: MockAnswer | null, marked: boolean) => {
+    if (questionId === undefined) return;
+    setDraftAnswers((drafts) => ({ ...drafts, [questionId]: answer }));
+    setDraftMarks((drafts) => ({ ...drafts, [questionId]: marked }));
+    saveNow(questionId, answer, marked);
+  };
+  const onChange = (answer: MockAnswer | null) => {
+    if (questionId === undefined) return;
+    setDraftAnswers((drafts) => ({ ...drafts, [questionId]: answer }));
+    setSaveState('saving');
+  };
+
+  const question = questionQuery.data;
+  const blocks = blocksQuery.data;
+  const me = profile.data;
+  const marked = record.counts.marked;
+  const confirm =
+    marked > 0
+      ? {
+          extra: (
+            <div className={styles.offer}>
+              <label className={styles.offerLine}>
+                <Checkbox checked={optIn} onChange={(event) => setOptIn(event.currentTarget.checked)} />
+                <span>
+                  Redo the {marked} marked questions first, untimed
+                </span>
+              </label>
+              <details className={styles.offerMore}>
+                <summary>What&apos;s this?</summary>
+                <p>{blindReviewExplainer}</p>
+              </details>
+            </div>
+          ),
+        }
+      : undefined;
+
+  return (
+    <MockPlayerView
+      attempt={record}
+      {...(me ? { candidate: { name: me.handle, registration: me.userId.slice(0, 8).toUpperCase() } } : {})}
+      position={position}
+      remainingSeconds={seconds}
+      {...(question ? { question } : {})}
+      stemBlocks={blocks?.stemBlocks ?? null}
+      questionPending={current !== undefined && questionQuery.isPending}
+      prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} />}
+      draftMarked={currentMark}
+      saveState={saveState}
+      {...(saveState === 'failed' ? { saveText: notSavedText } : {})}
+      paletteOpen={paletteOpen}
+      expanded={expanded}
+      calculatorOpen={calculatorOpen}
+      paperOpen={paperOpen}
+      instructionsOpen={instructionsOpen}
+      confirmOpen={confirmOpen}
+      exitOpen={exitOpen}
+      onExitOpen={setExitOpen}
+      onExit={() => {
+        flush();
+        router.push('/mocks');
+      }}
+      {...(confirm ? { confirm } : {})}
+      submitting={submitting}
+      fontStep={fontStep}
+      hasAnswer={currentAnswer !== null}
+      answerControls={
+        question ? (
+          <MockAnswerInput
+            question={question}
+            optionBlocks={blocks?.optionBlocks ?? null}
+            answer={currentAnswer}
+            disabled={!inProgress}
+            onChange={onChange}
+          />
+        ) : null
+      }
+      onSelect={move}
+      onSection={(sectionId) => {
+        const first = record.questions.find((item) => item.sectionId === sectionId);
+        if (first) move(first.position);
+      }}
+      onPrevious={() => move(position - 1)}
+      onClear={() => setDrafts(null, currentMark)}
+      onMarkAndNext={() => {
+        setDrafts(currentAnswer, true);
+        move(position + 1);
+      }}
+      onSaveAndMark={() => setDrafts(currentAnswer, true)}
+      onToggleMark={() => setDrafts(currentAnswer, !currentMark)}
+      onSaveAndNext={() => {
+        setDrafts(currentAnswer, currentMark);
+        move(position + 1);
+      }}
+      onTogglePalette={() => setPaletteOpen((open) => !open)}
+      onToggleCalculator={() => setCalculatorOpen((open) => !open)}
+      onTogglePaper={setPaperOpen}
+      onToggleInstructions={setInstructionsOpen}
+      onConfirm={setConfirmOpen}
+      onSubmit={() => void submit(optIn)}
+      onFontSize={setFontStep}
+    />
+  );
+}
