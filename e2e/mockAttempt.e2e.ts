@@ -1,0 +1,124 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { signInAsDevStudent } from './devSignIn';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+
+/*
+ * The timed attempt in Chromium against the build `npm start` serves, over the sample mock the phone
+ * downloads after sign-in (a 40-minute paper), started from its detail screen.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const shots = process.env.VORANDELLE_SHOTS_DIR;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Started {
+  page: Page;
+  errors: string[];
+  mockId: string;
+}
+
+async function signedIn(width: number, fakeClock = false): Promise<Started> {
+  const context = await browser.newContext({ viewport: { width, height: 900 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  if (fakeClock) await page.clock.install();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInAsDevStudent(page, server.origin);
+  const mockId = await page.evaluate(async (origin) => {
+    for (let tries = 0; tries < 150; tries += 1) {
+      const answer = (await (await fetch(`${origin}/api/v1/mocks`)).json()) as { items?: { id: string }[] };
+      const first = answer.items?.[0]?.id;
+      if (first) return first;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error('The sample mock never arrived');
+  }, server.origin);
+  return { page, errors, mockId };
+}
+
+async function startFromDetail({ page, mockId }: Started): Promise<void> {
+  await page.goto(new URL(`/mocks/${mockId}`, server.url).href);
+  await page.getByRole('button', { name: 'Start the paper' }).click();
+  await page.getByRole('button', { name: 'Confirm · start the clock now' }).click();
+  await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/attempt`, { timeout: 15_000 });
+  await page.getByRole('heading', { level: 1, name: /^(Question |Q)1\b/ }).waitFor({ timeout: 20_000 });
+}
+
+/** The first option of the current question, or a digit on the keypad for a numerical one. */
+async function answerCurrent(page: Page): Promise<void> {
+  const choices = page.locator('fieldset input');
+  await choices.first().or(page.getByRole('textbox', { name: 'Your numerical answer' })).waitFor({ timeout: 20_000 });
+  if ((await choices.count()) > 0) await choices.first().check();
+  else await page.getByRole('button', { name: '7', exact: true }).click();
+}
+
+const clockSeconds = async (page: Page) => {
+  const [h, m, s] = (await page.getByRole('timer').locator('span').last().innerText()).split(':').map(Number);
+  return h! * 3600 + m! * 60 + s!;
+};
+
+describe('the timed attempt', () => {
+  it('at 1280 px saves an answer, and a reload opens at question 2 with the answer kept and less time', async () => {
+    const started = await signedIn(1280);
+    const { page, errors } = started;
+    await startFromDetail(started);
+    await answerCurrent(page);
+    const toolbar = page.getByRole('status').filter({ hasText: /^Sav/ });
+    await toolbar.filter({ hasText: 'Saving…' }).waitFor();
+    await toolbar.filter({ hasText: /^Saved$/ }).waitFor({ timeout: 10_000 });
+    if (shots) await page.screenshot({ path: `${shots}/mock-attempt-1280.png` });
+    const before = await clockSeconds(page);
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await page.getByRole('heading', { level: 1, name: 'Question 2' }).waitFor({ timeout: 20_000 });
+    expect(await clockSeconds(page)).toBeLessThan(before);
+    await page.getByRole('button', { name: '← Previous' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Question 1' }).waitFor();
+    const kept = page.locator('fieldset input:checked').or(page.getByRole('textbox', { name: 'Your numerical answer' }));
+    await kept.first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('at 390 px shows the phone paper; Exit, then Leave, opens /mocks', async () => {
+    const started = await signedIn(390);
+    const { page, errors, mockId } = started;
+    await startFromDetail(started);
+    await answerCurrent(page);
+    if (shots) await page.screenshot({ path: `${shots}/mock-attempt-390.png` });
+    const phoneBar = await page.locator('header').first().boundingBox();
+    expect(phoneBar && phoneBar.x >= 0 && phoneBar.x + phoneBar.width <= 390).toBe(true);
+    await page.getByRole('button', { name: 'Leave the paper' }).click();
+    await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    await page.waitForURL((address) => address.pathname === '/mocks', { timeout: 10_000 });
+    expect(mockId).not.toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('at 1280 px opens the result by itself once the page clock has passed the 40 minutes', async () => {
+    const started = await signedIn(1280, true);
+    const { page, mockId } = started;
+    await startFromDetail(started);
+    await page.clock.fastForward('41:00');
+    await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/result`, { timeout: 30_000 });
+  });
+});
