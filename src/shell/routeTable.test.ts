@@ -54,6 +54,7 @@ describe('the question player rows', () => {
   it.each([
     ['/report', '/report'],
     ['/pyq/questions/abc', '/pyq/questions/:id'],
+    ['/sessions/abc/summary', '/sessions/:id/summary'],
   ])('%s finds the %s row', async (path, pattern) => {
     vi.resetModules();
     const { RouteTable } = await import('./routeTable');
