@@ -145,7 +145,7 @@ describe('the session summary screen', () => {
       'Longest question1:05Q1',
     ]);
 
-    const rows = within(screen.getByRole('table')).getAllByRole('row').slice(1);
+    const rows = within(screen.getByRole('table')).getAllByRole<HTMLTableRowElement>('row').slice(1);
     expect(rows.map((row) => [...row.cells].map((cell) => cell.textContent))).toEqual([
       ['1', 'Question 1', 'MCQ', 'A', '1:05', '0', 'Solve', 'Review'],
       ['2', 'Question 2', 'NAT', '2.5', '0:30', '0', 'Wrong', 'Review'],
@@ -168,6 +168,37 @@ describe('the session summary screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Review the 1 incorrect' }));
     expect(window.location.pathname).toBe(`/sessions/${sessionId}`);
+  });
+
+  it('sets the session against the previous one on its subject when both are big enough', async () => {
+    const previous = {
+      sessionId: '44444444-4444-4444-8444-444444444444',
+      endedAt: '2026-03-01T09:05:00.000Z',
+      attempted: 8,
+      correct: 4,
+      solves: 2,
+      hintsUsed: 3,
+      medianTimeSeconds: 43.5,
+    };
+    const rows = [1, 2, 3, 4, 5].map((position) => question(position, { hintsUsed: position === 5 ? 2 : 0 }));
+    open({
+      summary: () => jsonAnswer(200, summary({ planned: 5, attempted: 5, correct: 5, solves: 4, medianTimeSeconds: 40, previous, questions: rows })),
+      home: () => jsonAnswer(500, envelope('INTERNAL', 'boom')),
+    });
+    await waitFor(() => expect(heading().textContent).toBe('Linear Algebra moved: 100% today against 50% last time.'));
+    expect(
+      screen.getByText(/^Engineering Mathematics · Linear Algebra · 3 minutes · Compared with/).textContent,
+    ).toBe(
+      'Engineering Mathematics · Linear Algebra · 3 minutes · Compared with your last Engineering Mathematics session on 1 Mar 2026, 09:05. We match on subject, not on the exact filters — the sets may differ.',
+    );
+    const card = screen.getByRole('region', { name: 'Against your last Engineering Mathematics session' });
+    expect(within(card).getByText('1 Mar 2026, 09:05 · 8 questions · same topic')).toBeTruthy();
+    const against = [...card.querySelectorAll('dl > div')].map((row) => row.textContent);
+    expect(against).toEqual(['Accuracy50%→100%', 'Median time43.5 s→40 s', 'Hints used3→2', 'Solves2→4']);
+    expect(screen.getByRole('link', { name: /What this changed/ }).textContent).toContain(
+      'Nothing new for the queue — you got all 5. What was already scheduled is still waiting for you.',
+    );
+    expect(screen.queryByRole('button', { name: /^Review the/ })).toBeNull();
   });
 
   it('celebrates a best day, not a milestone, when another session is more recent', async () => {

@@ -353,6 +353,7 @@ export function SessionSummaryView({ status, summary, celebration, onNavigate }:
     <ProductScreen
       status={status === 'ready' && summary ? 'ready' : 'loading'}
       kicker={kickerFor(summary)}
+      titleInApp
       title={status === 'ready' && summary ? summaryHeadline(summary, accuracy) : loadingTitle}
       loading="Loading summary"
       action={actions}
