@@ -133,17 +133,21 @@ describe('the session summary screen', () => {
     const { haptics } = open({ summary: () => jsonAnswer(200, summary()), home: () => jsonAnswer(200, home()) });
     await waitFor(() => expect(heading().textContent).toBe('Short session — 3 of 4 landed.'));
     expect(kicker()).toBe('SESSION COMPLETE · 5 Mar 2026, 20:45');
-    expect(screen.getByRole('region', { name: 'Session at a glance' }).textContent).toContain('Good session');
+    // The loader holds a moment after the answer, so the body is waited for.
+    expect((await screen.findByRole('region', { name: 'Session at a glance' })).textContent).toContain('Good session');
     expect(screen.queryByRole('link', { name: 'Resume the session →' })).toBeNull();
 
-    const tiles = [...document.querySelectorAll('.velmo-stagger > *')].map((tile) => tile.textContent);
-    expect(tiles).toEqual([
+    // The figures count up to their values.
+    const tiles = () => [...document.querySelectorAll('.velmo-stagger > *')].map((tile) => tile.textContent);
+    await waitFor(() =>
+      expect(tiles()).toEqual([
       'Correct3of 4',
       'Accuracy75%4 of 4 attempted',
       'Counted as Solves31 used a hint, 1 was wrong',
       'Median time31 s2:30 across the Session',
       'Longest question1:05Q1',
-    ]);
+      ]),
+    );
 
     const rows = within(screen.getByRole('table')).getAllByRole<HTMLTableRowElement>('row').slice(1);
     expect(rows.map((row) => [...row.cells].map((cell) => cell.textContent))).toEqual([
@@ -186,12 +190,12 @@ describe('the session summary screen', () => {
       home: () => jsonAnswer(500, envelope('INTERNAL', 'boom')),
     });
     await waitFor(() => expect(heading().textContent).toBe('Linear Algebra moved: 100% today against 50% last time.'));
+    const card = await screen.findByRole('region', { name: 'Against your last Engineering Mathematics session' });
     expect(
       screen.getByText(/^Engineering Mathematics · Linear Algebra · 3 minutes · Compared with/).textContent,
     ).toBe(
       'Engineering Mathematics · Linear Algebra · 3 minutes · Compared with your last Engineering Mathematics session on 1 Mar 2026, 09:05. We match on subject, not on the exact filters — the sets may differ.',
     );
-    const card = screen.getByRole('region', { name: 'Against your last Engineering Mathematics session' });
     expect(within(card).getByText('1 Mar 2026, 09:05 · 8 questions · same topic')).toBeTruthy();
     const against = [...card.querySelectorAll('dl > div')].map((row) => row.textContent);
     expect(against).toEqual(['Accuracy50%→100%', 'Median time43.5 s→40 s', 'Hints used3→2', 'Solves2→4']);
@@ -219,6 +223,7 @@ describe('the session summary screen', () => {
     const { homeCalls } = open({ summary: () => jsonAnswer(200, summary()), home: () => jsonAnswer(500, envelope('INTERNAL', 'boom')) });
     await waitFor(() => expect(homeCalls()).toBe(1));
     await waitFor(() => expect(heading().textContent).toBe('Short session — 3 of 4 landed.'));
+    await screen.findByRole('region', { name: 'Session at a glance' });
     expect(document.querySelector('.velmo-celebrate')).toBeNull();
   });
 
