@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { SlowLoader } from '../ui/frame/SlowLoader';
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
@@ -38,15 +38,16 @@ export const legalRoutes: RouteEntry[] = [
   { pattern: '/contact', screen: lazyScreen(() => import('../app/contact/page')) },
 ];
 
-const LazyNotifications = lazyScreen(() => import('../app/notifications/page'));
-
-/** The notifications list stands in with its own loader while its code arrives. */
-function NotificationsRoute() {
-  return (
-    <Suspense fallback={<SlowLoader archetype="list">Loading notifications</SlowLoader>}>
-      <LazyNotifications />
-    </Suspense>
-  );
+/** A list screen that stands in with its own loader, named for it, while its code arrives. */
+function withListLoader(Screen: ComponentType, text: string): ComponentType {
+  function ListScreen() {
+    return (
+      <Suspense fallback={<SlowLoader archetype="list">{text}</SlowLoader>}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return ListScreen;
 }
 
 export const RouteTable: readonly RouteEntry[] = [
@@ -54,12 +55,13 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/sessions/:id/summary', screen: lazyScreen(withMathsStyles(() => import('../app/sessions/summary/page'))) },
   { pattern: '/pyq', screen: withDownloadsGate('pyq_paper', () => import('../app/pyq/page')) },
   { pattern: '/pyq/questions/:id', screen: lazyScreen(withMathsStyles(() => import('../app/pyq/questions/[id]/page'))) },
+  { pattern: '/mocks', screen: withListLoader(withDownloadsGate('mock', () => import('../app/mocks/page')), 'Loading mocks') },
   { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
   { pattern: '/mocks/:id/attempt', screen: lazyScreen(withMathsStyles(() => import('../app/mocks/attempt/page'))) },
   { pattern: '/mocks/:id/result', screen: lazyMockScreen(() => import('../app/mocks/result/page')) },
   { pattern: '/revision', screen: lazyScreen(withMathsStyles(() => import('../app/revision/page'))) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
-  { pattern: '/notifications', screen: NotificationsRoute },
+  { pattern: '/notifications', screen: withListLoader(lazyScreen(() => import('../app/notifications/page')), 'Loading notifications') },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/ask', screen: lazyScreen(mathsStylesFirst(() => import('../app/ask/page'))) },
   { pattern: '/bookmarks', screen: lazyScreen(withMathsStyles(() => import('../app/bookmarks/page'))) },

@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import type { NotificationFilter, NotificationItem, NotificationPage } from '../../contract/notifications';
 import { TabItem } from '../../ui/controls/TabItem';
+import { tabKeyTarget } from '../../ui/controls/tabKeys';
 import { Banner } from '../../ui/core/Banner';
 import { Button } from '../../ui/core/Button';
 import { EmptyState } from '../../ui/core/EmptyState';
@@ -64,12 +65,10 @@ export function NotificationsView({
   const tabs = useRef<Record<NotificationFilter, HTMLButtonElement | null>>({ all: null, unread: null });
   const counts = page?.counts ?? { all: 0, unread: 0 };
 
-  // Arrow keys move between the two tabs, as a tab list does; only the selected tab is in the Tab order.
   const onTabKey = (event: KeyboardEvent) => {
-    if (!['ArrowLeft', 'ArrowRight', 'Home', 'End'].includes(event.key)) return;
+    const next = tabKeyTarget(filters, filter, event.key);
+    if (next === undefined) return;
     event.preventDefault();
-    const next: NotificationFilter =
-      event.key === 'Home' ? 'all' : event.key === 'End' ? 'unread' : filter === 'all' ? 'unread' : 'all';
     tabs.current[next]?.focus();
     if (next !== filter) onFilter(next);
   };
