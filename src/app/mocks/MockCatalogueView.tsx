@@ -198,9 +198,10 @@ export function MockCatalogueView({
         <div className="velmo-app-heading">
           <p className="velmo-eyebrow">MOCK TESTS</p>
           <h1 className="velmo-screen-title">Full papers, real clock</h1>
-          <p className={styles.catalogueLede}>The exam’s timer, calculator and marking — scored the moment you submit.</p>
         </div>
       </header>
+      {/* Outside the heading, which the phone's top bar stands in for: the lede stays on screen there. */}
+      <p className={styles.catalogueLede}>The exam’s timer, calculator and marking — scored the moment you submit.</p>
       {body}
     </div>
   );

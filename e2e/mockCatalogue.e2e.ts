@@ -1,0 +1,92 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { signInAsDevStudent } from './devSignIn';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+
+/*
+ * The mock catalogue in Chromium against the `npm start` build, with the sample mock on the phone:
+ * the card before and after a run submitted through the in-app API.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const consoleErrors: string[] = [];
+
+function local(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
+  return page.evaluate(
+    async ([origin, method, path, body]) => {
+      const token = localStorage.getItem('velmo.accessToken');
+      const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      const answer = await fetch(`${origin}/api/v1${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+      const text = await answer.text();
+      return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
+    },
+    [server.origin, method, path, body] as const,
+  );
+}
+
+async function screenshot(name: string): Promise<void> {
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/vorandelle-${name}-${width}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  page.on('console', (message) => {
+    // The browser's own favicon request is no part of the app.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text());
+  });
+  await signInAsDevStudent(page, server.origin);
+}, 180_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const card = () => page.getByRole('listitem').filter({ hasText: 'Full-length mock 1' });
+
+describe('the mock catalogue', () => {
+  it('reads an unknown filter as all and shows the sample mock ready to start', async () => {
+    await page.goto(new URL('/mocks?filter=bogus', server.url).href);
+    await card().waitFor({ timeout: 60_000 });
+    expect(await page.getByRole('tab', { name: 'All mocks' }).getAttribute('aria-selected')).toBe('true');
+    const text = await card().textContent();
+    expect(text).toContain('Full length');
+    expect(text).toContain('14 Q');
+    expect(text).toContain('40 min');
+    await screenshot('mocks');
+    const mockId = (await local('GET', '/mocks')).body.items[0].id as string;
+    await card().getByRole('button', { name: 'Start ›' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}`);
+  });
+
+  it('shows the best score with Retake and See result once a run is submitted', async () => {
+    const mockId = (await local('GET', '/mocks')).body.items[0].id as string;
+    const run = await local('POST', `/mocks/${mockId}/attempts`);
+    const result = await local('POST', `/mock-attempts/${run.body.id}/submit`, { blindReview: false });
+    expect(result.status).toBe(200);
+    const format = (value: string) => String(Number(value)).replace('-', '\u2212');
+
+    await page.goto(new URL('/mocks', server.url).href);
+    await card().getByRole('button', { name: 'Retake' }).waitFor();
+    expect(await card().textContent()).toContain(`Your best ${format(result.body.score)} / ${format(result.body.maxScore)}`);
+    await screenshot('mocks-taken');
+    await card().getByRole('button', { name: 'See result' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}/result`);
+    expect(consoleErrors).toEqual([]);
+  });
+});
