@@ -73,8 +73,11 @@ describe('block-row form history', () => {
   it('holds fifty steps, dropping the oldest', () => {
     const { last } = mountForm([para('one'), para('two')]);
     // 51 moves: after the first one the blocks are swapped, and they swap again with each move.
-    for (let step = 1; step <= 51; step += 1) fireEvent.click(screen.getByRole('button', { name: 'Move block 2 up' }));
-    for (let step = 0; step < 60; step += 1) undo();
+    // The rows keep their elements across moves, so each control is looked up once (role queries are slow).
+    const moveUp = screen.getByRole('button', { name: 'Move block 2 up' });
+    for (let step = 1; step <= 51; step += 1) fireEvent.click(moveUp);
+    const undoButton = screen.getByRole('button', { name: 'Undo the last change to Your post' });
+    for (let step = 0; step < 60; step += 1) fireEvent.click(undoButton);
     expect(last()).toEqual([para('two'), para('one')]);
     // A hundred renders of the form: room for a machine busy with the rest of the suite.
   }, 20_000);
