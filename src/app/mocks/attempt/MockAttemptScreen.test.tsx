@@ -108,10 +108,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Advances the fake clock in steps of at most 500 ms, letting React render between them. */
 async function wait(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  let left = ms;
+  do {
+    const step = Math.min(left, 500);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(step);
+    });
+    left -= step;
+  } while (left > 0);
 }
 
 async function open(withId = true) {
@@ -391,6 +397,18 @@ describe('submitting', () => {
     fireEvent.click(box);
     fireEvent.click(screen.getByRole('button', { name: 'Submit test' }));
     await wait(0);
+    expect(calls.submitMockAttempt.mock.calls).toEqual([[attemptId, true]]);
+    expect(calls.push).toHaveBeenCalledWith(`/mocks/${mockId}/blind-review/attempt`);
+  });
+
+  it('the submit at zero takes the box as it stands', async () => {
+    calls.fetchMockAttempt.mockResolvedValue(attempt({ remainingSeconds: 5 }, threeMarked));
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    fireEvent.click(screen.getByText('Redo the 3 marked questions first, untimed').closest('label')!.querySelector('input')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Keep solving' }));
+    calls.fetchMockAttempt.mockResolvedValue(attempt({ remainingSeconds: 0, serverTime: '2027-01-01T10:39:59.000Z' }, threeMarked));
+    await wait(7000);
     expect(calls.submitMockAttempt.mock.calls).toEqual([[attemptId, true]]);
     expect(calls.push).toHaveBeenCalledWith(`/mocks/${mockId}/blind-review/attempt`);
   });
