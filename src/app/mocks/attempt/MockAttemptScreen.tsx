@@ -1,11 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { fetchPresentation } from '../../../client/practiceCalls';
 import { queryKeys } from '../../../client/queryKeys';
-import { fetchMe } from '../../../client/screenCalls';
 import type { MockAnswer, MockAttemptView } from '../../../contract/mocks';
 import { monotonicNow } from '../../../mocks/kit';
-import { fetchMockAttempt, fetchMockQuestion, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
+import { fetchMockAttempt, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
 import { defaultFontStep, MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
 import {
   loadUnsentAnswers,
@@ -21,17 +19,10 @@ import { Skeleton } from '../../../ui/core/Skeleton';
 import type { SaveState } from '../../../ui/widgets/SaveIndicator';
 import { PrewarmStatus } from '../../../ui/widgets/PrewarmStatus';
 import { useExpanded } from '../../../ui/widgets/useExpanded';
-import {
-  creditSeconds,
-  firstRetryMs,
-  firstUnansweredPosition,
-  rereadWaitMs,
-  retryWaitMs,
-  saveDelayMs,
-  saveRefusal,
-  timeUpRereadMs,
-  withSavedQuestion,
-} from './attemptRules';
+import { creditSeconds, firstUnansweredPosition, saveDelayMs } from '../../../mocks/paperRules';
+import { usePaperCandidate, usePaperQuestion } from '../../../mocks/usePaperQuestion';
+import { PaperShell } from '../../../mocks/PaperShell';
+import { firstRetryMs, rereadWaitMs, retryWaitMs, saveRefusal, timeUpRereadMs, withSavedQuestion } from './attemptRules';
 import { useMockClock } from './useMockClock';
 import styles from './attempt.module.css';
 
@@ -43,7 +34,6 @@ import styles from './attempt.module.css';
  */
 
 export const notSavedText = 'Not saved';
-const profileStaleMs = 30_000;
 const blindReviewExplainer =
   'Before you see any score. It takes as long as it takes, nothing is timing you, and the gap between the two scores is what the clock cost you. It never counts toward a Solve and it is never compared against anyone. This is the only time it can be offered: after the key is on screen, redoing a question measures nothing.';
 
@@ -61,25 +51,17 @@ function has<T>(drafts: Drafts<T>, questionId: string): boolean {
 }
 
 function AttemptShell({ status }: { status: 'loading' | 'error' }) {
-  return (
-    <div className={styles.shell}>
-      <header className={styles.shellHeader}>
-        <h1 className={styles.shellTitle}>Mock</h1>
-        <p className={styles.shellStatus}>{status === 'loading' ? 'Loading…' : 'Connection lost'}</p>
-      </header>
-      <main className={styles.shellBody}>
-        {status === 'loading' ? (
-          <Skeleton shape="block" height="30rem" label="Loading the mock attempt" />
-        ) : (
-          <>
-            <Banner tone="danger">
-              The attempt could not be read. The server still holds every answer you saved — reload to resume it.
-            </Banner>
-            <Skeleton shape="block" height="24rem" label="The paper will return when it reloads" />
-          </>
-        )}
-      </main>
-    </div>
+  return status === 'loading' ? (
+    <PaperShell title="Mock" status="Loading…">
+      <Skeleton shape="block" height="30rem" label="Loading the mock attempt" />
+    </PaperShell>
+  ) : (
+    <PaperShell title="Mock" status="Connection lost">
+      <Banner tone="danger">
+        The attempt could not be read. The server still holds every answer you saved — reload to resume it.
+      </Banner>
+      <Skeleton shape="block" height="24rem" label="The paper will return when it reloads" />
+    </PaperShell>
   );
 }
 
@@ -374,22 +356,8 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     router.replace(`/mocks/${mockId}/result`);
   }, [submittedElsewhere, mockId, queryClient, router]);
 
-  const questionVersionId = current?.questionVersionId;
-  const questionQuery = useQuery({
-    queryKey: queryKeys.mockQuestion(questionVersionId ?? ''),
-    queryFn: () => fetchMockQuestion(questionVersionId!),
-    enabled: questionVersionId !== undefined,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-  const blocksQuery = useQuery({
-    queryKey: queryKeys.mockQuestionBlocks(questionVersionId ?? ''),
-    queryFn: () => fetchPresentation(questionVersionId!),
-    enabled: questionVersionId !== undefined,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-  const profile = useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, staleTime: profileStaleMs });
+  const paperQuestion = usePaperQuestion(current?.questionVersionId);
+  const candidate = usePaperCandidate();
 
   if (mockAttemptId === undefined) return <AttemptShell status={readFailed ? 'error' : 'loading'} />;
   if (attemptQuery.isError || (!record && !attemptQuery.isPending)) return <AttemptShell status="error" />;
@@ -411,9 +379,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     setSaveState('saving');
   };
 
-  const question = questionQuery.data;
-  const blocks = blocksQuery.data;
-  const me = profile.data;
+  const { question } = paperQuestion;
   const marked = record.counts.marked;
   const confirm =
     marked > 0
@@ -438,12 +404,12 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   return (
     <MockPlayerView
       attempt={record}
-      {...(me ? { candidate: { name: me.handle, registration: me.userId.slice(0, 8).toUpperCase() } } : {})}
+      {...(candidate ? { candidate } : {})}
       position={position}
       remainingSeconds={seconds}
       {...(question ? { question } : {})}
-      stemBlocks={blocks?.stemBlocks ?? null}
-      questionPending={current !== undefined && questionQuery.isPending}
+      stemBlocks={paperQuestion.stemBlocks}
+      questionPending={paperQuestion.pending}
       prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} />}
       draftMarked={currentMark}
       saveState={saveState}
@@ -468,7 +434,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
         question ? (
           <MockAnswerInput
             question={question}
-            optionBlocks={blocks?.optionBlocks ?? null}
+            optionBlocks={paperQuestion.optionBlocks}
             answer={currentAnswer}
             disabled={!inProgress}
             onChange={onChange}

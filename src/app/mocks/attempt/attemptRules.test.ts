@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { VelmoHttpError } from '../../../contract/wire';
 import { paperFixture } from '../../../mocks/mockPaperFixture';
-import { creditSeconds, recountAttempt, retryWaitMs, saveRefusal } from './attemptRules';
+import { creditSeconds } from '../../../mocks/paperRules';
+import { recountAttempt, retryWaitMs, saveRefusal } from './attemptRules';
 
 describe('retryWaitMs', () => {
   it.each([

@@ -3,7 +3,6 @@ import { VelmoHttpError } from '../../../contract/wire';
 
 /* The small rules of the timed attempt: its waits, its counts and how a refused save is read. */
 
-export const saveDelayMs = 1200;
 export const firstRetryMs = 5000;
 export const timeUpRereadMs = 2000;
 export const clockTickMs = 1000;
@@ -48,14 +47,4 @@ export function saveRefusal(failure: unknown): SaveRefusal {
   if (status === 409) return 'ended';
   if (status >= 400 && status < 500 && status !== 401 && status !== 429) return 'final';
   return 'retry';
-}
-
-/** The first question in the record's order that is not answered; none when all are. */
-export function firstUnansweredPosition(attempt: MockAttemptView): number | undefined {
-  return attempt.questions.find((question) => !question.answered)?.position;
-}
-
-/** Whole seconds between two monotonic readings, never below 0. */
-export function creditSeconds(fromMs: number, toMs: number): number {
-  return Math.max(0, Math.round((toMs - fromMs) / 1000));
 }
