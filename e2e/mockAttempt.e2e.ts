@@ -121,4 +121,35 @@ describe('the timed attempt', () => {
     await page.clock.fastForward('41:00');
     await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/result`, { timeout: 30_000 });
   });
+
+  it('at 1280 px, submitted with the redo box ticked, opens the untimed pass over the two marked questions', async () => {
+    const started = await signedIn(1280);
+    const { page, errors, mockId } = started;
+    await startFromDetail(started);
+    await page.getByRole('button', { name: 'Mark for review & next' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Question 2' }).waitFor();
+    await page.getByRole('button', { name: 'Mark for review & next' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Question 3' }).waitFor();
+    await page.getByRole('status').filter({ hasText: /^Saved$/ }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Submit test' }).first().click();
+    await page.getByRole('checkbox', { name: 'Redo the 2 marked questions first, untimed' }).check();
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit test' }).click();
+    await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/blind-review/attempt`, { timeout: 15_000 });
+    await page.getByRole('heading', { level: 1, name: 'Question 1' }).waitFor({ timeout: 20_000 });
+    await page.getByText('Q1 of 2', { exact: true }).first().waitFor();
+    await page.getByText(/ · no clock$/).waitFor();
+    expect(await page.getByRole('timer').count()).toBe(0);
+    if (shots) {
+      await page.screenshot({ path: `${shots}/blind-review-attempt-1280.png` });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.getByRole('heading', { level: 1, name: 'Q1 of 2' }).waitFor();
+      await page.screenshot({ path: `${shots}/blind-review-attempt-390.png` });
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await page.getByRole('heading', { level: 1, name: 'Question 1' }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Finish blind review' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Finish blind review' }).click();
+    await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/blind-review`, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
 });
