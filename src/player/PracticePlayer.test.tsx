@@ -172,6 +172,46 @@ describe('submitting', () => {
   });
 });
 
+describe('tools and hints', () => {
+  it.each([
+    ['a bookmark that is saved', async () => undefined, 'Bookmarked. It is in Bookmarks, not in your revision queue.'],
+    ['a bookmark that fails', async () => Promise.reject(new Error('disk')), 'The bookmark was not saved. Try again.'],
+  ])('%s leaves its notice', async (_case, onBookmark, text) => {
+    const bookmark = vi.fn(onBookmark);
+    drawPlayer(undefined, { onBookmark: bookmark });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Bookmark' })));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(bookmark).toHaveBeenCalledWith(questionIdAt(1));
+  });
+
+  it('the note form saves the note with the bookmark, then closes; a failure keeps it open', async () => {
+    const onBookmark = vi.fn().mockRejectedValueOnce(new Error('disk')).mockResolvedValueOnce(undefined);
+    drawPlayer(undefined, { onBookmark });
+    fireEvent.click(screen.getByRole('button', { name: 'Note' }));
+    expect(screen.getByText('Notes are private, searchable, and collected in Revision → Notes.')).toBeTruthy();
+    const field = screen.getByRole('textbox', { name: 'Your note on this question' });
+    fireEvent.change(field, { target: { value: 'AND needs both' } });
+    // Typing in the note is not an answer.
+    fireEvent.keyDown(field, { key: 'a' });
+    expect(screen.queryByText('Queued')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save note' })));
+    expect(await screen.findByText('The note was not saved. Try again.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save note' })));
+    expect(await screen.findByText('Note saved.')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Your note on this question' })).toBeNull();
+    expect(onBookmark).toHaveBeenLastCalledWith(questionIdAt(1), 'AND needs both');
+  });
+
+  it('a hint is asked for with the started attempt, and a failure shows the fallback text', async () => {
+    const onRevealHint = vi.fn().mockRejectedValueOnce(new Error(''));
+    drawPlayer(undefined, { onRevealHint });
+    const reveal = await screen.findByRole('button', { name: /Reveal hint 1/ });
+    await act(async () => fireEvent.click(reveal));
+    expect(onRevealHint).toHaveBeenCalledWith('attempt-1', '1');
+    expect(await screen.findByText('The hint could not be revealed. Try again.')).toBeTruthy();
+  });
+});
+
 describe('the Solutions tab', () => {
   it('before answering fetches the published solution', async () => {
     vi.mocked(fetchQuestionSolution).mockResolvedValue({ questionVersionId: 'v', solution: null, solutionText: 'Only AND needs both inputs.' });
