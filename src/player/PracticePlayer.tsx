@@ -679,8 +679,8 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
               <QuestionHead
                 question={body}
                 presentation={headPresentation}
-                transcriptionNotice={detail !== undefined && displayedPresentation !== undefined && detail.transcriptionNotice}
-                attemptedPresentation={displayedPresentation ? presentation : undefined}
+                transcriptionNotice={detail?.transcriptionNotice === true}
+                attemptedPresentation={detail?.transcriptionNotice ? presentation : undefined}
                 stemClassName={styles.zoomed}
               />
               <AnswerPanel
