@@ -74,7 +74,7 @@ function drawPlayer(fixture: PlayerFixture = playerFixture('practice'), override
   return { ...view, props, rerender: (next: Partial<Props>) => view.rerender(<PracticePlayer {...props} {...next} />) };
 }
 
-const heading = () => screen.getByRole('heading', { level: 2 }).textContent;
+const heading = () => within(document.querySelector('header')!).getByRole('heading').textContent;
 const stem = () => screen.getByText(/^Question \d: which gate/).textContent?.slice(0, 10);
 const chooseOption = (index: number) => fireEvent.click(screen.getAllByRole('radio')[index]!);
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit answer' }));
