@@ -169,6 +169,7 @@ describe('submitting', () => {
     expect(screen.queryByText('Saved')).toBeNull();
     expect(screen.getByRole('button', { name: 'Submit answer' })).toBeTruthy();
     expect(JSON.parse(page.session.getItem('velmo.session.session-practice.player')!).answered).toEqual([questionIdAt(1)]);
+    expect(screen.getByRole('button', { name: 'Question 1, answered' })).toBeTruthy();
   });
 });
 
@@ -209,6 +210,35 @@ describe('tools and hints', () => {
     await act(async () => fireEvent.click(reveal));
     expect(onRevealHint).toHaveBeenCalledWith('attempt-1', '1');
     expect(await screen.findByText('The hint could not be revealed. Try again.')).toBeTruthy();
+  });
+});
+
+describe('the palette and the keys', () => {
+  it('marks, visits and picks: a pick on a phone closes the panel', () => {
+    drawPlayer();
+    fireEvent.click(screen.getByRole('button', { name: /Show the question palette/ }));
+    expect(document.getElementById('player-panel')!.hasAttribute('data-open')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Mark for review' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Question 3, not visited' }));
+    expect(stem()).toBe('Question 3');
+    expect(document.getElementById('player-panel')!.hasAttribute('data-open')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Question 1, marked for review' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Question 3, not answered' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Question 2, not visited' })).toBeTruthy();
+  });
+
+  it('letters choose and rule out options, arrows move, and Enter submits the draft', async () => {
+    const onSubmit = vi.fn(async () => correct);
+    drawPlayer(undefined, { onSubmit });
+    fireEvent.keyDown(document.body, { key: 'c' });
+    fireEvent.keyDown(document.body, { key: 'A', shiftKey: true });
+    expect(screen.getAllByRole('radio').map((radio) => (radio as HTMLInputElement).checked)).toEqual([false, false, true, false]);
+    expect(screen.getByRole('button', { name: 'Restore option A' })).toBeTruthy();
+    expect(screen.getByText('Queued')).toBeTruthy();
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Enter' }));
+    expect(onSubmit).toHaveBeenCalledWith(questionIdAt(1), { kind: 'MCQ', optionId: optionIdAt(1, 'C') }, undefined);
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    expect(stem()).toBe('Question 2');
   });
 });
 

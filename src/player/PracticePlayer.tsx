@@ -30,6 +30,7 @@ import { calibrationSentence, signedMarks } from './feedbackSentences';
 import { LazyCalculator } from './LazyCalculator';
 import { defaultPlayerSplit, PanelSplitter } from './PanelSplitter';
 import { DiagnosticHeader, PlayerHeader, QuestionTools, type AnswerSaveState, type QuestionToolId } from './PlayerHeaders';
+import { usePlayerKeys, usePlayerSwipe } from './playerNavigation';
 import { playerPanelId, playerTabId, PlayerTabs, type PlayerTabId } from './PlayerTabs';
 import {
   answerDraft,
@@ -54,6 +55,7 @@ import {
   SessionStatsCard,
   WhyThisQuestionCard,
 } from './SideCards';
+import { SessionPalette } from './SessionPalette';
 import { SolutionPanel } from './SolutionPanel';
 import { VerdictBanner } from './VerdictBanner';
 import styles from './player.module.css';
@@ -567,8 +569,27 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     if (!matchesExpanded()) setPanelOpen(false);
   };
 
-  // TODO(palette and keys): mount the question palette and the key and swipe hooks here once they land.
-  void selectFromPalette;
+  usePlayerKeys({
+    position,
+    total,
+    loaded: body !== undefined,
+    type: body?.type,
+    optionIds: body?.options.map((option) => option.id) ?? [],
+    draft,
+    answered: isAnswered,
+    submitting,
+    assisted,
+    goToQuestion,
+    submit: submitDraft,
+    revealHint,
+    closeTool: () => setOpenTool(undefined),
+    setDraft,
+    toggleEliminated,
+    markQueued: () => setSaveState('queued'),
+    closeTutor: () => setTutorOpen(false),
+    closePanel: () => setPanelOpen(false),
+  });
+  usePlayerSwipe({ column, position, total, goToQuestion });
 
   const summaryQuestions = summary?.questions ?? [];
   const run = useMemo(() => runStreak(summaryQuestions), [summaryQuestions]);
@@ -628,7 +649,17 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
 
   const palettePlace = (
     <>
-      {/* The question palette joins here. */}
+      <SessionPalette
+        questions={session.questions.map((row) => ({
+          position: row.position,
+          questionId: row.questionId,
+          answered: row.answered || answered.includes(row.questionId),
+          markedForReview: marked.includes(row.questionId),
+        }))}
+        current={position}
+        visited={visited}
+        onSelect={selectFromPalette}
+      />
       <WhyThisQuestionCard session={session} />
       <PractiseTopicCard presentation={presentation} />
       <LibraryLinkCard questionVersionId={sessionQuestion.questionVersionId} presentation={presentation} answered={isAnswered} />
