@@ -150,6 +150,26 @@ describe('the timed attempt', () => {
     await page.getByRole('button', { name: 'Finish blind review' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'Finish blind review' }).click();
     await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/blind-review`, { timeout: 15_000 });
+    await page.getByRole('heading', { level: 1, name: /^\S+ timed · \S+ blind review$/ }).waitFor({ timeout: 20_000 });
+    await page.getByText('Gap', { exact: true }).waitFor();
+    if (shots) {
+      await page.screenshot({ path: `${shots}/blind-review-1280.png`, fullPage: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.getByText('HOW BLIND REVIEW WORKS').waitFor();
+      await page.screenshot({ path: `${shots}/blind-review-390.png`, fullPage: true });
+      await page.screenshot({ path: `${shots}/blind-review-390-view.png` });
+      await page.setViewportSize({ width: 1280, height: 900 });
+    }
+
+    // Sat again and submitted without the box: there is no pass to report.
+    await startFromDetail(started);
+    await page.getByRole('button', { name: 'Mark for review & next' }).click();
+    await page.getByRole('status').filter({ hasText: /^Saved$/ }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Submit test' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit test' }).click();
+    await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/result`, { timeout: 15_000 });
+    await page.goto(new URL(`/mocks/${mockId}/blind-review`, server.url).href);
+    await page.getByText('No blind review was started for this mock').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
   });
 });

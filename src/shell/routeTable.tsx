@@ -59,6 +59,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
   { pattern: '/mocks/:id/attempt', screen: lazyScreen(withMathsStyles(() => import('../app/mocks/attempt/page'))) },
   { pattern: '/mocks/:id/result', screen: lazyMockScreen(() => import('../app/mocks/result/page')) },
+  { pattern: '/mocks/:id/blind-review', screen: lazyMockScreen(() => import('../app/mocks/blind-review/page')) },
   { pattern: '/mocks/:id/blind-review/attempt', screen: lazyScreen(withMathsStyles(() => import('../app/mocks/blind-review/attempt/page'))) },
   { pattern: '/revision', screen: lazyScreen(withMathsStyles(() => import('../app/revision/page'))) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
