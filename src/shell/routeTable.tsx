@@ -51,6 +51,7 @@ function withListLoader(Screen: ComponentType, text: string): ComponentType {
 }
 
 export const RouteTable: readonly RouteEntry[] = [
+  { pattern: '/', screen: lazyScreen(() => import('../app/page')) },
   { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
   { pattern: '/sessions/:id/summary', screen: lazyScreen(withMathsStyles(() => import('../app/sessions/summary/page'))) },
   { pattern: '/pyq', screen: withDownloadsGate('pyq_paper', () => import('../app/pyq/page')) },

@@ -1,0 +1,96 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { signInAsDevStudent } from './devSignIn';
+
+/*
+ * Home in Chromium against the build `npm start` serves, through "/" and the engine, for a signed-in
+ * student with the sample papers on the phone. The steps build on each other: the recommendation,
+ * a started session, its resume card, submitting it as it is. Set VORANDELLE_SHOTS to a folder to
+ * keep screenshots at both widths.
+ */
+
+let server: FreshDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const consoleErrors: string[] = [];
+
+async function shoot(name: string): Promise<void> {
+  const folder = process.env.VORANDELLE_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(folder, `${name}-${width}.png`), fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+beforeAll(async () => {
+  server = await startFreshDevServer();
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      consoleErrors.push(`${message.text()} (${message.location().url})`);
+    }
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  await signInAsDevStudent(page, server.url);
+  await page.waitForFunction(() => {
+    const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
+    return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
+  });
+});
+
+afterEach(() => {
+  expect(consoleErrors.splice(0)).toEqual([]);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const at = (path: string) => new URL(path, server.url).href;
+const nextStep = () => page.locator('#home-next-step');
+
+describe('home in the browser', () => {
+  it('recommends the next session and starts it', async () => {
+    await page.goto(at('/'));
+    await nextStep().getByText('RECOMMENDED FOR YOU').waitFor();
+    await nextStep().getByRole('heading', { name: 'Continue solving' }).waitFor();
+    await nextStep().getByText('10 questions', { exact: true }).waitFor();
+    await nextStep().getByText('~20 min', { exact: true }).waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+    await shoot('home-recommended');
+    await nextStep().getByRole('button', { name: 'Start session' }).click();
+    await page.waitForURL((url) => /^\/sessions\/[^/]+$/.test(url.pathname));
+  });
+
+  it('offers to resume the unfinished session, and Submit as is brings the recommendation back', async () => {
+    await page.goto(at('/'));
+    await nextStep().getByText('UNFINISHED ATTEMPT').waitFor();
+    await nextStep().getByRole('heading', { name: 'Resume your practice' }).waitFor();
+    await nextStep().getByText('Left at question 1 of 10. Everything you answered is saved.').waitFor();
+    await shoot('home-resume');
+    await nextStep().getByRole('button', { name: 'Submit as is' }).click();
+    await nextStep().getByRole('heading', { name: 'Continue solving' }).waitFor();
+  });
+
+  it('opens the search overlay from its button', async () => {
+    await page.goto(at('/'));
+    await page.getByRole('button', { name: /Search questions, topics, papers/ }).click();
+    await page.getByRole('dialog', { name: 'Search' }).waitFor();
+  });
+});
