@@ -264,6 +264,8 @@ describe('the student shell in the browser', () => {
         const status = engine?.auto.status();
         return status?.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
       });
+      // Home draws its loaded screen in place of the skeleton: pull once it stands, so the finger's target stays in the page.
+      await page.locator('#home-next-step').waitFor();
       await page.evaluate(() => Object.assign(window, { refreshes: 0 }));
       const indicatorState = () => page.locator('.velmo-ptr').getAttribute('data-state');
 
