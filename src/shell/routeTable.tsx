@@ -53,6 +53,7 @@ function withListLoader(Screen: ComponentType, text: string): ComponentType {
 export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/', screen: lazyScreen(() => import('../app/page')) },
   { pattern: '/practice', screen: withDownloadsGate('pyq_paper', () => import('../app/practice/page'), true) },
+  { pattern: '/sessions/:id', screen: lazyScreen(withMathsStyles(() => import('../app/sessions/page'))) },
   { pattern: '/sessions/:id/summary', screen: lazyScreen(withMathsStyles(() => import('../app/sessions/summary/page'))) },
   { pattern: '/pyq', screen: withDownloadsGate('pyq_paper', () => import('../app/pyq/page')) },
   { pattern: '/pyq/questions/:id', screen: lazyScreen(withMathsStyles(() => import('../app/pyq/questions/[id]/page'))) },
