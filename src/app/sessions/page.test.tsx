@@ -1,0 +1,191 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
+import { setPageEnvironment } from '../../client/pageEnvironment';
+import { installTestPage, settlePromises, type TestPage } from '../../client/pageEnvironment.testing';
+import type { PracticePlayerProps } from '../../player/PracticePlayer';
+import { PracticeSessionScreen } from './page';
+
+// The player is drawn elsewhere; here it only hands its requests to the screen.
+let player: PracticePlayerProps | undefined;
+vi.mock('../../player/PracticePlayer', () => ({
+  PracticePlayer: (props: PracticePlayerProps) => {
+    player = props;
+    return null;
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+  player = undefined;
+});
+
+const sessionId = 's1';
+const uuid = (kind: number, n: number) => `${kind}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const versionOf = (position: number) => uuid(4, position);
+const questionOf = (position: number) => uuid(3, position);
+
+function sessionJson(count: number) {
+  return {
+    id: sessionId,
+    kind: 'practice',
+    mode: 'learn',
+    selectionPolicy: null,
+    status: 'active',
+    questions: Array.from({ length: count }, (_, index) => ({
+      position: index + 1,
+      questionId: questionOf(index + 1),
+      questionVersionId: versionOf(index + 1),
+      answered: false,
+    })),
+  };
+}
+
+function bodyJson(versionId: string) {
+  const position = Number(versionId.slice(-12));
+  return { questionId: questionOf(position), questionVersionId: versionId, type: 'NAT', stem: `Question ${position}`, options: [] };
+}
+
+interface Served {
+  page: TestPage;
+  calls: SeenCall[];
+  bodyAsks: () => number[];
+}
+
+function serve(
+  answer: (call: SeenCall) => Response | undefined,
+  options: { query?: string; count?: number; stored?: object } = {},
+): Served {
+  const count = options.count ?? 20;
+  window.history.replaceState(null, '', `/sessions/${sessionId}${options.query ?? ''}`);
+  const server = scriptedFetch((call) => {
+    const scripted = answer(call);
+    if (scripted) return scripted;
+    if (call.path === `/api/v1/sessions/${sessionId}`) return jsonAnswer(200, sessionJson(count));
+    if (call.path.endsWith('/presentation')) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+    if (call.path.startsWith('/api/v1/question-versions/')) return jsonAnswer(200, bodyJson(call.path.split('/').pop()!));
+    if (call.path === `/api/v1/sessions/${sessionId}/summary`) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+    return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+  });
+  const page = installTestPage({ fetch: server.fetch, url: `https://app.test/sessions/${sessionId}${options.query ?? ''}` });
+  if (options.stored) page.session.setItem(`velmo.session.${sessionId}.player`, JSON.stringify(options.stored));
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
+  render(
+    <QueryClientProvider client={client}>
+      <PracticeSessionScreen sessionId={sessionId} />
+    </QueryClientProvider>,
+  );
+  const bodyAsks = () =>
+    server.calls
+      .filter((call) => /^\/api\/v1\/question-versions\/[^/]+$/.test(call.path))
+      .map((call) => Number(call.path.slice(-12)));
+  return { page, calls: server.calls, bodyAsks };
+}
+
+const settle = () => act(() => settlePromises(80));
+
+describe('PracticeSessionScreen', () => {
+  it('opens at q over a stored position, and asks for each body of the window once', async () => {
+    const { bodyAsks } = serve(() => undefined, { query: '?q=3', stored: { position: 7, drafts: {}, marked: [], answered: [] } });
+    await settle();
+    expect(player?.initialPosition).toBe(3);
+    expect(bodyAsks()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(player?.status).toBe('ready');
+  });
+
+  it('opens at the stored position without a usable q', async () => {
+    const { bodyAsks } = serve(() => undefined, { query: '?q=abc', stored: { position: 7, drafts: {}, marked: [], answered: [] } });
+    await settle();
+    expect(bodyAsks()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+  });
+
+  it('opening at 1 asks for 1 to 9, and moving to 2 only for 10', async () => {
+    const { bodyAsks } = serve(() => undefined);
+    await settle();
+    expect(bodyAsks()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await act(async () => player!.onPosition!(2));
+    await settle();
+    expect(bodyAsks()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('retries a body the phone could not answer after 5, 10, 20, 40 and then 60 s while it is on screen', async () => {
+    const served = serve((call) => (call.path === `/api/v1/question-versions/${versionOf(1)}` ? jsonAnswer(503, envelope('INTERNAL', 'busy')) : undefined));
+    await settle();
+    const asksOfFirst = () => served.bodyAsks().filter((position) => position === 1).length;
+    expect(asksOfFirst()).toBe(1);
+    for (const [wait, asks] of [
+      [4999, 1],
+      [1, 2],
+      [10_000, 3],
+      [20_000, 4],
+      [40_000, 5],
+      [60_000, 6],
+      [60_000, 7],
+    ] as const) {
+      await act(() => served.page.advance(wait));
+      expect(asksOfFirst()).toBe(asks);
+    }
+    await act(async () => player!.onPosition!(5));
+    await settle();
+    const before = asksOfFirst();
+    await act(() => served.page.advance(120_000));
+    expect(asksOfFirst()).toBe(before);
+  });
+
+  it('does not retry a body that is not there, shows its load error, and asks again from a later window', async () => {
+    const served = serve((call) => (call.path === `/api/v1/question-versions/${versionOf(2)}` ? jsonAnswer(404, envelope('NOT_FOUND', 'gone')) : undefined));
+    await settle();
+    expect([...(player?.failedVersionIds ?? [])]).toEqual([versionOf(2)]);
+    await act(() => served.page.advance(120_000));
+    expect(served.bodyAsks().filter((position) => position === 2)).toHaveLength(1);
+    await act(async () => player!.onPosition!(3));
+    await settle();
+    expect(served.bodyAsks().filter((position) => position === 2)).toHaveLength(2);
+  });
+
+  it('shares one attempt start between two quick submits', async () => {
+    const { calls } = serve((call) => {
+      if (call.path === `/api/v1/sessions/${sessionId}/attempts`) return jsonAnswer(201, { id: uuid(5, 1) });
+      if (call.path === `/api/v1/attempts/${uuid(5, 1)}/submit`) {
+        return jsonAnswer(200, { attemptId: uuid(5, 1), correct: true, marksAwarded: '1', isSolve: true });
+      }
+      return undefined;
+    });
+    await settle();
+    await act(async () => {
+      await Promise.all([
+        player!.onSubmit(questionOf(1), { kind: 'NAT', value: '4' }),
+        player!.onSubmit(questionOf(1), { kind: 'NAT', value: '4' }),
+      ]);
+    });
+    expect(calls.filter((call) => call.path === `/api/v1/sessions/${sessionId}/attempts`)).toHaveLength(1);
+  });
+
+  it('opens the practice setup for the topic when the follow-on session cannot be made', async () => {
+    serve((call) => (call.path === '/api/v1/sessions' && call.method === 'POST' ? jsonAnswer(422, envelope('NO_ELIGIBLE_QUESTIONS', 'none')) : undefined));
+    await settle();
+    await act(async () => player!.onKeepGoing!('topic/1'));
+    await waitFor(() => expect(`${window.location.pathname}${window.location.search}`).toBe('/practice?topics=topic%2F1'));
+  });
+
+  it('keeps the saved note when the Bookmark tool sends none', async () => {
+    const { calls } = serve((call) => {
+      if (call.path === '/api/v1/me/bookmarks' && call.method === 'GET') {
+        return jsonAnswer(200, {
+          bookmarks: [{ questionId: questionOf(1), subjectName: 'CS', topicName: 'Logic', type: 'NAT', note: 'Revise the carry', createdAt: '2027-01-01T00:00:00.000Z' }],
+          nextCursor: null,
+        });
+      }
+      if (call.method === 'PUT') return jsonAnswer(204);
+      return undefined;
+    });
+    await settle();
+    await act(async () => {
+      await player!.onBookmark!(questionOf(1));
+    });
+    const put = calls.find((call) => call.method === 'PUT');
+    expect(JSON.parse(String(put?.body))).toEqual({ note: 'Revise the carry' });
+  });
+});
