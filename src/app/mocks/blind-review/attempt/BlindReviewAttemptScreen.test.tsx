@@ -227,6 +227,32 @@ describe('BlindReviewAttemptScreen', () => {
     expect(screen.getByRole('button', { name: 'Marked for review' })).toBeTruthy();
   });
 
+  it('a newer save of a question waits until the one on its way has landed', async () => {
+    const held: (() => void)[] = [];
+    const calls = serve({
+      save: (call) => {
+        const body = JSON.parse(String(call.body)) as { answer: unknown; markedForReview: boolean };
+        const question = flagged.find((item) => call.path.endsWith(item.questionId))!;
+        const stored = { ...question, visited: true, answered: body.answer !== null, answer: body.answer, markedForReview: body.markedForReview };
+        return new Promise<Response>((resolve) => held.push(() => resolve(jsonAnswer(200, stored)))) as unknown as Response;
+      },
+    });
+    open();
+    await screen.findByRole('heading', { level: 1, name: 'Q1 of 5' });
+    await screen.findAllByRole('radio');
+    fireEvent.click(screen.getByRole('button', { name: 'Marked for review' }));
+    fireEvent.click(screen.getAllByRole('radio')[1]!);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const puts = () => calls.filter((call) => call.method === 'PUT').map((call) => JSON.parse(String(call.body)).answer);
+    expect(puts()).toEqual([null]);
+    held[0]!();
+    await waitFor(() => expect(puts()).toEqual([null, { kind: 'MCQ', optionId: '00000000-0000-4000-8000-000000001012' }]));
+    held[1]!();
+    // Saved: the phone's bar shows no indicator once nothing is pending.
+    await waitFor(() => expect(screen.queryByText('Saving…')).toBeNull());
+    expect(puts()).toHaveLength(2);
+  });
+
   it('a save that keeps failing shows "Not saved — retrying" and is sent again after each failure', async () => {
     const calls = serve({ save: () => jsonAnswer(503, envelope('UNAVAILABLE', 'Busy')) });
     open();

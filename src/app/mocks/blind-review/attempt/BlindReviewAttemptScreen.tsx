@@ -4,7 +4,12 @@ import { queryKeys } from '../../../../client/queryKeys';
 import type { BlindReviewPass, MockAnswer } from '../../../../contract/mocks';
 import { monotonicNow } from '../../../../mocks/kit';
 import { useMockDetail } from '../../../../mocks/MockDetail';
-import { fetchBlindReviewPass, saveBlindReviewAnswer, submitBlindReview } from '../../../../mocks/mocksClient';
+import {
+  fetchBlindReviewPass,
+  saveBlindReviewAnswer,
+  submitBlindReview,
+  type MockAnswerSave,
+} from '../../../../mocks/mocksClient';
 import { defaultFontStep, MockAnswerInput, MockPlayerView } from '../../../../mocks/MockPlayerView';
 import { creditSeconds, firstUnansweredPosition, saveDelayMs } from '../../../../mocks/paperRules';
 import { PaperShell } from '../../../../mocks/PaperShell';
@@ -87,19 +92,45 @@ export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
     return total;
   };
 
+  // Saves of one question go one at a time, so an older one can never land after a newer one.
+  const onTheirWay = useRef(new Set<string>());
+  const waiting = useRef(new Map<string, MockAnswerSave>());
+
+  const send = (save: MockAnswerSave) => {
+    const id = save.questionId;
+    if (onTheirWay.current.has(id)) {
+      waiting.current.set(id, save);
+      return;
+    }
+    onTheirWay.current.add(id);
+    saveBlindReviewAnswer(save)
+      .then(
+        (stored) => {
+          if (!waiting.current.has(id)) setSaveState('saved');
+          queryClient.setQueryData<BlindReviewPass>(queryKeys.blindReview(save.mockAttemptId), (old) =>
+            old ? withStoredQuestion(old, stored) : old,
+          );
+        },
+        () => {
+          if (waiting.current.has(id)) return;
+          setSaveState('failed');
+          setFailedSaves((count) => count + 1);
+        },
+      )
+      .finally(() => {
+        onTheirWay.current.delete(id);
+        const next = waiting.current.get(id);
+        if (next) {
+          waiting.current.delete(id);
+          send(next);
+        }
+      });
+  };
+
   const saveNow = (id: string, answer: MockAnswer | null, marked: boolean) => {
     if (attemptId === undefined) return;
     setSaveState('saving');
-    saveBlindReviewAnswer({ mockAttemptId: attemptId, questionId: id, answer, markedForReview: marked, timeSeconds: credit(id) }).then(
-      (stored) => {
-        setSaveState('saved');
-        queryClient.setQueryData<BlindReviewPass>(queryKeys.blindReview(attemptId), (old) => (old ? withStoredQuestion(old, stored) : old));
-      },
-      () => {
-        setSaveState('failed');
-        setFailedSaves((count) => count + 1);
-      },
-    );
+    send({ mockAttemptId: attemptId, questionId: id, answer, markedForReview: marked, timeSeconds: credit(id) });
   };
   const saveNowRef = useRef(saveNow);
   saveNowRef.current = saveNow;
