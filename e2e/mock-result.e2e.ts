@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 import { signInAsDevStudent } from './devSignIn';
+import { inAppCall } from './inAppCall';
 
 /*
  * The mock result screen in Chromium against the `npm start` build: the sample mock is sat and
@@ -23,21 +24,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** One in-app call from the page, as a screen makes it. */
-async function call(page: Page, method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
-  return page.evaluate(
-    async ({ base, method, path, body }) => {
-      const token = localStorage.getItem('velmo.accessToken') ?? '';
-      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      if (method !== 'GET') headers['idempotency-key'] = crypto.randomUUID();
-      const answer = await fetch(`${base}/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-      const text = await answer.text();
-      return { status: answer.status, json: text === '' ? null : JSON.parse(text) };
-    },
-    { base: server.origin, method, path, body },
-  );
-}
+const call = (page: Page, method: string, path: string, body?: unknown) => inAppCall(page, server.origin, method, path, body);
 
 async function submittedMock(width: number): Promise<{ page: Page; errors: string[]; mockId: string; maxScore: string; total: number }> {
   const context = await browser.newContext({ viewport: { width, height: 900 } });

@@ -4,7 +4,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, envelope, scriptedFetch, type SeenCall } from '../../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../../client/pageEnvironment';
 import { installTestPage, settlePromises } from '../../../client/pageEnvironment.testing';
-import type { MockResultItem, MockResultView } from '../../../contract/mocks';
+import type { MockResultView } from '../../../contract/mocks';
+import {
+  fixtureAt,
+  fixtureAttemptId,
+  fixtureMockId,
+  fixtureUuid,
+  mockDetail,
+  resultItem,
+  resultView,
+} from '../../../mocks/mockResult.testing';
 import { MockResult } from './page';
 import { answerText, personalBest, withdrawnNote } from './resultRules';
 
@@ -13,93 +22,11 @@ afterEach(() => {
   setPageEnvironment(undefined);
 });
 
-const mockId = '10000000-0000-4000-8000-000000000001';
-const attemptId = '20000000-0000-4000-8000-000000000002';
-const at = '2027-03-05T04:00:00.000Z';
-const uuid = (prefix: number, n: number) => `${prefix}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-function resultItem(position: number, overrides: Partial<MockResultItem> = {}): MockResultItem {
-  return {
-    position,
-    sectionId: null,
-    questionId: uuid(3, position),
-    questionVersionId: uuid(4, position),
-    attemptId: null,
-    type: 'MCQ',
-    marks: '1',
-    invalidated: false,
-    answered: true,
-    markedForReview: false,
-    correct: true,
-    marksAwarded: '1',
-    timeSeconds: 60,
-    quadrant: null,
-    answer: { optionKeys: ['A'], value: null },
-    difficulty: null,
-    topic: null,
-    ...overrides,
-  };
-}
-
-function resultView(items: MockResultItem[], overrides: Partial<MockResultView> = {}): MockResultView {
-  const score = items.reduce((sum, item) => sum + Number(item.marksAwarded ?? 0), 0);
-  return {
-    mockAttemptId: attemptId,
-    mockId,
-    title: 'Full mock 1',
-    state: 'submitted',
-    autoSubmitted: false,
-    scoringVersion: 'v1',
-    score: String(score),
-    maxScore: String(items.length),
-    correct: items.filter((item) => item.correct).length,
-    incorrect: items.filter((item) => item.correct === false).length,
-    unanswered: items.filter((item) => !item.answered).length,
-    total: items.length,
-    attempted: items.filter((item) => item.answered).length,
-    accuracy: 0.5,
-    timeSeconds: 600,
-    medianTimeSeconds: null,
-    startedAt: at,
-    submittedAt: at,
-    finalizedAt: at,
-    sections: [],
-    subjects: [],
-    items,
-    adjustments: [],
-    ...overrides,
-  };
-}
-
-function detail(myAttempt: { resultReady: boolean } | null) {
-  return {
-    id: mockId,
-    examId: mockId,
-    title: 'Full mock 1',
-    kind: 'full',
-    status: 'published',
-    durationSeconds: 2400,
-    totalMarks: '20',
-    questionCount: 20,
-    attemptPolicy: 'unlimited',
-    publishedAt: null,
-    myAttempt: myAttempt && {
-      id: attemptId,
-      state: 'submitted',
-      startedAt: at,
-      expiresAt: at,
-      resultReady: myAttempt.resultReady,
-      score: null,
-      maxScore: null,
-      accuracy: null,
-      timeSeconds: null,
-    },
-    description: null,
-    instructionsUri: null,
-    sections: [],
-    rules: { rulesVersionId: mockId, scoringVersion: 'v1', scoringRules: {}, navigation: 'free', calculator: 'none' },
-  };
-}
+const mockId = fixtureMockId;
+const attemptId = fixtureAttemptId;
+const at = fixtureAt;
+const uuid = fixtureUuid;
+const detail = (myAttempt: { resultReady: boolean } | null) => mockDetail(myAttempt);
 
 function serve(answers: { detail: unknown; result?: MockResultView; pass?: (call: SeenCall) => Response }) {
   const server = scriptedFetch((call) => {
