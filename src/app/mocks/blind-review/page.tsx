@@ -287,8 +287,9 @@ export function BlindReview({ mockId }: { mockId: string }) {
     blindResult: read(blindResult),
   });
 
+  // The shell's content column is already the page's main landmark.
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <BlindReviewScreen
         phase={phase}
         detail={detail.data}
@@ -312,7 +313,7 @@ export function BlindReview({ mockId }: { mockId: string }) {
           );
         }}
       />
-    </main>
+    </div>
   );
 }
 
