@@ -6,9 +6,9 @@ import { signInAsDevStudent } from './devSignIn';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 
 /*
- * The practice session screen in Chromium against the `npm start` build: a session made through
- * the in-app API is opened by its route, a question answered on screen is marked, and a reload keeps
- * the place.
+ * The practice session screen in Chromium against the `npm start` build: a past paper's session made
+ * through the in-app API is worked on screen (a wrong answer, a hint and a right answer, the worked
+ * solution before answering, a reload), then left with End session.
  */
 
 let server: FreshDevServer;
@@ -32,7 +32,8 @@ async function signedIn(width: number): Promise<{ page: Page; errors: string[] }
   page.setDefaultTimeout(20_000);
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+    // A figure's first load asks the development edge, which has no figure route, before the phone's copy is used.
+    if (message.type() === 'error' && !/favicon\.ico|public\/assets/.test(message.location().url)) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await signInAsDevStudent(page, server.origin);
@@ -40,37 +41,157 @@ async function signedIn(width: number): Promise<{ page: Page; errors: string[] }
   return { page, errors };
 }
 
-function newSession(page: Page): Promise<string> {
+interface PlannedSession {
+  id: string;
+  planned: number;
+  /** An MCQ with negative marks: its position, a wrong option's place and the penalty text. */
+  wrong: { position: number; option: number; penalty: string };
+  /** An MCQ with a hint ladder: its position and the right option's place. */
+  hinted: { position: number; option: number };
+  /** Another MCQ, left unanswered. */
+  open: { position: number };
+}
+
+/** A session of a whole sample paper, with the positions the checks need read from the phone's packs. */
+function paperSession(page: Page): Promise<PlannedSession> {
   return page.evaluate(async () => {
     const token = localStorage.getItem('velmo.accessToken');
-    const answer = await fetch(`${location.origin}/api/v1/practice/sessions`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() },
-      body: JSON.stringify({ count: 4 }),
-    });
-    return ((await answer.json()) as { id: string }).id;
+    const call = async (method: string, path: string, body?: unknown) => {
+      const answer = await fetch(`${location.origin}/api/v1${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() }),
+        },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      return (await answer.json()) as any;
+    };
+    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
+    const packQuestions = new Map<string, any>();
+    for (const meta of await engine.downloads.list()) {
+      for (const question of (await engine.downloads.file(meta.downloadId)).questions) packQuestions.set(question.questionVersionId, question);
+    }
+    const papers = (await call('GET', '/pyq/papers')).papers as { year: number; paperCode: string }[];
+    for (const paper of papers) {
+      const session = await call('POST', '/pyq/papers/session', { year: paper.year, paperCode: paper.paperCode });
+      const rows = (session.questions as any[]).map((row) => ({ row, q: packQuestions.get(row.questionVersionId) }));
+      const wrong = rows.find(({ q }) => q?.presentation.type === 'MCQ' && Number(q.negativeMarks ?? q.presentation.negativeMarks) !== 0);
+      const hinted = rows.find(({ row, q }) => row !== wrong?.row && q?.presentation.type === 'MCQ' && q.hints?.length > 0);
+      const open = rows.find(({ row, q }) => row !== wrong?.row && row !== hinted?.row && q?.presentation.type === 'MCQ');
+      if (!wrong || !hinted || !open) continue;
+      const correctIds: string[] = wrong.q.answerKey.correctOptionIds;
+      return {
+        id: session.id,
+        planned: rows.length,
+        wrong: {
+          position: wrong.row.position,
+          option: wrong.q.options.findIndex((option: any) => !correctIds.includes(option.id)),
+          penalty: String(wrong.q.presentation.negativeMarks).replace(/^-/, ''),
+        },
+        hinted: {
+          position: hinted.row.position,
+          option: hinted.q.options.findIndex((option: any) => option.id === hinted.q.answerKey.correctOptionIds[0]),
+        },
+        open: { position: open.row.position },
+      };
+    }
+    throw new Error('No sample paper has the questions these checks need');
   });
 }
 
+const verdict = (page: Page) => page.getByRole('region', { name: /^(Correct|Incorrect)$/ });
+
+async function openAt(page: Page, id: string, position: number): Promise<void> {
+  await page.goto(new URL(`/sessions/${id}?q=${position}`, server.url).href);
+  await page.getByRole('radio').first().waitFor();
+}
+
 describe('/sessions/:id', () => {
-  it.each([390, 1280])('opens a session, marks an answer and keeps the place on reload (%i px)', async (width) => {
-    const { page, errors } = await signedIn(width);
-    const id = await newSession(page);
-    await page.goto(new URL(`/sessions/${id}`, server.url).href);
-    const submit = page.getByRole('button', { name: 'Submit answer' });
-    await submit.waitFor();
-    const choice = page.getByRole('radio').first();
-    if (await choice.count()) {
-      await choice.check();
-    } else {
-      const box = page.getByRole('checkbox').first();
-      if (await box.count()) await box.check();
-      else await page.getByRole('textbox').first().fill('1');
-    }
-    await submit.click();
-    await page.getByRole('region', { name: /^(Correct|Incorrect|Not scored)$/ }).waitFor();
+  it('marks a wrong answer and a hinted right one, shows a worked solution, keeps a draft and leaves the session open', async () => {
+    const { page, errors } = await signedIn(1280);
+    const plan = await paperSession(page);
+
+    await openAt(page, plan.id, plan.wrong.position);
+    await page.getByRole('radio').nth(plan.wrong.option).check();
+    await page.getByRole('button', { name: 'Submit answer' }).click();
+    await verdict(page).waitFor();
+    expect(await verdict(page).getAttribute('aria-label')).toBe('Incorrect');
+    await page.getByText(`−${plan.wrong.penalty}`, { exact: false }).first().waitFor();
+    await page.getByText('ADDED TO REVISION').waitFor();
+
+    await openAt(page, plan.id, plan.hinted.position);
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('h');
+    await page.getByRole('region', { name: 'Hints' }).getByText(/Hint 1|1 hint/).first().waitFor();
+    await page.getByRole('radio').nth(plan.hinted.option).check();
+    await page.getByRole('button', { name: 'Submit answer' }).click();
+    await verdict(page).waitFor();
+    expect(await verdict(page).getAttribute('aria-label')).toBe('Correct');
+    await page.getByText(/1 hint/).first().waitFor();
+    await page.getByText(/not a Solve/).first().waitFor();
+    expect(await page.getByText('+1 Solve').count()).toBe(0);
+
+    await openAt(page, plan.id, plan.open.position);
+    await page.getByRole('tab', { name: 'Solutions' }).click();
+    await page.getByText('Full solution').first().waitFor();
+
+    await page.getByRole('tab', { name: 'Palette' }).click();
+    await page.getByRole('radio').first().check();
     await page.reload();
-    await page.getByRole('region', { name: /^(Correct|Incorrect|Not scored)$/ }).waitFor();
+    await page.getByRole('radio').first().waitFor();
+    expect(await page.getByRole('radio').first().isChecked()).toBe(true);
+
+    await page.getByRole('button', { name: /End session/ }).first().click();
+    await page.waitForURL(new URL('/', server.url).href);
+    await page.goto(new URL(`/sessions/${plan.id}/summary`, server.url).href);
+    // The screen header's kicker gives way to the top bar under the app's Android look; it is in the page.
+    await page.getByText('SESSION IN PROGRESS').waitFor({ state: 'attached' });
+    await page.getByText(`2 of ${plan.planned} answered so far.`).waitFor();
+    await page.getByText('Resume the session →').waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it('opens a session by its route at phone width and keeps an answer across a reload', async () => {
+    const { page, errors } = await signedIn(390);
+    const plan = await paperSession(page);
+    await openAt(page, plan.id, plan.wrong.position);
+    await page.getByRole('radio').nth(plan.wrong.option).check();
+    await page.getByRole('button', { name: 'Submit answer' }).click();
+    await verdict(page).waitFor();
+    await page.reload();
+    await verdict(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('/sessions/:id on a touch phone', () => {
+  it('moves to the next question with an 80 px swipe up at the bottom of a short question, not with 79 px', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await signInAsDevStudent(page, server.origin);
+    await papersOnPhone(page);
+    const plan = await paperSession(page);
+    await openAt(page, plan.id, plan.wrong.position);
+    const client = await context.newCDPSession(page);
+    const stem = await page.locator('[data-player-column] p').first().boundingBox();
+    if (!stem) throw new Error('The question is not drawn');
+    const swipe = async (distance: number) => {
+      const x = Math.round(stem.x + stem.width / 2);
+      const y = Math.round(stem.y + stem.height / 2);
+      await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - distance }] });
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // The question's first line changes when another question comes on screen.
+    const positionText = async () => (await page.locator('[data-player-column] p').first().textContent()) ?? '';
+    const before = await positionText();
+    await swipe(79);
+    await page.waitForTimeout(500);
+    expect(await positionText()).toBe(before);
+    await swipe(80);
+    await expect.poll(positionText).not.toBe(before);
   });
 });
