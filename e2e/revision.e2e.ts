@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { papersOnPhone } from './answerOne';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 import { signInAsDevStudent } from './devSignIn';
@@ -80,10 +81,7 @@ beforeAll(async () => {
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   await signInAsDevStudent(page, server.url);
-  await page.waitForFunction(() => {
-    const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
-    return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
-  });
+  await papersOnPhone(page);
 });
 
 afterEach(() => {
