@@ -2,9 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { queryKeys } from '../../../client/queryKeys';
 import type { MockAnswer, MockAttemptView } from '../../../contract/mocks';
-import { monotonicNow } from '../../../mocks/kit';
 import { fetchMockAttempt, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
-import { defaultFontStep, MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
+import { MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
 import {
   loadUnsentAnswers,
   removeUnsentAnswer,
@@ -19,7 +18,8 @@ import { Skeleton } from '../../../ui/core/Skeleton';
 import type { SaveState } from '../../../ui/widgets/SaveIndicator';
 import { PrewarmStatus } from '../../../ui/widgets/PrewarmStatus';
 import { useExpanded } from '../../../ui/widgets/useExpanded';
-import { creditSeconds, firstUnansweredPosition, saveDelayMs } from '../../../mocks/paperRules';
+import { saveDelayMs } from '../../../mocks/paperRules';
+import { usePaperDrafts, usePaperPanels } from '../../../mocks/usePaperAttempt';
 import { usePaperCandidate, usePaperQuestion } from '../../../mocks/usePaperQuestion';
 import { PaperShell } from '../../../mocks/PaperShell';
 import { firstRetryMs, rereadWaitMs, retryWaitMs, saveRefusal, timeUpRereadMs, withSavedQuestion } from './attemptRules';
@@ -42,12 +42,6 @@ export interface MockAttemptScreenProps {
   mockAttemptId?: string | undefined;
   /** The mock's own record could not be read, so no attempt id will come. */
   readFailed?: boolean;
-}
-
-type Drafts<T> = Readonly<Record<string, T>>;
-
-function has<T>(drafts: Drafts<T>, questionId: string): boolean {
-  return Object.prototype.hasOwnProperty.call(drafts, questionId);
 }
 
 function AttemptShell({ status }: { status: 'loading' | 'error' }) {
@@ -80,30 +74,18 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   const record = attemptQuery.data;
   const seconds = useMockClock(record);
 
-  const [position, setPosition] = useState(1);
-  const [draftAnswers, setDraftAnswers] = useState<Drafts<MockAnswer | null>>({});
-  const [draftMarks, setDraftMarks] = useState<Drafts<boolean>>({});
   const [saveState, setSaveState] = useState<SaveState>('saved');
-  const [paletteOpen, setPaletteOpen] = useState(expanded);
-  const [calculatorOpen, setCalculatorOpen] = useState(false);
-  const [paperOpen, setPaperOpen] = useState(false);
-  const [instructionsOpen, setInstructionsOpen] = useState(false);
-  const [confirmOpen, setConfirmOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [optIn, setOptIn] = useState(false);
-  const [fontStep, setFontStep] = useState(defaultFontStep);
 
-  useEffect(() => setPaletteOpen(expanded), [expanded]);
+  const panels = usePaperPanels(expanded);
 
   // What lives as long as the screen but never needs a render.
-  const secondsPer = useRef(new Map<string, number>());
-  const timeMark = useRef(monotonicNow());
   const queue = useRef<UnsentAnswer[]>([]);
   const failures = useRef(0);
   const firstVisited = useRef(new Set<string>());
   const timesSeeded = useRef(false);
-  const jumpDone = useRef(false);
   const autoSubmitted = useRef(false);
   const submittingNow = useRef(false);
   const leftForResult = useRef(false);
@@ -111,13 +93,8 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   const onTheirWay = useRef(new Set<string>());
   const waiting = useRef(new Map<string, UnsentAnswer>());
 
-  const current = record?.questions.find((question) => question.position === position);
-  const questionId = current?.questionId;
-  const hasDraftAnswer = questionId !== undefined && has(draftAnswers, questionId);
-  const hasDraftMark = questionId !== undefined && has(draftMarks, questionId);
-  const currentAnswer = hasDraftAnswer ? draftAnswers[questionId!]! : (current?.answer ?? null);
-  const currentMark = hasDraftMark ? draftMarks[questionId!]! : (current?.markedForReview ?? false);
-  const inProgress = record?.state === 'in_progress';
+  const paper = usePaperDrafts(record, { save: (id, answer, marked) => saveNow(id, answer, marked) });
+  const { current, position, questionId, currentAnswer, currentMark, hasDraft, inProgress } = paper;
 
   const latest = useRef({ record, current, currentAnswer, currentMark, hasDraft: false, optIn, mockAttemptId });
   latest.current = {
@@ -125,7 +102,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     current,
     currentAnswer,
     currentMark,
-    hasDraft: hasDraftAnswer || hasDraftMark,
+    hasDraft,
     optIn,
     mockAttemptId,
   };
@@ -138,14 +115,6 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     queue.current = next;
     const attemptId = latest.current.mockAttemptId;
     if (attemptId !== undefined) writeUnsentAnswers(attemptId, next);
-  };
-
-  const credit = (id: string): number => {
-    const now = monotonicNow();
-    const total = (secondsPer.current.get(id) ?? 0) + creditSeconds(timeMark.current, now);
-    secondsPer.current.set(id, total);
-    timeMark.current = now;
-    return total;
   };
 
   const runSave = (entry: UnsentAnswer) => {
@@ -207,7 +176,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   runSaveRef.current = runSave;
 
   const saveNow = (id: string, answer: MockAnswer | null, marked: boolean) => {
-    runSave({ questionId: id, answer, markedForReview: marked, timeSeconds: credit(id), at: Date.now() });
+    runSave({ questionId: id, answer, markedForReview: marked, timeSeconds: paper.credit(id), at: Date.now() });
   };
   const saveNowRef = useRef(saveNow);
   saveNowRef.current = saveNow;
@@ -240,35 +209,15 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     queue.current = loadUnsentAnswers(mockAttemptId);
   }, [mockAttemptId]);
 
-  // The first record: the seconds already spent on each question, and the opening jump.
+  // The first record: the seconds already spent on each question.
   useEffect(() => {
-    if (!record) return;
-    if (!timesSeeded.current) {
-      timesSeeded.current = true;
-      for (const question of record.questions) {
-        const queued = queue.current.find((entry) => entry.questionId === question.questionId);
-        secondsPer.current.set(question.questionId, Math.max(question.timeSeconds ?? 0, queued?.timeSeconds ?? 0));
-      }
+    if (!record || timesSeeded.current) return;
+    timesSeeded.current = true;
+    for (const question of record.questions) {
+      const queued = queue.current.find((entry) => entry.questionId === question.questionId);
+      paper.secondsPer.current.set(question.questionId, Math.max(question.timeSeconds ?? 0, queued?.timeSeconds ?? 0));
     }
-    if (!jumpDone.current) {
-      jumpDone.current = true;
-      const first = firstUnansweredPosition(record);
-      if (first !== undefined) setPosition(first);
-    }
-  }, [record]);
-
-  // A change of the current question's drafts is saved once it has settled.
-  const draftAnswer = hasDraftAnswer ? draftAnswers[questionId!] : undefined;
-  const draftMark = hasDraftMark ? draftMarks[questionId!] : undefined;
-  const hasDraft = hasDraftAnswer || hasDraftMark;
-  useEffect(() => {
-    if (!inProgress || questionId === undefined || !hasDraft) return undefined;
-    const timer = setTimeout(() => {
-      const now = latest.current;
-      saveNowRef.current(questionId, now.currentAnswer, now.currentMark);
-    }, saveDelayMs);
-    return () => clearTimeout(timer);
-  }, [inProgress, questionId, hasDraft, draftAnswer, draftMark, position]);
+  }, [record, paper.secondsPer]);
 
   // A question opened for the first time is saved as it stands, so the server counts it seen.
   const visited = current?.visited ?? true;
@@ -325,7 +274,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
       rereadRef.current();
       return;
     }
-    setConfirmOpen(false);
+    panels.setConfirmOpen(false);
     await queryClient.invalidateQueries({ queryKey: queryKeys.mock(mockId) });
     void queryClient.invalidateQueries({ queryKey: queryKeys.mocks('all') });
     router.push(blindReview ? `/mocks/${mockId}/blind-review/attempt` : `/mocks/${mockId}/result`);
@@ -363,19 +312,9 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   if (attemptQuery.isError || (!record && !attemptQuery.isPending)) return <AttemptShell status="error" />;
   if (!record) return <AttemptShell status="loading" />;
 
-  const move = (target: number) => {
-    if (questionId !== undefined) credit(questionId);
-    setPosition(Math.min(Math.max(target, 1), record.counts.total));
-  };
-  const setDrafts = (answer: MockAnswer | null, marked: boolean) => {
-    if (questionId === undefined) return;
-    setDraftAnswers((drafts) => ({ ...drafts, [questionId]: answer }));
-    setDraftMarks((drafts) => ({ ...drafts, [questionId]: marked }));
-    saveNow(questionId, answer, marked);
-  };
+  const { move, setDrafts } = paper;
   const onChange = (answer: MockAnswer | null) => {
-    if (questionId === undefined) return;
-    setDraftAnswers((drafts) => ({ ...drafts, [questionId]: answer }));
+    paper.changeAnswer(answer);
     setSaveState('saving');
   };
 
@@ -405,6 +344,8 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     <MockPlayerView
       attempt={record}
       {...(candidate ? { candidate } : {})}
+      {...panels.viewProps}
+      {...paper.navigation}
       position={position}
       remainingSeconds={seconds}
       {...(question ? { question } : {})}
@@ -414,12 +355,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
       draftMarked={currentMark}
       saveState={saveState}
       {...(saveState === 'failed' ? { saveText: notSavedText } : {})}
-      paletteOpen={paletteOpen}
       expanded={expanded}
-      calculatorOpen={calculatorOpen}
-      paperOpen={paperOpen}
-      instructionsOpen={instructionsOpen}
-      confirmOpen={confirmOpen}
       exitOpen={exitOpen}
       onExitOpen={setExitOpen}
       onExit={() => {
@@ -428,7 +364,6 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
       }}
       {...(confirm ? { confirm } : {})}
       submitting={submitting}
-      fontStep={fontStep}
       hasAnswer={currentAnswer !== null}
       answerControls={
         question ? (
@@ -441,30 +376,12 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
           />
         ) : null
       }
-      onSelect={move}
       onSection={(sectionId) => {
         const first = record.questions.find((item) => item.sectionId === sectionId);
         if (first) move(first.position);
       }}
-      onPrevious={() => move(position - 1)}
-      onClear={() => setDrafts(null, currentMark)}
-      onMarkAndNext={() => {
-        setDrafts(currentAnswer, true);
-        move(position + 1);
-      }}
-      onSaveAndMark={() => setDrafts(currentAnswer, true)}
       onToggleMark={() => setDrafts(currentAnswer, !currentMark)}
-      onSaveAndNext={() => {
-        setDrafts(currentAnswer, currentMark);
-        move(position + 1);
-      }}
-      onTogglePalette={() => setPaletteOpen((open) => !open)}
-      onToggleCalculator={() => setCalculatorOpen((open) => !open)}
-      onTogglePaper={setPaperOpen}
-      onToggleInstructions={setInstructionsOpen}
-      onConfirm={setConfirmOpen}
       onSubmit={() => void submit(optIn)}
-      onFontSize={setFontStep}
     />
   );
 }
