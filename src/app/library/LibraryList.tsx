@@ -28,6 +28,7 @@ import {
   sourcesOf,
   type LibraryPageState,
 } from '../../library/text';
+import { DeleteConfirm } from './DeleteConfirm';
 import { libraryPanelId, libraryTabId } from './LibraryTabBar';
 import styles from './library.module.css';
 
@@ -291,17 +292,14 @@ function ItemRows(props: LibraryListViewProps) {
         {items.map((item) => (
           <li key={item.id} className={styles.rowItem}>
             {item.id === confirmId ? (
-              <div role="group" aria-label={`Delete ${item.title}`} className={styles.confirm}>
-                <p className={styles.confirmQuestion}>{`Delete \u201c${item.title}\u201d? It is gone for good.`}</p>
-                <div className={styles.confirmActions}>
-                  <Button variant="danger" size="sm" disabled={busy} onClick={() => props.onDelete(item)}>
-                    Delete
-                  </Button>
-                  <Button variant="secondary" size="sm" onClick={props.onKeep}>
-                    Keep
-                  </Button>
-                </div>
-              </div>
+              <DeleteConfirm
+                label={`Delete ${item.title}`}
+                question={`Delete \u201c${item.title}\u201d? It is gone for good.`}
+                action="Delete"
+                busy={busy}
+                onDelete={() => props.onDelete(item)}
+                onKeep={props.onKeep}
+              />
             ) : (
               <ItemRow item={item} linked={isInAppHref(item.href, origin)} onAskDelete={props.onAskDelete} />
             )}

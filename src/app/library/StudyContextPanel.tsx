@@ -28,6 +28,7 @@ import {
   studyBriefLines,
   type LibraryPageState,
 } from '../../library/text';
+import { DeleteConfirm } from './DeleteConfirm';
 import { libraryPanelId, libraryTabId } from './LibraryTabBar';
 import styles from './library.module.css';
 
@@ -266,17 +267,14 @@ export function StudyContextView(props: StudyContextViewProps) {
               </div>
             )}
             {confirm === 'all' ? (
-              <div role="group" aria-label={contextTexts.clearQuestion} className={styles.confirm}>
-                <p className={styles.confirmQuestion}>{contextTexts.clearQuestion}</p>
-                <div className={styles.confirmActions}>
-                  <Button variant="danger" size="sm" pending={busy} onClick={props.onDelete}>
-                    {busy ? 'Deleting\u2026' : 'Clear everything'}
-                  </Button>
-                  <Button variant="secondary" size="sm" onClick={props.onKeep}>
-                    Keep
-                  </Button>
-                </div>
-              </div>
+              <DeleteConfirm
+                question={contextTexts.clearQuestion}
+                action="Clear everything"
+                pendingAction={'Deleting\u2026'}
+                busy={busy}
+                onDelete={props.onDelete}
+                onKeep={props.onKeep}
+              />
             ) : (
               <div className={styles.clear}>
                 <Button variant="danger" size="sm" onClick={() => props.onAskDelete('all')}>
@@ -300,17 +298,14 @@ function ContextRow({ row, heading, ...props }: StudyContextViewProps & { row: S
   const { busy } = props;
   if (props.confirm === row.id) {
     return (
-      <div role="group" aria-label={contextTexts.rowDelete} className={styles.confirm}>
-        <p className={styles.confirmQuestion}>{contextTexts.rowDelete}</p>
-        <div className={styles.confirmActions}>
-          <Button variant="danger" size="sm" pending={busy} onClick={props.onDelete}>
-            {busy ? 'Deleting\u2026' : 'Delete'}
-          </Button>
-          <Button variant="secondary" size="sm" onClick={props.onKeep}>
-            Keep
-          </Button>
-        </div>
-      </div>
+      <DeleteConfirm
+        question={contextTexts.rowDelete}
+        action="Delete"
+        pendingAction={'Deleting\u2026'}
+        busy={busy}
+        onDelete={props.onDelete}
+        onKeep={props.onKeep}
+      />
     );
   }
   if (props.editing?.id === row.id) return <ContextForm {...props} row={row} form={props.editing} />;
