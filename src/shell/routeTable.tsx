@@ -22,12 +22,16 @@ import { lazyMockScreen, lazyScreen, mathsStylesFirst, withDownloadsGate, withMa
  */
 
 /**
- * The component gallery, only in development builds (the one `npm start` serves). The setting is
- * read where the build replaces it, so a release build holds neither the row nor the gallery's code.
+ * The component gallery and the tutor rail's page (the phone makes no assisted sessions), only in
+ * development builds (the one `npm start` serves). The setting is read where the build replaces it,
+ * so a release build holds neither the rows nor their code.
  */
 const developmentRoutes: RouteEntry[] =
   import.meta.env.NEXT_PUBLIC_DEV_SIGN_IN === '1'
-    ? [{ pattern: '/__gallery', screen: lazyScreen(() => import('../app/__gallery/page')) }]
+    ? [
+        { pattern: '/__gallery', screen: lazyScreen(() => import('../app/__gallery/page')) },
+        { pattern: '/__gallery/tutor-rail', screen: lazyScreen(withMathsStyles(() => import('../app/__gallery/tutor-rail/page'))) },
+      ]
     : [];
 
 /** The public information pages, seen without signing in. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessageFor } from '../../client/errorText';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import type { FeedbackDetail, HintReveal, QuestionPresentationView, SessionView, SubmitFeedback } from '../../client/practiceAnswers';
@@ -17,7 +17,7 @@ import {
 import { fetchBookmarks, saveBookmark } from '../../client/screenCalls';
 import type { AttemptAnswer, QuestionVersionView, SessionSummary } from '../../contract/practice';
 import { VelmoHttpError } from '../../contract/wire';
-import { PracticePlayer, type PlayerStatus } from '../../player/PracticePlayer';
+import { PracticePlayer, type AskPanelRequest, type PlayerStatus } from '../../player/PracticePlayer';
 import { usePlayerTab } from '../../player/PlayerTabs';
 import { readPlayerState } from '../../player/playerState';
 import { useCanEditQuestions } from '../../player/useCanEditQuestions';
@@ -43,6 +43,9 @@ export function openingPosition(q: string | null): number | undefined {
   const position = Number(q);
   return position > 0 ? position : undefined;
 }
+
+// Only assisted sessions have a tutor: its code arrives when one is opened.
+const SessionTutorRail = lazy(() => import('../../ask/SessionTutorRail'));
 
 export const windowBehind = 2;
 export const windowAhead = 8;
@@ -210,6 +213,24 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     return detail;
   }, []);
 
+  const flagOverride = params.get('ask_workspace') ?? undefined;
+  const askPanel =
+    session?.kind === 'assisted'
+      ? (request: AskPanelRequest) => (
+          <Suspense fallback={null}>
+            <SessionTutorRail
+              host="practice"
+              hostKey={`practice:${sessionId}`}
+              question={request.question}
+              liveAttempt={session.status === 'active'}
+              flagOverride={flagOverride}
+              suggestions={request.suggestions}
+              actions={request.actions}
+            />
+          </Suspense>
+        )
+      : undefined;
+
   return (
     <PracticePlayer
       status={status}
@@ -256,6 +277,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
         );
       }}
       onReviewChanged={refreshSummary}
+      askPanel={askPanel}
     />
   );
 }
