@@ -16,9 +16,20 @@ describe('the route table', () => {
     ['1', true],
     ['0', false],
     ['', false],
-  ])('with developer sign-in "%s" the gallery row is present: %s', async (setting, present) => {
+  ])('with developer sign-in "%s" the gallery and tutor-rail rows are present: %s', async (setting, present) => {
     vi.stubEnv('NEXT_PUBLIC_DEV_SIGN_IN', setting);
-    expect((await freshTable()).includes('/__gallery')).toBe(present);
+    const patterns = await freshTable();
+    expect(patterns.includes('/__gallery')).toBe(present);
+    expect(patterns.includes('/__gallery/tutor-rail')).toBe(present);
+  });
+
+  it('finds the tutor-rail page by its own row, not the gallery\'s', async () => {
+    vi.stubEnv('NEXT_PUBLIC_DEV_SIGN_IN', '1');
+    vi.resetModules();
+    const { RouteTable } = await import('./routeTable');
+    const { matchRoute } = await import('./matchRoute');
+    const row = RouteTable.find((entry) => entry.pattern === '/__gallery/tutor-rail');
+    expect(matchRoute(RouteTable, '/__gallery/tutor-rail')?.route).toBe(row?.screen);
   });
 });
 
