@@ -223,6 +223,28 @@ describe('SessionTutorRail: the thread', () => {
     expect(getHostConversation(hostKey).turns.map((turn) => turn.content)).toEqual(['Where do I start?', 'Start from the truth table.']);
   });
 
+  it('comes back to a conversation left while a reply streamed with what had arrived, and without a reply that had not begun', async () => {
+    const hostKey = freshKey();
+    setHostConversation(hostKey, {
+      threadId: 't6',
+      turns: [
+        { id: 'u1', role: 'student', content: 'One' },
+        { id: 'a1', role: 'assistant', content: 'Half a rep', streaming: true },
+        { id: 'u2', role: 'student', content: 'Two' },
+        { id: 'a2', role: 'assistant', content: '', streaming: true },
+      ],
+    });
+    serve(() => jsonAnswer(404));
+    const { container } = rail({ hostKey });
+    await settle();
+    expect([...container.querySelectorAll('li[data-role]')].map((turn) => [turn.getAttribute('data-role'), turn.textContent])).toEqual([
+      ['student', 'YouOne'],
+      ['assistant', 'AskHalf a rep'],
+      ['student', 'YouTwo'],
+    ]);
+    expect(container.querySelector('[data-streaming="true"]')).toBeNull();
+  });
+
   it('scrolls to the bottom as the reply streams in', async () => {
     const stream = heldStream();
     serve((call) => (isCreate(call) ? jsonAnswer(201, { threadId: 't2' }) : isTurn(call) ? stream.response : jsonAnswer(404)));
