@@ -101,15 +101,16 @@ export class KvDatabase {
    * Runs `work` in one read-write transaction. `work` must await nothing but requests on the store it
    * is given: any other wait lets the transaction commit early. When `work` fails, the transaction is
    * aborted and nothing it wrote is kept. `relaxed` lets the commit report before the data reaches
-   * the disk: only for writes whose loss on a power cut is harmless.
+   * the disk: only for writes whose loss on a power cut is harmless. `commit` ends the transaction
+   * once the requests made so far have run, without waiting for the page to hear back from them.
    */
-  update<T>(work: (store: KvWriter) => Promise<T>, options: { relaxed?: boolean } = {}): Promise<T> {
+  update<T>(work: (store: KvWriter, commit: () => void) => Promise<T>, options: { relaxed?: boolean } = {}): Promise<T> {
     return this.request(async (database) => {
       const tx = database.transaction('kv', 'readwrite', options.relaxed ? { durability: 'relaxed' } : undefined);
       const done = tx.done;
       let result: T;
       try {
-        result = await work(tx.store);
+        result = await work(tx.store, () => tx.commit());
       } catch (failure) {
         try {
           tx.abort();

@@ -111,6 +111,115 @@ describe('web phone store', () => {
     expect(new Set(outbox.map((entry) => (entry.item as AttemptRecord).clientAttemptId)).size).toBe(20);
   });
 
+  describe('appending again under its own change mark, without looking the numbers up', () => {
+    function marked(platform = createTestPlatform()) {
+      const marks = new Map<string, string>();
+      const logMarks = { read: () => marks.get('log') ?? null, write: (mark: string) => void marks.set('log', mark) };
+      const tab = (withMarks = true) =>
+        new WebPhoneStore({ ...platform, ...(withMarks ? { logMarks } : {}) });
+      return { platform, marks, tab };
+    }
+
+    async function logAndOutbox(store: WebPhoneStore) {
+      return {
+        log: (await store.readAttempts({ limit: 100 })).map((entry) => [entry.seq, entry.clientAttemptId]),
+        outbox: (await store.pending(100)).map((entry) => [entry.id, (entry.item as AttemptRecord).clientAttemptId]),
+      };
+    }
+
+    it('numbers rows and outbox entries without gaps while two marked tabs take turns', async () => {
+      const { tab } = marked();
+      const tabs = [tab(), tab()];
+      for (const n of [1, 2, 3, 4, 5, 6]) await tabs[n % 3 === 0 ? 1 : 0]!.appendAttempt(uuid(n), attempt(n), { queue: true });
+      const ids = [1, 2, 3, 4, 5, 6].map((n) => [n, uuid(n)]);
+      expect(await logAndOutbox(tabs[0]!)).toEqual({ log: ids, outbox: ids });
+    });
+
+    it('takes the next free numbers when a page that wrote no mark took the expected ones', async () => {
+      const { tab } = marked();
+      const [page, silent] = [tab(), tab(false)];
+      await page.appendAttempt(uuid(1), attempt(1), { queue: true });
+      // A page that died before writing its mark, or could not write it.
+      await silent.appendAttempt(uuid(2), attempt(2), { queue: true });
+      expect(await page.appendAttempt(uuid(3), attempt(3), { queue: true })).toEqual({ seq: 3, duplicate: false });
+      const ids = [1, 2, 3].map((n) => [n, uuid(n)]);
+      expect(await logAndOutbox(page)).toEqual({ log: ids, outbox: ids });
+    });
+
+    it('answers a logged id as a duplicate and writes nothing, also when the id came from another page', async () => {
+      const { tab } = marked();
+      const [page, silent] = [tab(), tab(false)];
+      await page.appendAttempt(uuid(1), attempt(1), { queue: true });
+      expect(await page.appendAttempt(uuid(1), attempt(1), { queue: true })).toEqual({ seq: 1, duplicate: true });
+      await silent.appendAttempt(uuid(2), attempt(2), { queue: true });
+      await page.appendAttempt(uuid(3), attempt(3), { queue: true });
+      expect(await page.appendAttempt(uuid(2), attempt(2), { queue: true })).toEqual({ seq: 2, duplicate: true });
+      const ids = [1, 2, 3].map((n) => [n, uuid(n)]);
+      expect(await logAndOutbox(page)).toEqual({ log: ids, outbox: ids });
+    });
+
+    it('numbers the outbox from the store again after a row that was not queued and an outbox entry of its own', async () => {
+      const { tab } = marked();
+      const page = tab();
+      await page.appendAttempt(uuid(1), attempt(1), { queue: true });
+      await page.appendAttempt(uuid(2), attempt(2));
+      const [sent] = await page.pending();
+      await page.ack([sent!.id]);
+      await page.enqueue(attempt(3));
+      await page.appendAttempt(uuid(4), attempt(4), { queue: true });
+      expect(await logAndOutbox(page)).toEqual({
+        log: [1, 2, 4].map((n, index) => [index + 1, uuid(n)]),
+        outbox: [
+          [1, uuid(3)],
+          [2, uuid(4)],
+        ],
+      });
+    });
+
+    it.each([
+      ['the first append (looked up)', 1, [1, 2, 3, 4, 5, 6]],
+      ['the second append (writes only)', 2, [1, 2, 3]],
+    ] as const)('%s whose page dies at any of its requests keeps none of it and leaves no request unheard', async (_case, nth, requests) => {
+      for (const dyingAt of requests) {
+        const phone = createTestPlatform();
+        const page = pageOf(phone);
+        const marks = new Map<string, string>();
+        const logMarks = { read: () => marks.get('log') ?? null, write: (mark: string) => void marks.set('log', mark) };
+        const store = new WebPhoneStore({ ...page.platform, logMarks });
+        if (nth === 2) await store.appendAttempt(uuid(1), attempt(1), { queue: true });
+        const unheard: unknown[] = [];
+        const listen = (reason: unknown) => unheard.push(reason);
+        process.on('unhandledRejection', listen);
+        try {
+          page.endAtStep(page.steps + dyingAt);
+          await expect(store.appendAttempt(uuid(2), attempt(2), { queue: true })).rejects.toBeDefined();
+          await new Promise((settled) => setTimeout(settled, 10));
+        } finally {
+          process.off('unhandledRejection', listen);
+        }
+        expect(unheard, `dying at request ${dyingAt}`).toEqual([]);
+        const after = new WebPhoneStore({ ...phone, logMarks });
+        const kept = nth === 2 ? [[1, uuid(1)]] : [];
+        expect(await logAndOutbox(after), `dying at request ${dyingAt}`).toEqual({ log: kept, outbox: kept });
+      }
+    });
+
+    it.each(['attempt:', 'attempt-id:', 'queue:'])('a crash at "%s" of a second append leaves the first alone and nothing of the second', async (crashAt) => {
+      const { tab } = marked();
+      const page = tab();
+      await page.appendAttempt(uuid(1), attempt(1), { queue: true });
+      const add = IDBObjectStore.prototype.add;
+      const crash = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, value, key) {
+        if (String(key).startsWith(crashAt)) throw new DOMException('the page went away', 'AbortError');
+        return add.call(this, value, key);
+      });
+      await expect(page.appendAttempt(uuid(2), attempt(2), { queue: true })).rejects.toThrow('the page went away');
+      crash.mockRestore();
+      expect(await logAndOutbox(page)).toEqual({ log: [[1, uuid(1)]], outbox: [[1, uuid(1)]] });
+      expect(await page.appendAttempt(uuid(2), attempt(2), { queue: true })).toEqual({ seq: 2, duplicate: false });
+    });
+  });
+
   it('an ack never removes a newer row that took the id of a row another tab acknowledged (fuzz seed 10)', async () => {
     const platform = createTestPlatform();
     const [first, second] = [createTestWebPhoneStore(platform), createTestWebPhoneStore(platform)];

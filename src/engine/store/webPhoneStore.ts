@@ -53,6 +53,9 @@ const filePrefix = 'file:';
 const assetPrefix = 'asset:';
 const securePrefix = 'secure:';
 
+/** The log's change mark before any page has written one. */
+const unwrittenLogMark = '';
+
 const defaultPendingLimit = 25;
 const defaultReadLimit = 200;
 
@@ -91,6 +94,48 @@ async function enqueueIn(store: KvWriter, item: OutboxItem, createdAt: number): 
   return id;
 }
 
+/**
+ * The writes of one append, made together and committed at once: the id key first, so a logged id
+ * fails the transaction before anything else is looked at; `add` refuses any key already there, so
+ * a number another page took fails it too, and nothing of it is kept.
+ */
+async function writeAppend(
+  store: KvWriter,
+  commit: () => void,
+  seq: number,
+  outboxId: number | undefined,
+  logId: string,
+  record: AttemptLogRow,
+  text: string,
+  createdAt: number,
+): Promise<void> {
+  const writes: Array<Promise<unknown>> = [];
+  try {
+    writes.push(store.add(String(seq), attemptIdPrefix + logId));
+    writes.push(store.add(text, attemptPrefix + twelveDigits(seq)));
+    if (outboxId !== undefined) {
+      writes.push(store.add(JSON.stringify({ item: record as OutboxItem, createdAt }), queuePrefix + twelveDigits(outboxId)));
+    }
+    // Every write is made: the commit need not wait for this page to hear back from each.
+    commit();
+  } catch (failure) {
+    // A request or the commit refused as it was made (the transaction ended meanwhile): the
+    // requests made before it fail with the transaction, and are heard here.
+    for (const write of writes) write.catch(() => undefined);
+    throw failure;
+  }
+  await Promise.all(writes);
+}
+
+interface Appended {
+  seq: number;
+  outboxId: number | undefined;
+}
+
+function isConstraintError(failure: unknown): boolean {
+  return failure instanceof DOMException && failure.name === 'ConstraintError';
+}
+
 function wholeAtLeast(value: number | undefined, fallback: number, least: number): number {
   if (value === undefined || !Number.isFinite(value)) return fallback;
   return Math.max(least, Math.floor(value));
@@ -108,6 +153,10 @@ export class WebPhoneStore implements PhoneStore {
   // them are gone, and another tab may ack and enqueue between this page's read and its ack; an ack
   // must then not remove the newer row that now holds the id.
   private readonly readOut = new Map<number, string>();
+  // The log seq and outbox id after this page's last append, with the change mark it wrote then:
+  // while the mark stands, no other page has appended, so the next append can take them without
+  // reading the store first (a number taken meanwhile after all fails the append's transaction).
+  private nextNumbers: { seq: number; outboxId: number | undefined; mark: string } | undefined;
 
   constructor(private readonly options: WebPhoneStoreOptions) {
     this.kv = new KvDatabase(options.indexedDB, options.databaseName ?? 'velmo-offline');
@@ -171,29 +220,61 @@ export class WebPhoneStore implements PhoneStore {
   }
 
   appendAttempt(logId: string, record: AttemptLogRow, options: AppendOptions = {}): Promise<AppendResult> {
-    return this.onChain(() => {
+    return this.onChain(async () => {
       const createdAt = this.options.now();
-      return this.kv.update(async (store) => {
-        const idKey = attemptIdPrefix + logId;
-        const known = await store.get(idKey);
-        if (known !== undefined) return { seq: Number(known), duplicate: true };
-        const seq = await nextSeq(store);
-        const entry: AttemptLogEntry = { seq, clientAttemptId: logId, attempt: record, createdAt };
-        await store.add(JSON.stringify(entry), attemptPrefix + twelveDigits(seq));
-        await store.add(String(seq), idKey);
-        if (options.queue === true) await enqueueIn(store, record as OutboxItem, createdAt);
-        return { seq, duplicate: false };
-      }).then((appended) => {
-        // Written once the row is stored, so a page that sees the new mark finds the row.
-        if (!appended.duplicate) this.writeLogMark(`${appended.seq}:${createdAt}`);
-        return appended;
-      });
+      const queue = options.queue === true;
+      const entryText = (seq: number) =>
+        JSON.stringify({ seq, clientAttemptId: logId, attempt: record, createdAt } satisfies AttemptLogEntry);
+      const known = this.nextNumbers;
+      this.nextNumbers = undefined;
+      let appended: Appended | undefined;
+      // The outbox id this page knows stays good while the log's mark does; unknown: found below.
+      let outboxIdAfter: number | undefined;
+      if (known !== undefined && this.logMark() === known.mark && (!queue || known.outboxId !== undefined)) {
+        const outboxId = queue ? known.outboxId : undefined;
+        try {
+          appended = await this.kv.update(async (store, commit) => {
+            await writeAppend(store, commit, known.seq, outboxId, logId, record, entryText(known.seq), createdAt);
+            return { seq: known.seq, outboxId };
+          });
+          outboxIdAfter = outboxId === undefined ? known.outboxId : outboxId + 1;
+        } catch (failure) {
+          // A key already there: the id is logged already, or another page appended without this one
+          // hearing of it. Nothing was written; the store decides below.
+          if (!isConstraintError(failure)) throw failure;
+        }
+      }
+      if (appended === undefined) {
+        const found = await this.kv.update(async (store, commit): Promise<Appended | { duplicateOf: number }> => {
+          // The three lookups go out together: one round trip instead of three.
+          const [kept, seq, outboxId] = await Promise.all([
+            store.get(attemptIdPrefix + logId),
+            nextSeq(store),
+            queue ? nextOutboxId(store) : undefined,
+          ]);
+          if (kept !== undefined) return { duplicateOf: Number(kept) };
+          await writeAppend(store, commit, seq, outboxId, logId, record, entryText(seq), createdAt);
+          return { seq, outboxId };
+        });
+        if ('duplicateOf' in found) return { seq: found.duplicateOf, duplicate: true };
+        appended = found;
+        outboxIdAfter = found.outboxId === undefined ? undefined : found.outboxId + 1;
+      }
+      // Written once the row is stored, so a page that sees the new mark finds the row.
+      const mark = `${appended.seq}:${createdAt}`;
+      this.writeLogMark(mark);
+      this.nextNumbers = { seq: appended.seq + 1, outboxId: outboxIdAfter, mark };
+      return { seq: appended.seq, duplicate: false };
     });
   }
 
   logMark(): string | null {
+    const marks = this.options.logMarks;
+    if (!marks) return null;
     try {
-      return this.options.logMarks?.read() ?? null;
+      // Kept marks but none written yet: no page has appended since, which is as definite an answer
+      // as a mark (the first append writes one), so it reads as a mark of its own.
+      return marks.read() ?? unwrittenLogMark;
     } catch {
       // Unreadable storage: no mark, so the log is read to tell.
       return null;
@@ -220,6 +301,8 @@ export class WebPhoneStore implements PhoneStore {
   enqueue(item: OutboxItem): Promise<number> {
     return this.onChain(() => {
       const createdAt = this.options.now();
+      // An outbox id taken without a new log mark: the next append looks the outbox up again.
+      if (this.nextNumbers) this.nextNumbers = { ...this.nextNumbers, outboxId: undefined };
       return this.kv.update((store) => enqueueIn(store, item, createdAt));
     });
   }
