@@ -1,54 +1,23 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { answerOneQuestion, papersOnPhone } from './answerOne';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { checkSetup } from './checkSetup';
 
 /*
  * The profile and settings screens in Chromium at phone size against the app that `npm start`
  * builds and serves, with one answer recorded through the in-app API.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
+const { at } = checks;
 const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const at = (path: string) => new URL(path, server.url).href;
-
-async function signedInPage(width = 390): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 }, acceptDownloads: true });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  return { page, errors };
-}
+const signedInPage = (width = 390) => checks.signedInPage({ width, height: 900, context: { acceptDownloads: true } });
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: true });
 }
-
-
 
 describe('the profile and settings screens at 1280 px', () => {
   it.each(['/profile', '/settings'])('%s draws with one level-1 heading and no console error', async (path) => {

@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { inAppCall } from './inAppCall';
 
 /*
- * Steps the screen checks share: waiting for the sample packs on the phone, and recording one answer
- * through the in-app API as the practice screen would.
+ * Steps the screen checks share: waiting for the sample packs on the phone (or for the papers or the
+ * mock they bring to be listed), and recording one answer through the in-app API as the practice
+ * screen would.
  */
 
 export async function papersOnPhone(page: Page): Promise<void> {
@@ -15,6 +18,36 @@ export async function papersOnPhone(page: Page): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
+}
+
+/** Waits until the in-app API lists the three sample papers. */
+export async function papersListed(page: Page, origin: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (base) => {
+          const token = localStorage.getItem('velmo.accessToken') ?? '';
+          const answer = await fetch(`${base}/api/v1/pyq/papers`, { headers: { authorization: `Bearer ${token}` } });
+          return answer.ok ? (((await answer.json()) as { papers?: unknown[] }).papers?.length ?? 0) : 0;
+        }, origin),
+      { timeout: 30_000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
+/** Waits until the in-app API lists the sample mock, which arrives with the first downloads; answers its id. */
+export async function sampleMockId(page: Page, origin: string): Promise<string> {
+  let mockId = '';
+  await expect
+    .poll(
+      async () => {
+        mockId = (await inAppCall(page, origin, 'GET', '/mocks')).json?.items?.[0]?.id ?? '';
+        return mockId;
+      },
+      { timeout: 30_000, interval: 250 },
+    )
+    .not.toBe('');
+  return mockId;
 }
 
 /** Starts a practice session and answers its first question; answers the three call statuses. */

@@ -1,28 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import { papersListed } from './answerOne';
+import { checkSetup } from './checkSetup';
 
 /*
  * The Ask workspace in Chromium against the `npm start` build: a thread about a sample question,
  * made through the in-app API as the practice rail makes one, is listed, opened and continued.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
+const checks = checkSetup();
 
 function sampleVersionId(): string {
   const sample = buildSampleExam();
@@ -31,27 +18,9 @@ function sampleVersionId(): string {
 }
 
 async function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (base) => {
-          const token = localStorage.getItem('velmo.accessToken') ?? '';
-          const answer = await fetch(`${base}/api/v1/pyq/papers`, { headers: { authorization: `Bearer ${token}` } });
-          return answer.ok ? (((await answer.json()) as { papers?: unknown[] }).papers?.length ?? 0) : 0;
-        }, server.origin),
-      { timeout: 30_000, interval: 250 },
-    )
-    .toBeGreaterThanOrEqual(3);
-  return { page, errors };
+  const opened = await checks.signedInPage({ width, height: 844 });
+  await papersListed(opened.page, checks.server.origin);
+  return opened;
 }
 
 async function practiceThread(page: Page): Promise<string> {
@@ -78,7 +47,7 @@ async function practiceThread(page: Page): Promise<string> {
       });
       return ((await answer.json()) as { threadId: string }).threadId;
     },
-    { base: server.origin, versionId },
+    { base: checks.server.origin, versionId },
   );
 }
 
@@ -88,7 +57,7 @@ describe('/ask', () => {
   it('lists a practice thread under TODAY, opens it and streams the tutor reply (1280 px)', async () => {
     const { page, errors } = await signedIn(1280);
     const threadId = await practiceThread(page);
-    await page.goto(new URL('/ask', server.url).href);
+    await page.goto(new URL('/ask', checks.server.url).href);
     // At this width the rail starts collapsed; the student opens it.
     await page.getByRole('button', { name: 'Expand the rail' }).click();
     const today = page.getByRole('region', { name: 'TODAY' });
@@ -96,7 +65,7 @@ describe('/ask', () => {
     await today.getByText('0 min ago').waitFor();
     await today.getByRole('button').first().click();
     await page.getByRole('button', { name: 'Collapse the rail' }).waitFor();
-    await page.goto(new URL(`/ask?thread=${encodeURIComponent(threadId)}`, server.url).href);
+    await page.goto(new URL(`/ask?thread=${encodeURIComponent(threadId)}`, checks.server.url).href);
     await composer(page).fill('Give me a hint');
     await page.keyboard.press('Enter');
     await expect
@@ -107,7 +76,7 @@ describe('/ask', () => {
 
   it('shows Ask as unavailable for a thread not on the phone, and queues a new thread\'s question (1280 px)', async () => {
     const { page } = await signedIn(1280);
-    await page.goto(new URL('/ask?thread=not-a-thread', server.url).href);
+    await page.goto(new URL('/ask?thread=not-a-thread', checks.server.url).href);
     await page.getByText('Ask is unavailable right now').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'New thread' }).click();
     await composer(page).fill('What is a TLB?');
@@ -117,7 +86,7 @@ describe('/ask', () => {
 
   it('opens the rail as a sheet from Threads at 390 px and closes it with Escape', async () => {
     const { page, errors } = await signedIn(390);
-    await page.goto(new URL('/ask', server.url).href);
+    await page.goto(new URL('/ask', checks.server.url).href);
     const threads = page.getByRole('button', { name: 'Threads' });
     await threads.waitFor({ timeout: 20_000 });
     await threads.click();

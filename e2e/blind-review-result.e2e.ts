@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleMockId } from './answerOne';
+import { checkSetup } from './checkSetup';
 import { inAppCall } from './inAppCall';
 
 /*
@@ -11,22 +10,10 @@ import { inAppCall } from './inAppCall';
  * asked for, the pass answered and finished, and then the screen is opened by its route.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const shots = process.env.BLIND_REVIEW_SHOTS;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-const call = (page: Page, method: string, path: string, body?: unknown) => inAppCall(page, server.origin, method, path, body);
+const call = (page: Page, method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
 
 /** Scores as the screen prints them: two decimals unless whole, a typographic minus. */
 function scoreText(decimal: string): string {
@@ -37,26 +24,8 @@ function scoreText(decimal: string): string {
 }
 
 async function signedIn(width: number): Promise<{ page: Page; errors: string[]; mockId: string }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  let mockId = '';
-  await expect
-    .poll(
-      async () => {
-        mockId = (await call(page, 'GET', '/mocks')).json?.items?.[0]?.id ?? '';
-        return mockId;
-      },
-      { timeout: 30_000, interval: 250 },
-    )
-    .not.toBe('');
-  return { page, errors, mockId };
+  const { page, errors } = await checks.signedInPage({ width, height: 900 });
+  return { page, errors, mockId: await sampleMockId(page, checks.server.origin) };
 }
 
 interface QuestionState {
@@ -119,7 +88,7 @@ describe('/mocks/:id/blind-review', () => {
     const { page, errors, mockId } = await signedIn(width);
     const { timed, blind, confidentWrong } = await blindReviewed(page, mockId);
     expect(confidentWrong).toBeGreaterThan(0);
-    await page.goto(new URL(`/mocks/${mockId}/blind-review`, server.url).href);
+    await page.goto(new URL(`/mocks/${mockId}/blind-review`, checks.server.url).href);
     await page
       .getByRole('heading', { level: 1, name: `${scoreText(timed)} timed · ${scoreText(blind)} blind review` })
       .waitFor({ timeout: 20_000 });
@@ -154,7 +123,7 @@ describe('/mocks/:id/blind-review', () => {
       markedForReview: true,
     });
     expect((await call(page, 'POST', `/mock-attempts/${attempt.id}/submit`, {})).status).toBe(200);
-    await page.goto(new URL(`/mocks/${mockId}/blind-review`, server.url).href);
+    await page.goto(new URL(`/mocks/${mockId}/blind-review`, checks.server.url).href);
     await page.getByText('No blind review was started for this mock').waitFor({ timeout: 20_000 });
     if (shots) await page.screenshot({ path: `${shots}/blind-review-none-390.png`, fullPage: true });
     expect(errors).toEqual([]);

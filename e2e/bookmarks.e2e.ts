@@ -1,33 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
-import { collectPageErrors } from './pageErrors';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The bookmarks screen in Chromium against the app `npm start` serves: two sample questions
  * bookmarked from the page, then collections, a move, a delete and the starts, at both widths.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
-
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 let bookmarked = false;
 
@@ -54,15 +35,11 @@ async function bookmarkTwo(page: Page): Promise<void> {
 
 describe('bookmarks in the browser', () => {
   it.each([390, 1280])('at %i px sorts bookmarks into a collection and opens one', async (width) => {
-    const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await signInAsDevStudent(page, server.url);
-    await page.goto(new URL('/bookmarks', server.url).href);
+    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900 });
+    await page.goto(new URL('/bookmarks', checks.server.url).href);
     await page.locator('h1').waitFor({ state: 'attached', timeout: 60_000 });
     await bookmarkTwo(page);
-    await page.goto(new URL('/bookmarks', server.url).href);
+    await page.goto(new URL('/bookmarks', checks.server.url).href);
 
     await page.locator('h1', { hasText: '2 bookmarked questions' }).waitFor({ state: 'attached', timeout: 30_000 });
     const strip = page.getByRole('navigation', { name: 'Revision queues' });
@@ -96,7 +73,7 @@ describe('bookmarks in the browser', () => {
     await page.getByRole('button', { name: 'Open', exact: true }).first().click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(/^\/sessions\/[^/]+$/);
 
-    await page.goto(new URL('/bookmarks', server.url).href);
+    await page.goto(new URL('/bookmarks', checks.server.url).href);
     await strip.getByRole('link', { name: /^Another go/ }).click();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/revision?queue=incorrect');
     expect(errors).toEqual([]);

@@ -1,48 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The saved item and the weekly report in Chromium against the build `npm start` serves. No saved
  * item is ever on the phone; the weekly report comes from the phone's own attempt log.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
+const { at } = checks;
 const shots = process.env.VORANDELLE_SHOTS_DIR;
 
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signedInPage(width: number, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  await prepare?.(context);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(`${message.text()} ${message.location().url}`);
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  return { page, consoleErrors };
+async function signedInPage(width: number, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; consoleErrors: string[] }> {
+  const { page, errors } = await checks.signedInPage({ width, height: 844, prepare });
+  return { page, consoleErrors: errors };
 }
-
-const at = (path: string) => new URL(path, server.url).href;
 
 describe.each([390, 1280])('at %i px', (width) => {
   it('a saved item not on the phone does not open, with the typesetter sheet loaded', async () => {
@@ -77,9 +49,9 @@ describe.each([390, 1280])('at %i px', (width) => {
 
 describe('sharing a week', () => {
   it('without a share sheet copies the week to the clipboard', async () => {
-    const { page, consoleErrors } = await signedInPage(390, async (context) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
-      await context.addInitScript(() => {
+    const { page, consoleErrors } = await signedInPage(390, async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: checks.server.origin });
+      await page.context().addInitScript(() => {
         Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
       });
     });

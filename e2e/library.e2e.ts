@@ -1,59 +1,31 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The library screen in Chromium against the build `npm start` serves: on the phone the library is
  * empty and the context holds only the brief the engine computes.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const shots = process.env.VORANDELLE_SHOTS_DIR;
 
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function signedInPage(width: number): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    // The browser asks for a site icon by itself; the app declares none.
-    const where = message.location().url;
-    if (message.type() === 'error' && !where.endsWith('/favicon.ico')) consoleErrors.push(`${message.text()} ${where}`);
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  return { page, consoleErrors };
+  const { page, errors } = await checks.signedInPage({ width, height: 844 });
+  return { page, consoleErrors: errors };
 }
 
 async function firstExamName(page: Page): Promise<string> {
   return page.evaluate(async (origin) => {
     const answer = (await (await fetch(`${origin}/api/v1/exams`)).json()) as { exams?: { name: string }[] };
     return answer.exams?.[0]?.name ?? JSON.stringify(answer);
-  }, server.origin);
+  }, checks.server.origin);
 }
 
 describe.each([390, 1280])('the library at %i px', (width) => {
   it('welcomes with the weekly report link, and the context tab shows the brief', async () => {
     const { page, consoleErrors } = await signedInPage(width);
-    await page.goto(new URL('/library', server.url).href);
+    await page.goto(new URL('/library', checks.server.url).href);
     await page.getByRole('heading', { name: 'Nothing here yet' }).waitFor();
     expect(await page.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
     if (shots) await page.screenshot({ path: `${shots}/library-${width}.png`, fullPage: true });

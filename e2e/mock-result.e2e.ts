@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleMockId } from './answerOne';
+import { checkSetup } from './checkSetup';
 import { inAppCall } from './inAppCall';
 
 /*
@@ -10,43 +9,13 @@ import { inAppCall } from './inAppCall';
  * submitted through the in-app API from the page, then its result is opened by its route.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-const call = (page: Page, method: string, path: string, body?: unknown) => inAppCall(page, server.origin, method, path, body);
+const call = (page: Page, method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
 
 async function submittedMock(width: number): Promise<{ page: Page; errors: string[]; mockId: string; maxScore: string; total: number }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  let mockId = '';
-  await expect
-    .poll(
-      async () => {
-        const mocks = await call(page, 'GET', '/mocks');
-        mockId = mocks.json?.items?.[0]?.id ?? '';
-        return mockId;
-      },
-      { timeout: 30_000, interval: 250 },
-    )
-    .not.toBe('');
+  const { page, errors } = await checks.signedInPage({ width, height: 900 });
+  const mockId = await sampleMockId(page, checks.server.origin);
   const started = await call(page, 'POST', `/mocks/${mockId}/attempts`);
   expect(started.status).toBe(200);
   const attempt = started.json as { id: string; questions: { questionId: string; type: string }[] };
@@ -71,7 +40,7 @@ async function submittedMock(width: number): Promise<{ page: Page; errors: strin
 describe('/mocks/:id/result', () => {
   it.each([390, 1280])('shows the score, the ledger and the questions, and opens a review (%i px)', async (width) => {
     const { page, errors, mockId, maxScore, total } = await submittedMock(width);
-    await page.goto(new URL(`/mocks/${mockId}/result`, server.url).href);
+    await page.goto(new URL(`/mocks/${mockId}/result`, checks.server.url).href);
     await page.getByRole('heading', { name: new RegExp(` of ${Number(maxScore)} marks$`) }).waitFor({ timeout: 20_000 });
     for (const row of ['Earned on correct answers', 'Lost to negative marking', 'Left unanswered', 'Withdrawn question, marks awarded to all']) {
       await page.getByText(row, { exact: true }).waitFor();

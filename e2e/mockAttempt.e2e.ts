@@ -1,31 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleMockId } from './answerOne';
+import { checkSetup } from './checkSetup';
 
 /*
  * The timed attempt in Chromium against the build `npm start` serves, over the sample mock the phone
  * downloads after sign-in (a 40-minute paper), started from its detail screen.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const shots = process.env.VORANDELLE_SHOTS_DIR;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 interface Started {
   page: Page;
@@ -34,30 +18,16 @@ interface Started {
 }
 
 async function signedIn(width: number, fakeClock = false): Promise<Started> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  if (fakeClock) await page.clock.install();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  const { page, errors } = await checks.signedInPage({
+    width,
+    height: 900,
+    prepare: fakeClock ? (page) => page.clock.install() : undefined,
   });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  const mockId = await page.evaluate(async (origin) => {
-    for (let tries = 0; tries < 150; tries += 1) {
-      const answer = (await (await fetch(`${origin}/api/v1/mocks`)).json()) as { items?: { id: string }[] };
-      const first = answer.items?.[0]?.id;
-      if (first) return first;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    throw new Error('The sample mock never arrived');
-  }, server.origin);
-  return { page, errors, mockId };
+  return { page, errors, mockId: await sampleMockId(page, checks.server.origin) };
 }
 
 async function startFromDetail({ page, mockId }: Started): Promise<void> {
-  await page.goto(new URL(`/mocks/${mockId}`, server.url).href);
+  await page.goto(new URL(`/mocks/${mockId}`, checks.server.url).href);
   await page.getByRole('button', { name: 'Start the paper' }).click();
   await page.getByRole('button', { name: 'Confirm · start the clock now' }).click();
   await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/attempt`, { timeout: 15_000 });
@@ -168,7 +138,7 @@ describe('the timed attempt', () => {
     await page.getByRole('button', { name: 'Submit test' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'Submit test' }).click();
     await page.waitForURL((address) => address.pathname === `/mocks/${mockId}/result`, { timeout: 15_000 });
-    await page.goto(new URL(`/mocks/${mockId}/blind-review`, server.url).href);
+    await page.goto(new URL(`/mocks/${mockId}/blind-review`, checks.server.url).href);
     await page.getByText('No blind review was started for this mock').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
   });

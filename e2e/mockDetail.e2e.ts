@@ -1,32 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleMockId } from './answerOne';
+import { checkSetup } from './checkSetup';
 
 /*
  * A mock's start screen in Chromium against the build `npm start` serves, over the sample mock the
  * phone downloads after sign-in (a 40-minute paper).
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const shots = process.env.VORANDELLE_SHOTS_DIR;
-
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 interface SignedIn {
   page: Page;
@@ -35,41 +18,25 @@ interface SignedIn {
 }
 
 async function signedInPage(width: number, refuseProbe = false): Promise<SignedIn> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  if (refuseProbe) {
+  const { page, errors } = await checks.signedInPage({
+    width,
+    height: 844,
     // A private window's storage: the probe's write is refused, everything else still works.
-    await context.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'velmo.mock.probe') throw new DOMException('Refused', 'QuotaExceededError');
-        setItem.call(this, key, value);
-      };
-    });
-  }
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    const where = message.location().url;
-    if (message.type() === 'error' && !where.endsWith('/favicon.ico')) consoleErrors.push(`${message.text()} ${where}`);
+    prepare: refuseProbe ? (page) => page.addInitScript(refuseTheProbe) : undefined,
   });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  // The sample mock arrives with the first downloads; wait until the phone lists it.
-  const mockId = await page.evaluate(async (origin) => {
-    for (let tries = 0; tries < 100; tries += 1) {
-      const answer = (await (await fetch(`${origin}/api/v1/mocks`)).json()) as { items?: { id: string }[] };
-      const first = answer.items?.[0]?.id;
-      if (first) return first;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    throw new Error('The sample mock never arrived');
-  }, server.origin);
-  return { page, consoleErrors, mockId };
+  return { page, consoleErrors: errors, mockId: await sampleMockId(page, checks.server.origin) };
+}
+
+function refuseTheProbe(): void {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key === 'velmo.mock.probe') throw new DOMException('Refused', 'QuotaExceededError');
+    setItem.call(this, key, value);
+  };
 }
 
 async function openDetail(page: Page, mockId: string): Promise<void> {
-  await page.goto(new URL(`/mocks/${mockId}`, server.url).href);
+  await page.goto(new URL(`/mocks/${mockId}`, checks.server.url).href);
   await page.getByRole('heading', { level: 1 }).waitFor();
   await page.getByRole('heading', { name: 'How the paper behaves' }).waitFor();
 }
@@ -135,7 +102,7 @@ describe('starting the paper', () => {
         body: JSON.stringify({ accessibility: 'compensatoryTime', enabled: true }),
       });
       return answer.status;
-    }, server.origin);
+    }, checks.server.origin);
     expect(status).toBe(200);
     await openDetail(page, mockId);
     expect(await tileValue(page, 'Duration')).toBe('100');
@@ -151,7 +118,7 @@ describe('starting the paper', () => {
       };
       const run = answer.myAttempt;
       return run ? (Date.parse(run.expiresAt) - Date.parse(run.startedAt)) / 1000 : null;
-    }, [server.origin, mockId] as const);
+    }, [checks.server.origin, mockId] as const);
     expect(span).toBe(6000);
   });
 });

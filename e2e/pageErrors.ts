@@ -1,10 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
-/** Every console error and uncaught page error from now on, with where it came from; a check expects none. */
-export function collectPageErrors(page: Page): string[] {
+/**
+ * Every console error and uncaught page error from now on, with where it came from; a check expects
+ * none. `ignore` passes over console errors the check itself brings about (its reason belongs where
+ * it is given).
+ */
+export function collectPageErrors(page: Page, ignore?: (message: ConsoleMessage) => boolean): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+    if (message.type() === 'error' && !ignore?.(message)) errors.push(`${message.text()} ${message.location().url}`);
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;

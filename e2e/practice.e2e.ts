@@ -1,46 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
-import { collectPageErrors } from './pageErrors';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * Practice setup in Chromium against the app `npm start` serves: a new student with the sample
  * packs on the phone, through the real route and the engine, at phone and wide widths.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
 
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signedInPage(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await signInAsDevStudent(page, server.url);
-  return { page, errors };
-}
+const signedInPage = (width: number) => checks.signedInPage({ width, height: width < 600 ? 844 : 900 });
 
 /** Opens the address and waits until the choices and the first counts are drawn. */
 async function openSetup(page: Page, address: string): Promise<void> {
-  await page.goto(new URL(address, server.url).href);
+  await page.goto(new URL(address, checks.server.url).href);
   // On Android the top bar carries the title, so the screen's own heading is in the page but not drawn.
   await page.locator('h1', { hasText: 'Build a session' }).waitFor({ state: 'attached', timeout: 60_000 });
   await page.getByRole('group', { name: 'Subjects' }).getByRole('button').first().waitFor({ timeout: 60_000 });
