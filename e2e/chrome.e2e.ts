@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
 
 /*
  * The student shell in Chromium at phone size, against the app that `npm start` builds and serves.
@@ -11,33 +10,14 @@ import { startFreshDevServer, type FreshDevServer } from './devServer';
  * scripted phone shell installed before the page's own code runs).
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
+const { at } = checks;
 
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function newPage(options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  contexts.push(context);
-  return context.newPage();
+async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
+  return (await checks.openPage({ width: 390, height: 844, context: options })).page;
 }
 
-const at = (path: string) => new URL(path, server.url).href;
-
-const signIn = (page: Page) => signInAsDevStudent(page, server.origin);
+const signIn = (page: Page) => signInAsDevStudent(page, checks.server.origin);
 
 /** A phone shell with the app's plugins that records every call and lets the check raise its events. */
 function installScriptedPhoneShell(): void {

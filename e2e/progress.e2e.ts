@@ -1,47 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { answerOneQuestion } from './answerOne';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { checkSetup } from './checkSetup';
 
 /*
  * The progress screen in Chromium against the app that `npm start` builds and serves: a new
  * student's empty state, then the figures after one answer recorded through the in-app API.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
+const { at } = checks;
 const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signedInPage(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  return { page, errors };
-}
-
-const at = (path: string) => new URL(path, server.url).href;
+const signedInPage = (width: number) => checks.signedInPage({ width, height: 900 });
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: true });

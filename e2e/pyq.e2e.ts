@@ -1,45 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
-import { collectPageErrors } from './pageErrors';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The past-paper browser in Chromium against the app `npm start` serves, with the three sample
  * papers on the phone, at phone and wide widths.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
-
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const searchOf = (page: Page) => new URL(page.url()).search;
 
 describe('the past-paper browser in the browser', () => {
   it.each([390, 1280])('at %i px lists the papers, keeps the filters in the address and starts a paper', async (width) => {
-    const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await signInAsDevStudent(page, server.url);
+    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900 });
 
-    await page.goto(new URL('/pyq', server.url).href);
+    await page.goto(new URL('/pyq', checks.server.url).href);
     await page.getByText('Showing all 3 papers', { exact: true }).waitFor({ timeout: 60_000 });
     expect(await page.locator('h1').textContent()).toBe('Every paper, 2021 to 2023');
     expect(await page.getByRole('button', { name: 'Practice', exact: true }).count()).toBe(3);

@@ -1,29 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Block } from '../src/contract/content';
 import { buildSampleExam } from '../edge-dev/sample';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import { papersListed } from './answerOne';
+import { checkSetup } from './checkSetup';
 
 /*
  * The past-paper question reader in Chromium against the `npm start` build, with the sample papers on
  * the phone: a question with maths, a figure and a topic, read with its worked solution beside it.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
+const checks = checkSetup();
 
 const holdsMaths = (block: Block) =>
   block.type === 'math' || (block.type === 'para' && block.spans.some((span) => span.kind === 'math'));
@@ -51,40 +38,22 @@ function readableQuestion() {
 }
 
 async function signedInPage(width = 1280): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width === 1280 ? 800 : 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    const where = message.location().url;
+  const { page, errors } = await checks.signedInPage({
+    width,
+    height: width === 1280 ? 800 : 844,
     // The development edge serves no public figure address: the image's first load there fails before
     // the figure rewriter points it at the phone's copy, which the check below reads.
-    const figureFirstLoad = where.includes('/api/v1/public/assets/');
-    if (message.type() === 'error' && !where.endsWith('/favicon.ico') && !figureFirstLoad) {
-      consoleErrors.push(`${message.text()} ${where}`);
-    }
+    ignoreConsole: (message) => message.location().url.includes('/api/v1/public/assets/'),
   });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (base) => {
-          const token = localStorage.getItem('velmo.accessToken') ?? '';
-          const answer = await fetch(`${base}/api/v1/pyq/papers`, { headers: { authorization: `Bearer ${token}` } });
-          return answer.ok ? (((await answer.json()) as { papers?: unknown[] }).papers?.length ?? 0) : 0;
-        }, server.origin),
-      { timeout: 30_000, interval: 250 },
-    )
-    .toBeGreaterThanOrEqual(3);
-  return { page, consoleErrors };
+  await papersListed(page, checks.server.origin);
+  return { page, consoleErrors: errors };
 }
 
 describe('the past-paper question reader', () => {
   it('shows the question to read, with its figure from the phone and its worked solution', async () => {
     const question = readableQuestion();
     const { page, consoleErrors } = await signedInPage();
-    await page.goto(new URL(`/pyq/questions/${question.questionVersionId}`, server.url).href);
+    await page.goto(new URL(`/pyq/questions/${question.questionVersionId}`, checks.server.url).href);
     await page.getByRole('list', { name: 'Question details' }).waitFor();
     expect(await page.locator('.katex').count()).toBeGreaterThan(0);
 
@@ -131,7 +100,7 @@ describe('the past-paper question reader', () => {
   it('at phone width stacks the solution under the question, with no splitter', async () => {
     const question = readableQuestion();
     const { page, consoleErrors } = await signedInPage(390);
-    await page.goto(new URL(`/pyq/questions/${question.questionVersionId}`, server.url).href);
+    await page.goto(new URL(`/pyq/questions/${question.questionVersionId}`, checks.server.url).href);
     await page.getByRole('list', { name: 'Question details' }).waitFor();
     await page.getByRole('tabpanel').getByRole('heading', { name: 'Full solution' }).waitFor();
     expect(await page.getByRole('separator').isVisible()).toBe(false);
@@ -142,7 +111,7 @@ describe('the past-paper question reader', () => {
 
   it('an unknown version says it is not here', async () => {
     const { page } = await signedInPage();
-    await page.goto(new URL('/pyq/questions/00000000-0000-4000-8000-000000000000', server.url).href);
+    await page.goto(new URL('/pyq/questions/00000000-0000-4000-8000-000000000000', checks.server.url).href);
     await page.getByText('This is not here any more. Go back and pick it again.').waitFor();
     await page.screenshot({ path: '/tmp/vorandelle-reader-missing-1280.png', fullPage: true });
   });

@@ -1,29 +1,16 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import { papersListed } from './answerOne';
+import { checkSetup } from './checkSetup';
 
 /*
  * The report screen in Chromium against the `npm start` build: signed in as a developer student
  * with the sample papers on the phone, a report goes through the engine to the edge.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
+const checks = checkSetup();
 
 /** A sample question whose stem holds inline maths. */
 function questionWithMaths() {
@@ -45,29 +32,14 @@ function questionWithMaths() {
 }
 
 async function signedInPage(width: number): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
+  const { page, errors } = await checks.signedInPage({
+    width,
+    height: 844,
     // Loads refused while the browser is offline are the check's own doing.
-    if (message.type() === 'error' && !message.text().includes('ERR_INTERNET_DISCONNECTED')) consoleErrors.push(message.text());
+    ignoreConsole: (message) => message.text().includes('ERR_INTERNET_DISCONNECTED'),
   });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (base) => {
-          const token = localStorage.getItem('velmo.accessToken') ?? '';
-          const answer = await fetch(`${base}/api/v1/pyq/papers`, { headers: { authorization: `Bearer ${token}` } });
-          if (!answer.ok) return 0;
-          return ((await answer.json()) as { papers?: unknown[] }).papers?.length ?? 0;
-        }, server.origin),
-      { timeout: 30_000, interval: 250 },
-    )
-    .toBeGreaterThanOrEqual(3);
-  return { page, context, consoleErrors };
+  await papersListed(page, checks.server.origin);
+  return { page, context: page.context(), consoleErrors: errors };
 }
 
 const sendButton = (page: Page) => page.getByRole('button', { name: /^(Send report|Sending…)$/ });
@@ -75,7 +47,7 @@ const sendButton = (page: Page) => page.getByRole('button', { name: /^(Send repo
 describe('/report', () => {
   it.each([390, 1280])('without a question asks for one and cannot send (%i px)', async (width) => {
     const { page, consoleErrors } = await signedInPage(width);
-    await page.goto(new URL('/report', server.url).href);
+    await page.goto(new URL('/report', checks.server.url).href);
     await page.getByRole('dialog', { name: 'Report a problem with this question' }).waitFor();
     await page.getByText('Open a question first — a report is always about one Question Version.').waitFor();
     expect(await sendButton(page).isDisabled()).toBe(true);
@@ -87,8 +59,8 @@ describe('/report', () => {
   it.each([390, 1280])('for a question, fails offline and sends once online (%i px)', async (width) => {
     const question = questionWithMaths();
     const { page, context, consoleErrors } = await signedInPage(width);
-    const postsBefore = server.reached.filter((request) => request.method === 'POST' && request.path === '/v1/reports').length;
-    await page.goto(new URL(`/report?questionId=${question.presentation.questionId}`, server.url).href);
+    const postsBefore = checks.server.reached.filter((request) => request.method === 'POST' && request.path === '/v1/reports').length;
+    await page.goto(new URL(`/report?questionId=${question.presentation.questionId}`, checks.server.url).href);
     const dialog = page.getByRole('dialog', { name: 'Report a problem with this question' });
     await dialog.waitFor();
     expect(await page.getByRole('radio', { name: /The answer key looks wrong/ }).isChecked()).toBe(true);
@@ -116,10 +88,10 @@ describe('/report', () => {
     await page.screenshot({ path: `/tmp/vorandelle-report-sent-${width}.png`, fullPage: true });
 
     await expect
-      .poll(() => server.reached.filter((request) => request.method === 'POST' && request.path === '/v1/reports').length)
+      .poll(() => checks.server.reached.filter((request) => request.method === 'POST' && request.path === '/v1/reports').length)
       .toBe(postsBefore + 1);
     const stored = async () => {
-      const data = JSON.parse(await readFile(server.edge.dataFile!, 'utf8')) as {
+      const data = JSON.parse(await readFile(checks.server.edge.dataFile!, 'utf8')) as {
         reports: { report: { reason: string; questionVersionId: string } }[];
       };
       return data.reports.filter((entry) => entry.report.questionVersionId === question.questionVersionId);

@@ -1,9 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { checkSetup } from './checkSetup';
 
 /*
  * The practice session screen in Chromium against the `npm start` build: a past paper's session made
@@ -11,34 +9,19 @@ import { startFreshDevServer, type FreshDevServer } from './devServer';
  * solution before answering, a reload), then left with End session.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-}, 180_000);
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-async function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width === 390 ? 844 : 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  const errors: string[] = [];
-  page.on('console', (message) => {
+async function signedIn(width: number, context?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
+  const opened = await checks.signedInPage({
+    width,
+    height: width === 390 ? 844 : 900,
+    context,
+    prepare: (page) => page.setDefaultTimeout(20_000),
     // A figure's first load asks the development edge, which has no figure route, before the phone's copy is used.
-    if (message.type() === 'error' && !/favicon\.ico|public\/assets/.test(message.location().url)) errors.push(message.text());
+    ignoreConsole: (message) => message.location().url.includes('public/assets'),
   });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInAsDevStudent(page, server.origin);
-  await papersOnPhone(page);
-  return { page, errors };
+  await papersOnPhone(opened.page);
+  return opened;
 }
 
 interface PlannedSession {
@@ -103,7 +86,7 @@ function paperSession(page: Page): Promise<PlannedSession> {
 const verdict = (page: Page) => page.getByRole('region', { name: /^(Correct|Incorrect)$/ });
 
 async function openAt(page: Page, id: string, position: number): Promise<void> {
-  await page.goto(new URL(`/sessions/${id}?q=${position}`, server.url).href);
+  await page.goto(new URL(`/sessions/${id}?q=${position}`, checks.server.url).href);
   await page.getByRole('radio').first().waitFor();
 }
 
@@ -143,8 +126,8 @@ describe('/sessions/:id', () => {
     expect(await page.getByRole('radio').first().isChecked()).toBe(true);
 
     await page.getByRole('button', { name: /End session/ }).first().click();
-    await page.waitForURL(new URL('/', server.url).href);
-    await page.goto(new URL(`/sessions/${plan.id}/summary`, server.url).href);
+    await page.waitForURL(new URL('/', checks.server.url).href);
+    await page.goto(new URL(`/sessions/${plan.id}/summary`, checks.server.url).href);
     // The screen header's kicker gives way to the top bar under the app's Android look; it is in the page.
     await page.getByText('SESSION IN PROGRESS').waitFor({ state: 'attached' });
     await page.getByText(`2 of ${plan.planned} answered so far.`).waitFor();
@@ -167,12 +150,8 @@ describe('/sessions/:id', () => {
 
 describe('/sessions/:id on a touch phone', () => {
   it('moves to the next question with an 80 px swipe up at the bottom of a short question, not with 79 px', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    contexts.push(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await signInAsDevStudent(page, server.origin);
-    await papersOnPhone(page);
+    const { page } = await signedIn(390, { hasTouch: true, isMobile: true });
+    const context = page.context();
     const plan = await paperSession(page);
     await openAt(page, plan.id, plan.wrong.position);
     const client = await context.newCDPSession(page);
