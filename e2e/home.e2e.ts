@@ -1,11 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import { checkSetup } from './checkSetup';
 
 /*
  * Home in Chromium against the build `npm start` serves, through "/" and the engine, for a signed-in
@@ -14,11 +12,10 @@ import { signInAsDevStudent } from './devSignIn';
  * keep screenshots at both widths.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const checks = checkSetup();
+const { at } = checks;
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 
 async function shoot(name: string): Promise<void> {
   const folder = process.env.VORANDELLE_SHOTS;
@@ -36,17 +33,7 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      consoleErrors.push(`${message.text()} (${message.location().url})`);
-    }
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.url);
+  ({ page, errors: consoleErrors } = await checks.signedInPage({ width: 390, height: 844, scope: 'file' }));
   await papersOnPhone(page);
 });
 
@@ -54,13 +41,6 @@ afterEach(() => {
   expect(consoleErrors.splice(0)).toEqual([]);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const at = (path: string) => new URL(path, server.url).href;
 const nextStep = () => page.locator('#home-next-step');
 
 describe('home in the browser', () => {

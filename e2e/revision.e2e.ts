@@ -1,11 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
+import { checkSetup } from './checkSetup';
 
 /*
  * The revision screen in Chromium against the build `npm start` serves, through its route and the
@@ -13,11 +11,10 @@ import { signInAsDevStudent } from './devSignIn';
  * the in-app API. Set VORANDELLE_SHOTS to a folder to keep screenshots at both widths.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const checks = checkSetup();
+const { at } = checks;
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 
 async function shoot(name: string): Promise<void> {
   const folder = process.env.VORANDELLE_SHOTS;
@@ -70,17 +67,7 @@ async function answerOneWrongly(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      consoleErrors.push(`${message.text()} (${message.location().url})`);
-    }
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await signInAsDevStudent(page, server.url);
+  ({ page, errors: consoleErrors } = await checks.signedInPage({ width: 390, height: 844, scope: 'file' }));
   await papersOnPhone(page);
 });
 
@@ -88,13 +75,6 @@ afterEach(() => {
   expect(consoleErrors.splice(0)).toEqual([]);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const at = (path: string) => new URL(path, server.url).href;
 
 describe('the revision screen in the browser', () => {
   it('shows nothing due for a fresh student', async () => {

@@ -1,20 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { checkSetup } from './checkSetup';
 
 /*
  * The session summary in Chromium against the `npm start` build: a four-question practice session
  * answered and completed through the in-app API, and a second one left after one answer.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const checks = checkSetup();
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 
 interface PlayedSession {
   id: string;
@@ -88,25 +84,13 @@ async function screenshot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  page.on('console', (message) => {
-    // The browser's own favicon request is no part of the app.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      consoleErrors.push(`${message.text()} ${message.location().url}`);
-    }
-  });
-  await signInAsDevStudent(page, server.origin);
+  ({ page, errors: consoleErrors } = await checks.signedInPage({
+    width: 390,
+    height: 844,
+    prepare: (page) => page.setDefaultTimeout(15_000),
+    scope: 'file',
+  }));
   await papersOnPhone(page);
-}, 180_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 const title = () => page.locator('h1').textContent();
@@ -122,7 +106,7 @@ describe('the session summary', () => {
     const clock = `${String(ended.getUTCHours()).padStart(2, '0')}:${String(ended.getUTCMinutes()).padStart(2, '0')}`;
     const when = `${ended.getUTCDate()} ${months[ended.getUTCMonth()]} ${ended.getUTCFullYear()}, ${clock}`;
 
-    await page.goto(new URL(`/sessions/${played.id}/summary`, server.url).href);
+    await page.goto(new URL(`/sessions/${played.id}/summary`, checks.server.url).href);
     await expect.poll(title).toBe(`Short session — ${stored.correct} of 4 landed.`);
     expect(await kicker()).toBe(`SESSION COMPLETE · ${when}`);
     const rows = page.locator('table tbody tr');
@@ -137,7 +121,7 @@ describe('the session summary', () => {
   it('reads as in progress for a session left after one answer', async () => {
     const played = await playSession(1, false);
     expect(played.statuses).toEqual([200, 200, 200]);
-    await page.goto(new URL(`/sessions/${played.id}/summary`, server.url).href);
+    await page.goto(new URL(`/sessions/${played.id}/summary`, checks.server.url).href);
     await expect.poll(title).toBe('1 of 4 answered so far.');
     expect(await kicker()).toBe('SESSION IN PROGRESS');
     expect(await page.getByRole('link', { name: 'Resume the session →' }).getAttribute('href')).toBe(`/sessions/${played.id}`);

@@ -1,10 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../edge-dev/start';
-import { launchChromium } from './browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 import { signInAsDevStudent } from './devSignIn';
 
 /*
@@ -13,30 +9,11 @@ import { signInAsDevStudent } from './devSignIn';
  * shell itself does: addresses, history, the banner and the root element.
  */
 
-let server: DevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 
-beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
-  server = await startDevServer({ port: 0, dataDir, fresh: true, onBuildOutput: () => {} });
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openPage(path: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(new URL(path, server.url).href);
+async function openPage(path: string, options: BrowserContextOptions = {}): Promise<Page> {
+  const { page } = await checks.openPage({ width: 390, height: 844, context: options });
+  await page.goto(new URL(path, checks.server.url).href);
   // Signed out, the shell sends a shell path on to sign-in with a full page load a moment after the
   // first; let it land, so it cannot cut a later step short.
   await page.waitForURL((url) => url.pathname === '/signin');
@@ -53,19 +30,17 @@ describe('the shell in the browser', () => {
     await signInShown(page);
     await page.evaluate(() => Object.assign(window, { pageMarker: 'kept' }));
     await page.getByRole('link', { name: 'Vorandelle, home' }).click();
-    await page.waitForURL(server.url);
+    await page.waitForURL(checks.server.url);
     expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
   });
 
   it('asks for nothing the server lacks on a first load, its icon included', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    const page = await context.newPage();
+    const { page } = await checks.openPage({ width: 390, height: 844 });
     const missing: string[] = [];
     page.on('response', (response) => {
       if (response.status() === 404) missing.push(new URL(response.url()).pathname);
     });
-    await page.goto(new URL('/nowhere', server.url).href);
+    await page.goto(new URL('/nowhere', checks.server.url).href);
     await page.waitForURL((url) => url.pathname === '/signin');
     await signInShown(page);
     const icon = await page.evaluate(async () => {
@@ -91,16 +66,16 @@ describe('the shell in the browser', () => {
   it('serves the component gallery in the development build', async () => {
     // Shell pages ask for sign-in.
     const page = await openPage('/nowhere');
-    await signInAsDevStudent(page, server.url);
-    await page.goto(new URL('/__gallery', server.url).href);
+    await signInAsDevStudent(page, checks.server.url);
+    await page.goto(new URL('/__gallery', checks.server.url).href);
     await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
   });
 
   it('opens /downloads as /pyq, and Back does not return to /downloads', async () => {
     const page = await openPage('/nowhere');
-    await signInAsDevStudent(page, server.url);
-    await page.goto(new URL('/nowhere', server.url).href);
-    await page.goto(new URL('/downloads', server.url).href);
+    await signInAsDevStudent(page, checks.server.url);
+    await page.goto(new URL('/nowhere', checks.server.url).href);
+    await page.goto(new URL('/downloads', checks.server.url).href);
     await page.waitForURL((url) => url.pathname === '/pyq');
     await page.goBack();
     expect(pathOf(page)).toBe('/nowhere');

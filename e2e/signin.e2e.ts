@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The sign-in screen, onboarding and the information pages in Chromium, against the build that
@@ -11,45 +10,24 @@ import { startFreshDevServer, type FreshDevServer } from './devServer';
  * keep a screenshot of each screen at both widths.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-const consoleErrors: string[] = [];
+const checks = checkSetup();
+const { at } = checks;
+const consoleErrors: string[][] = [];
 
 const widths = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'wide', viewport: { width: 1280, height: 800 } },
 ] as const;
 
-beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
+afterEach(() => {
+  expect(consoleErrors.splice(0).flat()).toEqual([]);
 });
 
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  expect(consoleErrors.splice(0)).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function newPage(options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: widths[0].viewport, ...options });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    // The browser's own asking for a tab icon, which the app does not have, is no error of the page.
-    if (message.type() !== 'error' || message.location().url.endsWith('/favicon.ico')) return;
-    consoleErrors.push(`${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
+async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const { page, errors } = await checks.openPage({ ...widths[0].viewport, context: options });
+  consoleErrors.push(errors);
   return page;
 }
-
-const at = (path: string) => new URL(path, server.url).href;
 
 async function shoot(page: Page, name: string): Promise<void> {
   const folder = process.env.VORANDELLE_SHOTS;
@@ -93,7 +71,7 @@ describe('sign-in and the public pages in the browser', () => {
   it('lands on "/" after signing in when next leads off the app', async () => {
     const page = await newPage();
     await signInThroughScreen(page, '//evil.example');
-    await page.waitForURL((url) => url.pathname === '/' && url.origin === new URL(server.url).origin);
+    await page.waitForURL((url) => url.pathname === '/' && url.origin === new URL(checks.server.url).origin);
   });
 
   it.each(widths)('saves the preselected sample exam at onboarding and goes home ($name)', async ({ name, viewport }) => {
