@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample/index';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import { checkSetup } from './checkSetup';
 
 /*
  * The engine in Chromium inside the app that `npm start` builds and serves, from a fresh data
@@ -15,8 +14,7 @@ const samplePacks = buildSampleExam()
   .downloads.map((download) => download.entry.downloadId)
   .sort();
 
-let server: FreshDevServer;
-let browser: Browser;
+const checks = checkSetup();
 let context: BrowserContext;
 let page: Page;
 
@@ -36,7 +34,7 @@ function local(method: string, path: string, body?: unknown): Promise<LocalAnswe
       const text = await answer.text();
       return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
     },
-    [server.origin, method, path, body] as const,
+    [checks.server.origin, method, path, body] as const,
   );
 }
 
@@ -62,7 +60,7 @@ const forcedPasses = () => page.evaluate(() => (globalThis as any).forcedPasses 
 /** The user's attempts that the edge holds, by id. */
 async function attemptsAtEdge(): Promise<string[]> {
   const token = await page.evaluate(() => localStorage.getItem('velmo.accessToken'));
-  const answer = await fetch(`${server.origin}/v1/sync/log?limit=100`, { headers: { authorization: `Bearer ${token}` } });
+  const answer = await fetch(`${checks.server.origin}/v1/sync/log?limit=100`, { headers: { authorization: `Bearer ${token}` } });
   expect(answer.status).toBe(200);
   const body = (await answer.json()) as { items: Array<{ clientAttemptId: string }> };
   return body.items.map((item) => item.clientAttemptId);
@@ -98,25 +96,18 @@ async function answerQuestion(sessionId: string, position: number): Promise<stri
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext();
-  page = await context.newPage();
+  // Playwright's own default viewport.
+  ({ page } = await checks.openPage({ width: 1280, height: 720, scope: 'file' }));
+  context = page.context();
   // A bare address: outside the student shell, so a signed-out page is not sent to sign in.
-  await page.goto(new URL('/admin/nowhere', server.url).href);
+  await page.goto(new URL('/admin/nowhere', checks.server.url).href);
   await engineReady();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('the engine in the browser', () => {
   it('answers the in-app API inside the page: no call under /api/ reaches the server', async () => {
     const config = await local('GET', '/public/config');
-    expect(server.reached.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
+    expect(checks.server.reached.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
     expect(config).toMatchObject({ status: 200, body: { signIn: { dev: true }, flags: { ask_workspace: true } } });
   });
 
@@ -170,7 +161,7 @@ describe('the engine in the browser', () => {
       if (!figure.src.startsWith('blob:')) return { src: figure.src, width: 0 };
       await figure.decode();
       return { src: figure.src, width: figure.naturalWidth };
-    }, server.origin);
+    }, checks.server.origin);
     expect(shown.src).toMatch(/^blob:/);
     expect(shown.width).toBeGreaterThan(0);
   });
@@ -181,7 +172,7 @@ describe('the engine in the browser', () => {
     sessionId = created.body.id;
     firstAttempt = await answerQuestion(sessionId, 0);
     await arrivesAtEdge(firstAttempt);
-    expect(server.reached).toContainEqual({ method: 'POST', path: '/v1/sync' });
+    expect(checks.server.reached).toContainEqual({ method: 'POST', path: '/v1/sync' });
   });
 
   it('keeps the attempt log across a reload', async () => {

@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The history and notifications screens in Chromium against the `npm start` build: one student
@@ -11,12 +9,9 @@ import { startFreshDevServer, type FreshDevServer } from './devServer';
  * The steps build on each other.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const checks = checkSetup();
 let page: Page;
-const consoleErrors: string[] = [];
-const failed: string[] = [];
+let consoleErrors: string[];
 let sessionId = '';
 let mockId = '';
 
@@ -39,7 +34,7 @@ function local(method: string, path: string, body?: unknown): Promise<LocalAnswe
       const text = await answer.text();
       return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
     },
-    [server.origin, method, path, body] as const,
+    [checks.server.origin, method, path, body] as const,
   );
 }
 
@@ -82,21 +77,13 @@ async function screenshot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
-  page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  page.on('response', (response) => {
-    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
-  });
-  page.on('console', (message) => {
-    // The browser's own favicon request is no part of the app.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      consoleErrors.push(`${message.text()} ${message.location().url}`);
-    }
-  });
-  await signInAsDevStudent(page, server.origin);
+  ({ page, errors: consoleErrors } = await checks.signedInPage({
+    width: 390,
+    height: 844,
+    context: { acceptDownloads: true },
+    prepare: (page) => page.setDefaultTimeout(15_000),
+    scope: 'file',
+  }));
 
   // The sample papers arrive after the exam setup; a session can start once one is on the phone.
   const created = await until(() => local('POST', '/sessions', {}), (answer) => answer.status === 200, 60_000);
@@ -107,17 +94,11 @@ beforeAll(async () => {
   expect(started.status).toBe(200);
   const submitted = await local('POST', `/attempts/${started.body.id}/submit`, { answer: await answerFor(question.questionVersionId) });
   expect(submitted.status).toBe(200);
-}, 180_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 describe('the history screen', () => {
   it('lists the answered session with its summary link, rewrites the range and exports the CSV', async () => {
-    await page.goto(new URL('/history', server.url).href);
+    await page.goto(new URL('/history', checks.server.url).href);
     await expect.poll(() => page.locator('h1').textContent()).toBe('Every session you have taken');
     const review = page.getByRole('link', { name: 'Review' }).first();
     await review.waitFor();
@@ -150,7 +131,7 @@ describe('the notifications screen', () => {
     expect(attempt.status).toBe(200);
     expect((await local('POST', `/mock-attempts/${attempt.body.id}/submit`, { blindReview: false })).status).toBe(200);
 
-    await page.goto(new URL('/notifications', server.url).href);
+    await page.goto(new URL('/notifications', checks.server.url).href);
     const unreadTab = page.getByRole('tab', { name: /^Unread/ });
     await expect.poll(() => unreadTab.textContent()).toBe('Unread · 1');
     const row = page.getByRole('link', { name: /Mock result/ });

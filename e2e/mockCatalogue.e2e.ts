@@ -1,19 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The mock catalogue in Chromium against the `npm start` build, with the sample mock on the phone:
  * the card before and after a run submitted through the in-app API.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const checks = checkSetup();
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 
 function local(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
   return page.evaluate(
@@ -25,7 +21,7 @@ function local(method: string, path: string, body?: unknown): Promise<{ status: 
       const text = await answer.text();
       return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
     },
-    [server.origin, method, path, body] as const,
+    [checks.server.origin, method, path, body] as const,
   );
 }
 
@@ -39,29 +35,19 @@ async function screenshot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startFreshDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  page.on('console', (message) => {
-    // The browser's own favicon request is no part of the app.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text());
-  });
-  await signInAsDevStudent(page, server.origin);
-}, 180_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+  ({ page, errors: consoleErrors } = await checks.signedInPage({
+    width: 390,
+    height: 844,
+    prepare: (page) => page.setDefaultTimeout(20_000),
+    scope: 'file',
+  }));
 });
 
 const card = () => page.getByRole('listitem').filter({ hasText: 'Full-length mock 1' });
 
 describe('the mock catalogue', () => {
   it('reads an unknown filter as all and shows the sample mock ready to start', async () => {
-    await page.goto(new URL('/mocks?filter=bogus', server.url).href);
+    await page.goto(new URL('/mocks?filter=bogus', checks.server.url).href);
     await card().waitFor({ timeout: 60_000 });
     expect(await page.getByRole('tab', { name: 'All mocks' }).getAttribute('aria-selected')).toBe('true');
     const text = await card().textContent();
@@ -81,7 +67,7 @@ describe('the mock catalogue', () => {
     expect(result.status).toBe(200);
     const format = (value: string) => String(Number(value)).replace('-', '\u2212');
 
-    await page.goto(new URL('/mocks', server.url).href);
+    await page.goto(new URL('/mocks', checks.server.url).href);
     await card().getByRole('button', { name: 'Retake' }).waitFor();
     expect(await card().textContent()).toContain(`Your best ${format(result.body.score)} / ${format(result.body.maxScore)}`);
     await screenshot('mocks-taken');
