@@ -1,33 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startGallery, type GalleryServer } from './gallery/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
-let gallery: GalleryServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await gallery?.close();
-});
+const checks = checkSetup({ server: false, gallery: true });
 
 async function openCalculator(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // The gallery serves no icon; the browser's own favicon request is not the page's error.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${gallery.origin}/__gallery/calculator`);
+  const { page, errors } = await checks.openPage({ width, height });
+  await page.goto(`${checks.gallery.origin}/__gallery/calculator`);
   await page.getByRole('heading', { level: 1, name: 'Calculator and keypad' }).waitFor();
   await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   await page.getByRole('dialog', { name: 'Virtual scientific calculator' }).waitFor();

@@ -1,24 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startGallery, type GalleryServer } from './gallery/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /* The Ask composer and conversation pieces in Chromium, on their gallery page. */
 
-let gallery: GalleryServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup({ server: false, gallery: true });
 const shots = process.env.VORANDELLE_SHOTS_DIR;
-
-beforeAll(async () => {
-  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await gallery?.close();
-});
 
 /** An on-device recogniser that hears one sentence as soon as it starts. */
 function installFakeRecogniser(): void {
@@ -44,18 +31,9 @@ function installFakeRecogniser(): void {
 }
 
 async function openGallery(width: number, withRecogniser = false): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    // The gallery page declares no site icon, so the browser's own request for one fails.
-    const where = message.location().url;
-    if (message.type() === 'error' && !where.endsWith('/favicon.ico')) consoleErrors.push(`${message.text()} ${where}`);
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const { page, errors: consoleErrors } = await checks.openPage({ width, height: 900 });
   if (withRecogniser) await page.addInitScript(installFakeRecogniser);
-  await page.goto(`${gallery.origin}/__gallery/composer`);
+  await page.goto(`${checks.gallery.origin}/__gallery/composer`);
   await page.getByRole('heading', { name: 'Ask pieces' }).waitFor();
   return { page, consoleErrors };
 }

@@ -1,32 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startGallery, type GalleryServer } from './gallery/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
-let gallery: GalleryServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await gallery?.close();
-});
+const checks = checkSetup({ server: false, gallery: true });
 
 async function openEquationPage(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${gallery.origin}/__gallery/equation`);
+  const { page, errors } = await checks.openPage({ width, height: 900 });
+  await page.goto(`${checks.gallery.origin}/__gallery/equation`);
   await page.getByRole('heading', { level: 1, name: 'Equation panel and block fields' }).waitFor();
   return { page, errors };
 }

@@ -1,31 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startGallery, type GalleryServer } from './gallery/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
-let gallery: GalleryServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await gallery?.close();
-});
+const checks = checkSetup({ server: false, gallery: true });
 
 async function openGallery(
   width: number,
   colorScheme: 'light' | 'dark' = 'light',
   reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 800 }, colorScheme, reducedMotion });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${gallery.origin}/__gallery`);
+  const { page } = await checks.openPage({ width, height: 800, context: { colorScheme, reducedMotion } });
+  await page.goto(`${checks.gallery.origin}/__gallery`);
   await page.getByRole('heading', { name: 'Component gallery' }).waitFor();
   return page;
 }

@@ -1,42 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { startGallery, type GalleryServer } from './gallery/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /*
  * The maths in Chromium: typeset once on the maths gallery (the MathML copy hidden by the typesetter's
  * sheet), and none of the typesetter's sheet, fonts or code on the start-up path of the served app.
  */
 
-let gallery: GalleryServer;
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [gallery, server, browser] = await Promise.all([startGallery(), startFreshDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await Promise.all([gallery?.close(), server?.close()]);
-});
+const checks = checkSetup({ gallery: true });
 
 const figureSvg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect x="10" y="10" width="300" height="180" fill="none" stroke="#1c2026" stroke-width="4"/></svg>';
 
 async function openPage(width: number): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  return { page, consoleErrors };
+  const { page, errors } = await checks.openPage({ width, height: 900 });
+  return { page, consoleErrors: errors };
 }
 
 describe('maths on the gallery page', () => {
@@ -46,7 +24,7 @@ describe('maths on the gallery page', () => {
     await page.route('**/api/v1/public/assets/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/svg+xml', body: figureSvg }),
     );
-    await page.goto(`${gallery.origin}/__gallery/maths`);
+    await page.goto(`${checks.gallery.origin}/__gallery/maths`);
     await page.getByRole('heading', { level: 1, name: 'Maths gallery' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
 
@@ -93,7 +71,7 @@ describe('the start-up path', () => {
       fetched.push(response.url());
       if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
     });
-    await page.goto(new URL('/signin', server.url).href);
+    await page.goto(new URL('/signin', checks.server.url).href);
     await page.waitForLoadState('networkidle');
     const katexRules = await page.evaluate(() =>
       [...document.styleSheets]

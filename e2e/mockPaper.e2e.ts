@@ -1,38 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { startGallery, type GalleryServer } from './gallery/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkSetup } from './checkSetup';
 
 /* The exam-style paper on its gallery page, in its phone and wide layouts. */
 
-let gallery: GalleryServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup({ server: false, gallery: true });
 const shots = process.env.VORANDELLE_SHOTS_DIR;
 
-beforeAll(async () => {
-  [gallery, browser] = await Promise.all([startGallery(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gallery?.close();
-});
-
 async function openPaper(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${gallery.origin}/__gallery/mock-paper`);
+  const { page, errors } = await checks.openPage({ width, height: 844 });
+  await page.goto(`${checks.gallery.origin}/__gallery/mock-paper`);
   await page.getByRole('heading', { level: 1 }).waitFor();
   return { page, errors };
 }
