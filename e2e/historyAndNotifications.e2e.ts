@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shootBothWidths } from './screenshots';
 
 /*
  * The history and notifications screens in Chromium against the `npm start` build: one student
@@ -67,14 +68,7 @@ async function until<Value>(read: () => Promise<Value>, done: (value: Value) => 
   }
 }
 
-async function screenshot(name: string): Promise<void> {
-  for (const width of [390, 1280]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/vorandelle-${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const screenshot = (name: string) => shootBothWidths(page, (width) => `/tmp/vorandelle-${name}-${width}.png`);
 
 beforeAll(async () => {
   ({ page, errors: consoleErrors } = await checks.signedInPage({

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shootBothWidths, shotsFolder } from './screenshots';
 
 /*
  * Home in Chromium against the build `npm start` serves, through "/" and the engine, for a signed-in
@@ -18,18 +18,8 @@ let page: Page;
 let consoleErrors: string[];
 
 async function shoot(name: string): Promise<void> {
-  const folder = process.env.VORANDELLE_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  for (const [width, height] of [
-    [390, 844],
-    [1280, 800],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(folder, `${name}-${width}.png`), fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
+  const folder = shotsFolder();
+  if (folder) await shootBothWidths(page, (width) => join(folder, `${name}-${width}.png`), { wideHeight: 800, settleMs: 400 });
 }
 
 beforeAll(async () => {
