@@ -8,6 +8,7 @@ import { accessTokenKey } from '../../client/accessToken';
 import { EdgeUser, type EdgeMe } from '../../contract/edge';
 import type { PaperPack } from '../../contract/paperPack';
 import { buildEngine } from '../buildEngine';
+import { loadRouteGroups, localRouteGroups } from '../routeTable';
 import type { DownloadManager } from '../downloads/downloadManager';
 import { buildDownloadMeta, companionId, questionRowOf, type DownloadMeta } from '../downloads/downloadMeta';
 import type { EdgeClient } from '../edgeClient';
@@ -25,6 +26,11 @@ import type { SyncEngine } from '../sync/syncEngine';
  * LocalApi, built by the installer's own wiring (`buildEngine`). The edge serves the sample exam unless other content
  * is given. `call` drives the in-app API with real Request objects, the road the screens use.
  */
+
+// Every route group's code is in before a test engine answers, as in a page once each group has
+// been called (the loading on first use itself is checked in routeTable.test.ts): a test runner
+// compiles a module on its first import, far slower than a page fetches a built one.
+await loadRouteGroups(localRouteGroups);
 
 export const testEdgeBase = 'http://edge.test';
 export const testAppBase = 'http://app.test';
