@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AnimatePresence, m } from 'motion/react';
-import { motionTransitions } from '../ui/motion';
 import offlineBannerStyles from './OfflineBanner.module.css';
 
 /*
  * A passing notice at the top edge when the connection goes and when it comes back. It is not a
- * lasting state: the offline notice hides itself after a few seconds; screens show their own.
+ * lasting state: the offline notice hides itself after a few seconds; screens show their own. It
+ * slides in from the top edge and back out with the style sheet's motion (so reduced motion holds),
+ * which keeps the animation kit out of the first load.
  */
 
 export type NetworkNotice = 'online' | 'offline' | 'back';
@@ -49,9 +49,35 @@ export function useNetworkNotice(): NetworkNotice {
   return notice;
 }
 
+type ShownNotice = Exclude<NetworkNotice, 'online'>;
+
+/** How long a leaving notice stays at most when its slide never reports its end (a hidden page). */
+const leaveAtMostMs = 400;
+
 export function OfflineBanner() {
   const notice = useNetworkNotice();
   const bannerRef = useRef<HTMLParagraphElement>(null);
+  // The notice that is sliding out after the connection settled, and whether the one showing was
+  // there from the first render (that one shows without sliding in).
+  const [last, setLast] = useState(notice);
+  const [leaving, setLeaving] = useState<ShownNotice | null>(null);
+  const [fromStart, setFromStart] = useState(notice !== 'online');
+  if (notice !== last) {
+    setLast(notice);
+    if (notice === 'online') {
+      setLeaving(last === 'online' ? null : last);
+      setFromStart(false);
+    } else {
+      setLeaving(null);
+    }
+  }
+  const drawn = notice === 'online' ? leaving : notice;
+
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), leaveAtMostMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
 
   // On the phone the top bar, drawer and bare pages move down below the banner while it shows.
   useLayoutEffect(() => {
@@ -69,24 +95,21 @@ export function OfflineBanner() {
     [],
   );
 
+  const motion = notice === 'online' ? offlineBannerStyles.leaving : fromStart ? undefined : offlineBannerStyles.entering;
   return (
     <div className={offlineBannerStyles.anchor} role="status" aria-live="polite">
-      <AnimatePresence initial={false}>
-        {notice === 'online' ? null : (
-          <m.p
-            key="network"
-            ref={bannerRef}
-            className={offlineBannerStyles.banner}
-            data-net={notice}
-            initial={{ y: '-100%' }}
-            animate={{ y: 0 }}
-            exit={{ y: '-100%' }}
-            transition={motionTransitions.considered}
-          >
-            {noticeTexts[notice]}
-          </m.p>
-        )}
-      </AnimatePresence>
+      {drawn === null ? null : (
+        <p
+          ref={bannerRef}
+          className={motion ? `${offlineBannerStyles.banner} ${motion}` : offlineBannerStyles.banner}
+          data-net={drawn}
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget && notice === 'online') setLeaving(null);
+          }}
+        >
+          {noticeTexts[drawn]}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { FeatureBundle, Transition } from 'motion/react';
+import type { Transition } from 'motion/react';
 
 /*
  * Motion values shared with scripts. The style sheet holds the same numbers as custom properties
@@ -22,9 +22,6 @@ export const motionTransitions = {
 } satisfies Record<string, Transition>;
 
 export const countUpTransition = { duration: 0.8 } satisfies Transition;
-
-/** What the motion root hands to the animation kit, loaded on first use (see motionFeatures.ts). */
-export const loadMotionFeatures = (): Promise<FeatureBundle> => import('./motionFeatures').then((module) => module.default);
 
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
