@@ -1,4 +1,4 @@
-import { eventStreamContentType } from '../contract/askStream';
+import { eventStreamContentType } from '../contract/mediaTypes';
 import { pageEnvironment } from './pageEnvironment';
 
 /*

@@ -1,4 +1,5 @@
 import { SurfaceAction } from './ask';
+import { eventStreamContentType } from './mediaTypes';
 
 /*
  * The reply of an Ask turn: an event stream of UTF-8 text whose frames end at an empty line.
@@ -13,7 +14,7 @@ export type AskStreamEvent =
   | { kind: 'tool_call'; call: unknown }
   | { kind: 'end'; summary: Record<string, unknown> | null };
 
-export const eventStreamContentType = 'text/event-stream';
+export { eventStreamContentType };
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import { BlindPassRecord } from '../routes/blindReview';
+import { BlindPassRecord } from './blindPass';
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
 import { finalizeIfExpired, MockRun } from './mocks';

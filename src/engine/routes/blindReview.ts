@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   BlindReviewResult,
   SaveMockAnswerRequest,
@@ -8,15 +7,17 @@ import {
   type MockQuestionState,
 } from '../../contract/mocks';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
-import { IsoDateTime, strict, Uuid } from '../../contract/wire';
 import { notFound } from '../core/base';
+import { BlindPassRecord } from '../core/blindPass';
 import type { LocalApiCore } from '../core/core';
-import { inRunTurn, questionStateOf, savedAnswerOf, SavedMockAnswer, type MockRun } from '../core/mocks';
+import { inRunTurn, questionStateOf, savedAnswerOf, type MockRun } from '../core/mocks';
 import { checkAnswerOptions } from '../core/recording';
 import { LocalApiError, nextRoute, route, type LocalRoute } from '../router';
 import { formatDecimal, parseDecimal } from '../scoring/decimal';
 import { sameAnswer, scoreAttempt } from '../scoring/scoring';
 import { stateStoreKeys } from '../stateStore';
+
+export { BlindPassRecord } from '../core/blindPass';
 
 /*
  * Blind review: after a mock is scored, the questions the student marked for review are answered
@@ -25,17 +26,6 @@ import { stateStoreKeys } from '../stateStore';
  * kept under "blind:" + the run id; its requests take the run's turn.
  */
 
-export const BlindPassRecord = strict({
-  passId: Uuid,
-  userId: z.string(),
-  mockAttemptId: Uuid,
-  startedAt: IsoDateTime,
-  /** Versions whose saved answer was marked for review when the pass was opened. */
-  flagged: z.array(z.string()),
-  answers: z.record(z.string(), SavedMockAnswer),
-  result: BlindReviewResult.nullable(),
-});
-export type BlindPassRecord = z.infer<typeof BlindPassRecord>;
 
 export const noPassText = 'There is no blind-review pass for this mock attempt.';
 export const passFinishedText = 'This blind review is finished.';
