@@ -1,12 +1,18 @@
 import { useEffect } from 'react';
+import { isNative } from '../../client/nativeShell';
 import { useRouter } from '../router';
-import { NativeShellInit } from './NativeShellInit';
+// The phone look's rules for the top bar and rail hold in every page, so the sheet comes with the shell.
+import './nativeShell.css';
 
-/** Renders nothing; starts the native bridge after the first commit (the bridge itself acts once per page). */
+/**
+ * Renders nothing; starts the native bridge after the first commit (the bridge itself acts once per
+ * page). Its code loads only inside the phone app, so a page in a browser carries none of it.
+ */
 export function NativeShellMount() {
   const router = useRouter();
   useEffect(() => {
-    NativeShellInit((path) => router.push(path));
+    if (!isNative()) return;
+    void import('./NativeShellInit').then(({ NativeShellInit }) => NativeShellInit((path) => router.push(path)));
   }, [router]);
   return null;
 }
