@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { ArrowLeftIcon, MenuIcon, SearchIcon } from '../../ui/icons/lineIcons';
+import { ArrowLeftIcon, MenuIcon, SearchIcon } from '../../ui/icons/shellIcons';
 import { openSearchEvent, raisePageEvent } from '../pageEvents';
 import { useRouter } from '../router';
 import { MenuDrawer } from './MenuDrawer';

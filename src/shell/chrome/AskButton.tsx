@@ -1,8 +1,8 @@
 import { PlainLink } from '../../ui/core/PlainLink';
-import { emojiLineIcons } from '../../ui/icons/emojiIcons';
+import { shellEmojiIcons } from '../../ui/icons/shellIcons';
 import { isAtOrBelow } from './navigation';
 
-const SparklesIcon = emojiLineIcons.sparkles;
+const SparklesIcon = shellEmojiIcons.sparkles;
 
 /** The round Ask button: in the tab bar's middle gap on phones, in the bottom corner from 48 rem. */
 export function AskButton({ pathname }: { pathname: string }) {

@@ -1,5 +1,5 @@
 import type { PlayerSummary } from '../../client/screenCalls';
-import { EmojiIcon } from '../../ui/icons/emojiIcons';
+import { EmojiGlyph, shellEmojiIcons } from '../../ui/icons/shellIcons';
 import { indianNumber } from './AppRail';
 
 /** How far the solves are from the last milestone reached to the next one; full when there is no next. */
@@ -18,13 +18,13 @@ export function RailCard({ label, player }: { label: string; player?: PlayerSumm
         <span>{label}</span>
         {player.streak >= 2 ? (
           <span className="velmo-railcard-stat">
-            <EmojiIcon name="fire" size={14} />
+            <EmojiGlyph icon={shellEmojiIcons.fire} size={14} />
             {indianNumber(player.streak)}
             <span className="velmo-visually-hidden">-day streak</span>
           </span>
         ) : null}
         <span className="velmo-railcard-stat">
-          <EmojiIcon name="check_mark_button" size={14} />
+          <EmojiGlyph icon={shellEmojiIcons.check_mark_button} size={14} />
           {indianNumber(player.solves)}
           <span className="velmo-visually-hidden">{player.solves === 1 ? ' Solve' : ' Solves'}</span>
         </span>

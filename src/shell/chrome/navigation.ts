@@ -1,8 +1,8 @@
 import History from 'lucide-react/icons/history';
 import CircleHelp from 'lucide-react/icons/circle-help';
 import { activeNavKey, displayName, type NavItem } from '../../client/displayLabels';
-import { emojiLineIcons } from '../../ui/icons/emojiIcons';
-import { FileTextIcon, HomeIcon, PencilIcon, TimerIcon, lineIcon, type LineIcon } from '../../ui/icons/lineIcons';
+import { lineIcon, type LineIcon } from '../../ui/icons/lineIcon';
+import { FileTextIcon, HomeIcon, PencilIcon, shellEmojiIcons, TimerIcon } from '../../ui/icons/shellIcons';
 
 /*
  * What the shell's chrome shows by path: the four destinations of the rail, the one that is current,
@@ -101,18 +101,18 @@ export const drawerGroups: readonly DrawerGroup[] = [
   {
     label: 'Study',
     links: [
-      { label: 'Revision', path: '/revision', icon: emojiLineIcons.counterclockwise_arrows_button },
-      { label: 'Bookmarks', path: '/bookmarks', icon: emojiLineIcons.bookmark },
+      { label: 'Revision', path: '/revision', icon: shellEmojiIcons.counterclockwise_arrows_button },
+      { label: 'Bookmarks', path: '/bookmarks', icon: shellEmojiIcons.bookmark },
       { label: 'History', path: '/history', icon: HistoryIcon },
-      { label: 'Library', path: '/library', icon: emojiLineIcons.books },
-      { label: 'Progress', path: '/progress', icon: emojiLineIcons.bar_chart },
+      { label: 'Library', path: '/library', icon: shellEmojiIcons.books },
+      { label: 'Progress', path: '/progress', icon: shellEmojiIcons.bar_chart },
     ],
   },
-  { label: 'Updates', links: [{ label: 'Notifications', path: '/notifications', icon: emojiLineIcons.bell }] },
+  { label: 'Updates', links: [{ label: 'Notifications', path: '/notifications', icon: shellEmojiIcons.bell }] },
   {
     label: 'Account',
     links: [
-      { label: 'Settings', path: '/settings', icon: emojiLineIcons.gear },
+      { label: 'Settings', path: '/settings', icon: shellEmojiIcons.gear },
       { label: 'Help and contact', path: '/contact', icon: HelpIcon },
     ],
   },

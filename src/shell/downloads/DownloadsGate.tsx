@@ -6,7 +6,7 @@ import { updateRequiredText } from '../../contract/edgeErrors';
 import type { AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 import { installedLocalApi } from '../../engine/install';
 import { Button } from '../../ui/core/Button';
-import { lineIcon } from '../../ui/icons/lineIcons';
+import { lineIcon } from '../../ui/icons/lineIcon';
 import { useAutoDownloadStatus } from '../useAutoDownloadStatus';
 import { downloadKindWords, downloadsSummary, type DownloadsSummary } from './downloadsSummary';
 import downloadsGateStyles from './DownloadsGate.module.css';

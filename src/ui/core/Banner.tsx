@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import { CheckIcon, CloseIcon, InfoIcon, WarningIcon } from '../icons/lineIcons';
+import { CheckIcon, CloseIcon, InfoIcon, WarningIcon } from '../icons/shellIcons';
 import { joinClasses, modifierClass } from '../joinClasses';
 import { IconButton } from './IconButton';
 import styles from './Banner.module.css';

@@ -3,7 +3,7 @@ import { pageEnvironment } from '../../client/pageEnvironment';
 import playerStyles from '../../player/player.module.css';
 import { EmptyState, type EmptyStateVariant, type StateAction } from '../core/EmptyState';
 import { PlainLink } from '../core/PlainLink';
-import { EmojiIcon } from '../icons/emojiIcons';
+import { EmojiGlyph, shellEmojiIcons } from '../icons/shellIcons';
 import { joinClasses } from '../joinClasses';
 import loaderStyles from './loader.module.css';
 
@@ -36,7 +36,7 @@ export function ErrorView({ children, title, onRetry, retryLabel = 'Try again', 
     <div className={joinClasses(loaderStyles.result, loaderStyles.errorCard)}>
       <EmptyState
         variant="error"
-        icon={<EmojiIcon name="satellite_antenna" size={64} />}
+        icon={<EmojiGlyph icon={shellEmojiIcons.satellite_antenna} size={64} />}
         title={shown.title}
         {...(first ? { action: first } : {})}
         {...(second ? { secondaryAction: second } : {})}

@@ -1,18 +1,13 @@
 import Archive from 'lucide-react/icons/archive';
-import Bell from 'lucide-react/icons/bell';
 import BookOpen from 'lucide-react/icons/book-open';
-import Bookmark from 'lucide-react/icons/bookmark';
 import Brain from 'lucide-react/icons/brain';
 import Calculator from 'lucide-react/icons/calculator';
 import CalendarDays from 'lucide-react/icons/calendar-days';
-import ChartColumn from 'lucide-react/icons/chart-column';
 import Crown from 'lucide-react/icons/crown';
-import Flame from 'lucide-react/icons/flame';
 import Gem from 'lucide-react/icons/gem';
 import Hash from 'lucide-react/icons/hash';
 import Hourglass from 'lucide-react/icons/hourglass';
 import Laptop from 'lucide-react/icons/laptop';
-import Library from 'lucide-react/icons/library';
 import Lightbulb from 'lucide-react/icons/lightbulb';
 import Link from 'lucide-react/icons/link';
 import Lock from 'lucide-react/icons/lock';
@@ -20,12 +15,7 @@ import Medal from 'lucide-react/icons/medal';
 import Presentation from 'lucide-react/icons/presentation';
 import Puzzle from 'lucide-react/icons/puzzle';
 import Rocket from 'lucide-react/icons/rocket';
-import RotateCcw from 'lucide-react/icons/rotate-ccw';
-import SatelliteDish from 'lucide-react/icons/satellite-dish';
 import Scroll from 'lucide-react/icons/scroll';
-import Settings from 'lucide-react/icons/settings';
-import Sparkles from 'lucide-react/icons/sparkles';
-import SquareCheck from 'lucide-react/icons/square-check';
 import Star from 'lucide-react/icons/star';
 import Sun from 'lucide-react/icons/sun';
 import Target from 'lucide-react/icons/target';
@@ -33,7 +23,10 @@ import Timer from 'lucide-react/icons/timer';
 import TrendingUp from 'lucide-react/icons/trending-up';
 import TriangleRight from 'lucide-react/icons/triangle-right';
 import Trophy from 'lucide-react/icons/trophy';
-import { lineIcon, type LineIcon } from './lineIcons';
+import { lineIcon, type LineIcon } from './lineIcon';
+import { EmojiGlyph, emojiDrawnSize, shellEmojiIcons } from './shellIcons';
+
+export { EmojiGlyph, emojiDrawnSize };
 
 export const emojiNames = [
   'fire',
@@ -82,13 +75,13 @@ export const emojiNames = [
 export type EmojiName = (typeof emojiNames)[number];
 
 const medal = lineIcon(Medal, 'MedalIcon');
-const sparkles = lineIcon(Sparkles, 'SparklesIcon');
+const { sparkles } = shellEmojiIcons;
 const teacher = lineIcon(Presentation, 'TeacherIcon');
 
 /** The line icon behind each emoji name; the shell and screens also draw these directly. */
 export const emojiLineIcons: Readonly<Record<EmojiName, LineIcon>> = {
-  fire: lineIcon(Flame, 'FireIcon'),
-  check_mark_button: lineIcon(SquareCheck, 'CheckMarkButtonIcon'),
+  fire: shellEmojiIcons.fire,
+  check_mark_button: shellEmojiIcons.check_mark_button,
   bullseye: lineIcon(Target, 'BullseyeIcon'),
   '3rd_place_medal': medal,
   '2nd_place_medal': medal,
@@ -104,9 +97,9 @@ export const emojiLineIcons: Readonly<Record<EmojiName, LineIcon>> = {
   rocket: lineIcon(Rocket, 'RocketIcon'),
   brain: lineIcon(Brain, 'BrainIcon'),
   stopwatch: lineIcon(Timer, 'StopwatchIcon'),
-  books: lineIcon(Library, 'BooksIcon'),
-  bookmark: lineIcon(Bookmark, 'BookmarkIcon'),
-  bell: lineIcon(Bell, 'BellIcon'),
+  books: shellEmojiIcons.books,
+  bookmark: shellEmojiIcons.bookmark,
+  bell: shellEmojiIcons.bell,
   spiral_calendar: lineIcon(CalendarDays, 'SpiralCalendarIcon'),
   man_teacher: teacher,
   woman_teacher: teacher,
@@ -114,8 +107,8 @@ export const emojiLineIcons: Readonly<Record<EmojiName, LineIcon>> = {
   sparkles,
   abacus: lineIcon(Calculator, 'AbacusIcon'),
   laptop: lineIcon(Laptop, 'LaptopIcon'),
-  gear: lineIcon(Settings, 'GearIcon'),
-  bar_chart: lineIcon(ChartColumn, 'BarChartIcon'),
+  gear: shellEmojiIcons.gear,
+  bar_chart: shellEmojiIcons.bar_chart,
   light_bulb: lineIcon(Lightbulb, 'LightBulbIcon'),
   puzzle_piece: lineIcon(Puzzle, 'PuzzlePieceIcon'),
   triangular_ruler: lineIcon(TriangleRight, 'TriangularRulerIcon'),
@@ -125,17 +118,10 @@ export const emojiLineIcons: Readonly<Record<EmojiName, LineIcon>> = {
   scroll: lineIcon(Scroll, 'ScrollIcon'),
   input_numbers: lineIcon(Hash, 'InputNumbersIcon'),
   chart_increasing: lineIcon(TrendingUp, 'ChartIncreasingIcon'),
-  counterclockwise_arrows_button: lineIcon(RotateCcw, 'CounterclockwiseArrowsIcon'),
+  counterclockwise_arrows_button: shellEmojiIcons.counterclockwise_arrows_button,
   hourglass_not_done: lineIcon(Hourglass, 'HourglassIcon'),
-  satellite_antenna: lineIcon(SatelliteDish, 'SatelliteAntennaIcon'),
+  satellite_antenna: shellEmojiIcons.satellite_antenna,
 };
-
-/** Up to 24 drawn as asked, 40 or more at 28, anything between at 24. */
-export function emojiDrawnSize(size: number): number {
-  if (size <= 24) return size;
-  if (size >= 40) return 28;
-  return 24;
-}
 
 export interface EmojiIconProps {
   name: EmojiName;
@@ -143,10 +129,5 @@ export interface EmojiIconProps {
 }
 
 export function EmojiIcon({ name, size = 24 }: EmojiIconProps) {
-  const Icon = emojiLineIcons[name];
-  return (
-    <span className="velmo-fx" aria-hidden="true">
-      <Icon size={emojiDrawnSize(size)} />
-    </span>
-  );
+  return <EmojiGlyph icon={emojiLineIcons[name]} size={size} />;
 }
