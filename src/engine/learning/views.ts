@@ -14,11 +14,14 @@ import { masteryAsOf } from './learningState';
 import { abilityGain, logistic, MasteryConfig, trendOf, type Trend } from './mastery';
 import { intervalFor, retrievabilityAt, RevisionConfig, type ReviewState } from './revision';
 import { compareText } from './timeline';
+import { answerTotalsOf, indexOf, leadingCount, scheduledOf, type AnswerTotals } from './viewIndex';
 
 /*
  * Pure views of one learning state at one time: revision queues and schedule, mastery per topic,
  * consistency, today's figures and the texts of the week plan and the daily nudge. Every list has
- * a fixed order with a tie-break, so two calls over one state answer the same.
+ * a fixed order with a tie-break, so two calls over one state answer the same. What they read of
+ * every row is kept beside the state (viewIndex.ts), so a call over a state already seen reads
+ * only the rows its times pick out.
  */
 
 /** Whether an id (question or topic) is in the student's exam scope. */
@@ -45,9 +48,16 @@ export interface QueueBookmark {
 const latestFirst = (a: QueueEntry, b: QueueEntry) => b.sortAt - a.sortAt || compareText(a.questionId, b.questionId);
 
 function scheduledItems(state: LearningState, only: InScope): ReviewState[] {
-  return [...state.items.values()]
-    .filter((item) => item.state === 'scheduled' && only(item.questionId))
-    .sort((a, b) => a.dueAt - b.dueAt || compareText(a.questionId, b.questionId));
+  return scheduledOf(state, indexOf(state)).filter((item) => only(item.questionId));
+}
+
+/** Scheduled items in scope due by the time. */
+function dueCount(state: LearningState, now: number, only: InScope): number {
+  const scheduled = scheduledOf(state, indexOf(state));
+  const end = leadingCount(scheduled, (item) => item.dueAt <= now);
+  let count = 0;
+  for (let i = 0; i < end; i += 1) if (only(scheduled[i]!.questionId)) count += 1;
+  return count;
 }
 
 export function revisionQueues(
@@ -161,16 +171,35 @@ export interface MasteryView {
   topics: TopicMasteryView[];
 }
 
+/**
+ * The topic estimates from the attempts and events at or before the time. With the state's rows in
+ * time order those are a leading run of its attempts and, events sorted by time, of its events,
+ * and a later fold only adds rows after them: the two counts name the rows, and the estimates of
+ * the last counts asked are kept.
+ */
+function baselineAsOf(state: LearningState, thenTime: number) {
+  const index = indexOf(state);
+  const { attempts, events } = state.fold;
+  const fold = () =>
+    masteryAsOf(
+      attempts.filter((attempt) => attempt.at <= thenTime),
+      events.filter((event) => event.at <= thenTime),
+    );
+  if (!index.ordered) return fold();
+  const attemptCount = leadingCount(attempts, (attempt) => attempt.at <= thenTime);
+  let eventCount = 0;
+  for (const event of events) if (event.at <= thenTime) eventCount += 1;
+  const kept = index.baseline;
+  if (kept !== undefined && kept.attempts === attemptCount && kept.events === eventCount) return kept.topics;
+  const topics = fold();
+  index.baseline = { attempts: attemptCount, events: eventCount, topics };
+  return topics;
+}
+
 export function masteryView(state: LearningState, now: number, only: InScope = everything): MasteryView {
   const thenTime = now - MasteryConfig.trendWindowDays * dayMs;
-  const baseline = masteryAsOf(
-    state.fold.attempts.filter((attempt) => attempt.at <= thenTime),
-    state.fold.events.filter((event) => event.at <= thenTime),
-  );
-  const names = new Map<string, { topicName: string | null; subjectName: string | null }>();
-  for (const row of state.answers) {
-    if (row.topicId !== null) names.set(row.topicId, row);
-  }
+  const baseline = baselineAsOf(state, thenTime);
+  const names: ReadonlyMap<string, { topicName: string | null; subjectName: string | null }> = indexOf(state).lastNamed;
   const topics = [...state.topics.values()]
     .filter((estimate) => only(estimate.topicId))
     .sort((a, b) => a.theta - b.theta || compareText(a.topicId, b.topicId))
@@ -210,8 +239,20 @@ export interface ConsistencyView {
   days: { date: string; questions: number }[];
 }
 
+/** Kept per state and India day, frozen: every caller shares it. */
 export function consistencyView(state: LearningState, now: number): ConsistencyView {
   const today = indiaDay(now);
+  const index = indexOf(state);
+  const kept = index.byDay;
+  if (kept !== undefined && kept.day === today) return kept.value as ConsistencyView;
+  const view = consistencyOfDay(state, today, now);
+  for (const day of view.days) Object.freeze(day);
+  Object.freeze(view.days);
+  index.byDay = { day: today, value: Object.freeze(view) };
+  return view;
+}
+
+function consistencyOfDay(state: LearningState, today: string, now: number): ConsistencyView {
   const active = new Set(state.days.keys());
   const streak = currentStreak(active, now);
   const monday = mondayOf(today);
@@ -254,7 +295,13 @@ export function todayStats(state: LearningState, now: number, only: InScope = ev
   const consistency = consistencyView(state, now);
   const since = now - weakTopicWindowDays * dayMs;
   const tally = new Map<string, { name: string; n: number; correct: number }>();
-  for (const row of state.answers) {
+  // The first answers with a topic, cut to the window when they are in time order.
+  const index = indexOf(state);
+  const firsts = index.firsts;
+  const from = index.ordered ? leadingCount(firsts, (row) => row.at < since) : 0;
+  const to = index.ordered ? leadingCount(firsts, (row) => row.at <= now) : firsts.length;
+  for (let i = from; i < to; i += 1) {
+    const row = firsts[i]!;
     if (!row.first || row.topicId === null || row.at < since || row.at > now || !only(row.questionId)) continue;
     const topic = tally.get(row.topicId) ?? { name: row.topicName ?? '', n: 0, correct: 0 };
     topic.n += 1;
@@ -270,9 +317,15 @@ export function todayStats(state: LearningState, now: number, only: InScope = ev
     date: consistency.today,
     streak: consistency.streak,
     answersToday: consistency.answersToday,
-    due: { revision: revisionQueues(state, now, { only }).counts.due, decks: 0 },
+    due: { revision: dueCount(state, now, only), decks: 0 },
     weakTopics,
   };
+}
+
+/** Scored answers of the exam (null: every exam), and the share of first answers that were right. */
+export function answerTotals(state: LearningState, examId: string | null): { scored: number; firstAttemptAccuracy: number | null } {
+  const totals: AnswerTotals = answerTotalsOf(state, examId);
+  return { scored: totals.scored, firstAttemptAccuracy: totals.firsts === 0 ? null : totals.firstsCorrect / totals.firsts };
 }
 
 /** Trimmed, white space runs made single blanks, cut to max UTF-16 units with an ellipsis. */

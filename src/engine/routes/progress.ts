@@ -13,6 +13,7 @@ import { MockRun } from '../core/mocks';
 import { median, type SessionRecord } from '../core/sessions';
 import { addDays, currentStreak, dayMs, indiaDay, indiaDayStart, longestStreak, mondayOf } from '../learning/indiaDays';
 import type { AnswerRow, LearningState } from '../learning/learningState';
+import { answerTotals } from '../learning/views';
 import { route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 import { studentSessions } from './history';
@@ -84,7 +85,7 @@ export function progressRoutes(core: LocalApiCore): LocalRoute[] {
   return [
     route('GET', '/progress', async (): Promise<ProgressView> => {
       const view = await core.derive.mastery();
-      const rows = scoredAnswers(core, await core.derive.state());
+      const totals = answerTotals(await core.derive.state(), core.primaryExamId());
       return {
         modelVersion: view.modelVersion,
         calibration: 'uncalibrated',
@@ -102,7 +103,7 @@ export function progressRoutes(core: LocalApiCore): LocalRoute[] {
           lastSeenAt: topic.lastSeenAt,
           trend: topic.trend,
         })),
-        attempts: { scored: rows.length, firstAttemptAccuracy: accuracyOf(rows.filter((row) => row.first)) },
+        attempts: totals,
       };
     }),
 
