@@ -169,6 +169,8 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   const lock = new KeyedLock();
   let userRefreshMark = 0;
   let examsRefreshMark: number | undefined;
+  // The kept exam list as last checked, under its text: examName reads it on every home call.
+  let examsRead: { text: string; list: EdgeExamList } | undefined;
 
   const kv: StateDocuments = {
     load(key) {
@@ -322,15 +324,20 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
         kv.save(stateStoreKeys.exams, list);
         return list;
       });
-    const kept = EdgeExamList.safeParse(kv.load(stateStoreKeys.exams));
-    if (kept.success) {
+    const text = state.get(stateStoreKeys.exams);
+    if (text !== null && examsRead?.text !== text) {
+      const parsed = EdgeExamList.safeParse(JSON.parse(text));
+      examsRead = parsed.success ? { text, list: parsed.data } : undefined;
+    }
+    const kept = text === null ? undefined : examsRead?.list;
+    if (kept) {
       // Answered from what is kept; a refresh, at most once a minute as the kept user's, only
       // updates it, and its failure changes nothing.
       if (examsRefreshMark === undefined || now() - examsRefreshMark > userRefreshMs) {
         examsRefreshMark = now();
         fetchExams().catch(() => undefined);
       }
-      return kept.data;
+      return kept;
     }
     examsRefreshMark = now();
     return fetchExams().catch(() => []);

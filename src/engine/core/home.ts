@@ -17,7 +17,8 @@ import type { ConsistencyView } from '../learning/views';
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
 import { mockDurationSeconds } from './mocks';
-import { SessionRecord } from './sessions';
+import { keptSessions } from './parsedDocuments';
+import type { SessionRecord } from './sessions';
 
 /*
  * The home record: what to do next, coverage of the syllabus, pacing toward the exam, the week, the
@@ -41,9 +42,7 @@ export function studyPreferences(core: LocalApiCore): { targetYear: number | nul
 /** This student's sessions, newest start first (equal starts keep key order). */
 export function mySessions(core: LocalApiCore): SessionRecord[] {
   const userId = core.userId();
-  return core.kv
-    .all(stateStoreKeys.session(''))
-    .map((value) => SessionRecord.parse(value))
+  return keptSessions(core.state)
     .filter((record) => record.userId === userId)
     .map((record, index) => ({ record, index, at: Date.parse(record.startedAt) }))
     .sort((a, b) => b.at - a.at || a.index - b.index)

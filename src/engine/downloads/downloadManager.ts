@@ -118,6 +118,9 @@ export class DownloadManager {
   // The list as last read, with the change mark it was read under: every page that changes the
   // downloads writes a new mark once the change is stored, so while the mark is the same the list is.
   private listed: { mark: string; metas: DownloadMeta[] } | undefined;
+  // The kept syllabus last read, under its text: home reads it on every call, and a text read
+  // before is not parsed and checked again. Callers never change it.
+  private syllabusRead: { key: string; text: string; snapshot: SyllabusSnapshot } | undefined;
 
   constructor(private readonly options: DownloadManagerOptions) {}
 
@@ -143,8 +146,14 @@ export class DownloadManager {
 
   /** The exam's syllabus as kept, else as fetched now; nothing when neither gives one. */
   async syllabus(examId: string): Promise<SyllabusSnapshot | undefined> {
-    const kept = parsedJson(SyllabusSnapshot, this.options.state.get(stateStoreKeys.syllabus(examId)));
-    if (kept) return kept;
+    const key = stateStoreKeys.syllabus(examId);
+    const text = this.options.state.get(key);
+    const before = this.syllabusRead;
+    const kept = before?.key === key && before.text === text ? before.snapshot : parsedJson(SyllabusSnapshot, text);
+    if (kept) {
+      this.syllabusRead = { key, text: text!, snapshot: kept };
+      return kept;
+    }
     try {
       return await this.refreshSyllabus(examId);
     } catch {

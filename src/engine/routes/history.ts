@@ -1,6 +1,7 @@
 import type { AttemptHistoryPage, SessionHistoryPage, SessionHistoryRow } from '../../contract/history';
 import type { LocalApiCore } from '../core/core';
-import { SessionRecord } from '../core/sessions';
+import { keptSessions } from '../core/parsedDocuments';
+import type { SessionRecord } from '../core/sessions';
 import { route, type LocalRoute } from '../router';
 
 /* The student's own attempts and practice sessions, newest first, from the log and the session records. */
@@ -11,10 +12,7 @@ const defaultSessionLimit = 20;
 /** The signed-in student's session records, in no particular order. */
 export function studentSessions(core: LocalApiCore): SessionRecord[] {
   const userId = core.userId();
-  return core.kv
-    .all('session:')
-    .map((value) => SessionRecord.parse(value))
-    .filter((session) => session.userId === userId);
+  return keptSessions(core.state).filter((session) => session.userId === userId);
 }
 
 /** A whole number of at least 0 from the query, else the fallback. */

@@ -1,0 +1,44 @@
+import { stateStoreKeys, type StateStore } from '../stateStore';
+import { SessionRecord } from './sessions';
+
+/*
+ * State documents parsed once per text. The routes that list every session on each call would
+ * otherwise parse and check each one again; a document read with the text it had last time answers
+ * the value parsed from it then. The values are shared between calls: callers read them and never
+ * change them. Any page may write a document, so the texts are read every time.
+ */
+
+export class ParsedDocuments<Value> {
+  private kept = new Map<string, { text: string; value: Value }>();
+
+  constructor(
+    private readonly state: StateStore,
+    private readonly prefix: string,
+    private readonly parse: (value: unknown) => Value,
+  ) {}
+
+  /** Every document under the prefix, parsed, in the store's key order; text that is not JSON or fails the parse throws. */
+  all(): Value[] {
+    const read = new Map<string, { text: string; value: Value }>();
+    for (const key of this.state.keys(this.prefix)) {
+      const text = this.state.get(key);
+      if (text === null) continue;
+      const before = this.kept.get(key);
+      read.set(key, before?.text === text ? before : { text, value: this.parse(JSON.parse(text) as unknown) });
+    }
+    this.kept = read;
+    return [...read.values()].map((entry) => entry.value);
+  }
+}
+
+const sessionDocuments = new WeakMap<StateStore, ParsedDocuments<SessionRecord>>();
+
+/** Every session document on the phone (any student's), parsed, in key order. */
+export function keptSessions(state: StateStore): SessionRecord[] {
+  let documents = sessionDocuments.get(state);
+  if (!documents) {
+    documents = new ParsedDocuments(state, stateStoreKeys.session(''), (value) => SessionRecord.parse(value));
+    sessionDocuments.set(state, documents);
+  }
+  return documents.all();
+}
