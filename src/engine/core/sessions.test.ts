@@ -4,7 +4,7 @@ import { sampleExam } from '../../../edge-dev/sample/index';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
 import type { AttemptAnswer } from '../../contract/practice';
 import { createTestEngine, type TestEngine } from '../testing/engine.testing';
-import { difficultyBandOf, median, noEligibleQuestionsText, type PickFilter } from './sessions';
+import { difficultyBandOf, keptSessionRecord, median, noEligibleQuestionsText, type PickFilter } from './sessions';
 
 const topicIds = {
   A: 'aaaa0000-0000-4000-8000-000000000000',
@@ -259,5 +259,41 @@ describe('summary', () => {
     [[10, 1, 4, 2], 3],
   ])('takes the median of %j as %s', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+});
+
+describe('session documents as the submit road reads them', () => {
+  const record = {
+    id: id('00003333', 1),
+    userId: 'user-1',
+    selectionPolicy: 'custom',
+    status: 'active',
+    startedAt: '2026-10-01T04:00:00.000Z',
+    endedAt: null,
+    questions: [{ position: 1, questionId: id('00002222', 1), questionVersionId: id('00001111', 1), downloadId: 'paper-a' }],
+    answered: {},
+  };
+
+  it('checks a changed text again, keeps none of a damaged one, and hands out records no caller can change', () => {
+    const texts = new Map<string, string>();
+    const state = { get: (key: string) => texts.get(key) ?? null };
+    expect(keptSessionRecord(state, 'session:a')).toBeUndefined();
+
+    texts.set('session:a', JSON.stringify(record));
+    const first = keptSessionRecord(state, 'session:a')!;
+    expect(first).toEqual(record);
+    expect(() => {
+      (first.answered as Record<string, string>)[id('00001111', 1)] = 'changed';
+    }).toThrow(TypeError);
+    expect(() => first.questions.push(first.questions[0]!)).toThrow(TypeError);
+
+    const answered = { ...record, answered: { [id('00001111', 1)]: id('00004444', 1) } };
+    texts.set('session:a', JSON.stringify(answered));
+    expect(keptSessionRecord(state, 'session:a')).toEqual(answered);
+
+    texts.set('session:a', JSON.stringify({ ...record, userId: 7 }));
+    expect(() => keptSessionRecord(state, 'session:a')).toThrow();
+    texts.set('session:a', '{"id":');
+    expect(() => keptSessionRecord(state, 'session:a')).toThrow(SyntaxError);
   });
 });

@@ -18,6 +18,7 @@ import { MasteryConfig } from '../learning/mastery';
 import { LocalApiError } from '../router';
 import { sumDecimals } from '../scoring/decimal';
 import type { PackQuestion } from '../../contract/paperPack';
+import type { StateStore } from '../stateStore';
 import type { FoundQuestion } from './base';
 import type { LocalApiCore } from './core';
 import { optionKeysOf } from './recording';
@@ -50,6 +51,31 @@ export const SessionRecord = strict({
   answered: z.record(z.string(), z.string()),
 });
 export type SessionRecord = z.infer<typeof SessionRecord>;
+
+// Session documents as last checked, by their text: a submit reads its session twice and a start
+// once, and the same text always checks to the same record. Records handed out from here are
+// frozen, so no caller can change what another is given.
+const checkedSessions = new Map<string, SessionRecord>();
+const checkedSessionsKept = 32;
+
+function frozenRecord(record: SessionRecord): SessionRecord {
+  for (const row of record.questions) Object.freeze(row);
+  Object.freeze(record.questions);
+  Object.freeze(record.answered);
+  return Object.freeze(record);
+}
+
+/** The session document kept under the key, checked; undefined when absent, and a damaged one throws. */
+export function keptSessionRecord(state: Pick<StateStore, 'get'>, key: string): SessionRecord | undefined {
+  const text = state.get(key);
+  if (text === null) return undefined;
+  const known = checkedSessions.get(text);
+  if (known) return known;
+  const record = frozenRecord(SessionRecord.parse(JSON.parse(text)));
+  if (checkedSessions.size >= checkedSessionsKept) checkedSessions.delete(checkedSessions.keys().next().value!);
+  checkedSessions.set(text, record);
+  return record;
+}
 
 /** A question that a session may hold: a past-paper download and one of its question rows. */
 export interface PickCandidate {
@@ -196,9 +222,8 @@ export function sessionMembers(core: LocalApiCore): SessionMembers {
   }
 
   function session(id: string): SessionRecord {
-    const kept = core.kv.load(`session:${id}`);
     // A damaged document fails its reader (an unexpected error), never passes as another session.
-    const record = kept === undefined ? undefined : SessionRecord.parse(kept);
+    const record = keptSessionRecord(core.state, `session:${id}`);
     if (!record || record.userId !== core.userId()) {
       throw new LocalApiError(404, 'SESSION_NOT_FOUND', sessionNotFoundText);
     }

@@ -4,7 +4,7 @@ import type { AttemptRecord } from '../attemptLog';
 import { LocalApiError } from '../router';
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
-import { SessionRecord } from './sessions';
+import { keptSessionRecord } from './sessions';
 
 /*
  * An attempt at a session question between its start and its submit, kept under "started:" + the
@@ -44,8 +44,8 @@ export async function recordedAttemptOf(core: LocalApiCore, attemptId: string): 
 
 /** Whether the started attempt belongs to a session of another user (a sign-in since it was started). */
 function startedByAnother(core: LocalApiCore, started: StartedAttempt): boolean {
-  const kept = core.kv.load(stateStoreKeys.session(started.sessionId));
-  return kept !== undefined && SessionRecord.parse(kept).userId !== core.userId();
+  const kept = keptSessionRecord(core.state, stateStoreKeys.session(started.sessionId));
+  return kept !== undefined && kept.userId !== core.userId();
 }
 
 export type AttemptAt = { open: StartedAttempt } | { recorded: AttemptRecord };

@@ -1,7 +1,7 @@
 import { SubmitAttemptRequest } from '../../contract/practice';
 import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
-import { SessionRecord } from '../core/sessions';
+import { keptSessionRecord } from '../core/sessions';
 import { hintMarkOf, onAttempt, recordedAttemptOf, startedAttemptOf, type StartedAttempt } from '../core/startedAttempts';
 import { LocalApiError, route, type LocalRoute } from '../router';
 import { roundHalfUp } from '../scoring/decimal';
@@ -87,9 +87,8 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
           userId: owner,
         });
         const sessionKey = stateStoreKeys.session(started.sessionId);
-        const session = core.kv.load(sessionKey);
-        if (session !== undefined) {
-          const kept = SessionRecord.parse(session);
+        const kept = keptSessionRecord(core.state, sessionKey);
+        if (kept !== undefined) {
           core.kv.save(sessionKey, { ...kept, answered: { ...kept.answered, [started.questionVersionId]: attemptId! } });
         }
         core.state.remove(stateStoreKeys.started(attemptId!));
