@@ -15,7 +15,7 @@ import type { EdgeClient } from '../edgeClient';
 import { DeriveCache } from '../learning/deriveCache';
 import { LocalApiError, checkBody, notFoundText, unavailableText } from '../router';
 import { scoreAttempt } from '../scoring/scoring';
-import type { PhoneStore } from '../store/phoneStore';
+import type { AppendOptions, AppendResult, PhoneStore } from '../store/phoneStore';
 import { stateStoreKeys, type StateStore } from '../stateStore';
 import type { ClockFloor } from '../sync/clockFloor';
 import type { SyncEngine } from '../sync/syncEngine';
@@ -118,6 +118,8 @@ export interface CoreBase {
   solutionViewed(questionVersionId: string): Promise<void>;
   logEvent(event: NewStudyEvent): Promise<void>;
   derive: DeriveCache;
+  /** Appends a row to the log (see `PhoneStore.appendAttempt`), and to the log as read so far. */
+  appendToLog(logId: string, row: AttemptLogRow, options?: AppendOptions): Promise<AppendResult>;
   /** Runs work under a key one at a time (a session, a mock run), so requests on it never interleave. */
   exclusive<T>(key: string, work: () => Promise<T>): Promise<T>;
 }
@@ -373,10 +375,17 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     };
   }
 
+  async function appendToLog(logId: string, row: AttemptLogRow, options?: AppendOptions): Promise<AppendResult> {
+    const appended = await store.appendAttempt(logId, row, options);
+    // This page's own row need not be read back: the next read of the log starts after it.
+    if (!appended.duplicate) logCopy.appended({ seq: appended.seq, clientAttemptId: logId, attempt: row }, appended.mark);
+    return appended;
+  }
+
   async function logEvent(event: NewStudyEvent): Promise<void> {
     if (userId() === '') throw nobodySignedIn();
     const row = { ...event, userId: userId() } as StudyEvent;
-    const appended = await store.appendAttempt(row.clientEventId, row, { queue: true });
+    const appended = await appendToLog(row.clientEventId, row, { queue: true });
     if (!appended.duplicate) void sync.kick();
   }
 
@@ -453,6 +462,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     solutionViewed,
     logEvent,
     derive,
+    appendToLog,
     exclusive: (key, work) => lock.run(key, work),
   };
 }

@@ -146,6 +146,33 @@ describe('the log copy and the change mark', () => {
     expect((await copy.attemptsOf(userA)).map((attempt) => attempt.clientAttemptId)).toEqual([idOf(1), idOf(2)]);
   });
 
+  it("takes this page's own appends without reading them back, and reads what another page appended in between", async () => {
+    const { copy, reads, reader, writer } = twoPages();
+    const appendHere = async (n: number) => {
+      const stored = row(n);
+      const appended = await reader.appendAttempt(idOf(n), stored);
+      copy.appended({ seq: appended.seq, clientAttemptId: idOf(n), attempt: stored }, appended.mark);
+      return stored;
+    };
+    const ids = async () => (await copy.attemptsOf(userA)).map((attempt) => attempt.clientAttemptId);
+
+    const first = await appendHere(1);
+    await appendHere(2);
+    expect(await ids()).toEqual([idOf(1), idOf(2)]);
+    expect(reads).not.toHaveBeenCalled();
+    // The kept row is the log's own: changing the object handed in changes nothing there.
+    (first as { timeSeconds: number }).timeSeconds = 999;
+    expect((await copy.attemptsOf(userA))[0]!.timeSeconds).toBe(row(1).timeSeconds);
+
+    await writer.appendAttempt(idOf(3), row(3));
+    await appendHere(4);
+    expect(await ids()).toEqual([idOf(1), idOf(2), idOf(3), idOf(4)]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await appendHere(5);
+    expect(await ids()).toEqual([1, 2, 3, 4, 5].map(idOf));
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('finds a row stored without a new mark (its page died first) once the mark has been trusted 2 s', async () => {
     const { copy, platform, writer, unmarked } = twoPages();
     await writer.appendAttempt(idOf(1), row(1));

@@ -9,7 +9,7 @@ import {
   type StudyEvent,
 } from '../attemptLog';
 import { effectiveAttemptTime, effectiveEventTime } from '../learning/effectiveTime';
-import type { PhoneStore } from '../store/phoneStore';
+import type { AttemptLogEntry, PhoneStore } from '../store/phoneStore';
 
 /*
  * The attempt log as read so far, kept in memory for the life of the page and brought up to date
@@ -73,6 +73,25 @@ export class AttemptLogCopy {
     await this.readNewEntries();
     this.markRead = mark;
     this.markReadAt = this.now();
+  }
+
+  /**
+   * Takes a row this page has just appended as a catch-up would read it, so that the next catch-up
+   * under the change mark that append wrote reads nothing. A row that does not come right after the
+   * last one read (another page appended in between, or it was read already) is left to the reads.
+   * It is taken in turn with the catch-ups: a reader that asks after this call sees it.
+   */
+  appended(entry: Omit<AttemptLogEntry, 'createdAt'>, mark: string | undefined): void {
+    const run = this.tail.then(() => {
+      if (entry.seq !== this.lastSeq + 1) return;
+      // A copy as a read would give it, so that no caller's object is shared with the log.
+      this.keep({ ...entry, attempt: JSON.parse(JSON.stringify(entry.attempt)) as AttemptLogRow });
+      // Every row before this one is read, so the mark written after it stands for all of them.
+      if (mark === undefined) return;
+      this.markRead = mark;
+      this.markReadAt = this.now();
+    });
+    this.tail = run.catch(() => undefined);
   }
 
   /** Every row read so far (all users, log order) and the last sequence number read, after a catch-up. */
@@ -172,15 +191,17 @@ export class AttemptLogCopy {
   private async readNewEntries(): Promise<void> {
     for (;;) {
       const entries = await this.store.readAttempts({ afterSeq: this.lastSeq, limit: readSize });
-      for (const entry of entries) {
-        const row = entry.attempt;
-        this.logRows.push(row);
-        if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
-        else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
-        this.lastSeq = Math.max(this.lastSeq, entry.seq);
-      }
+      for (const entry of entries) this.keep(entry);
       if (entries.length < readSize) return;
     }
+  }
+
+  private keep(entry: Omit<AttemptLogEntry, 'createdAt'>): void {
+    const row = entry.attempt;
+    this.logRows.push(row);
+    if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
+    else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
+    this.lastSeq = Math.max(this.lastSeq, entry.seq);
   }
 }
 

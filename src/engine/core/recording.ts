@@ -176,7 +176,7 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
       topicName: q.presentation.topicName,
     };
     // Log row, id index and outbox entry land in one store transaction: all of it or none.
-    const appended = await core.store.appendAttempt(built.clientAttemptId, built, { queue: true });
+    const appended = await core.appendToLog(built.clientAttemptId, built, { queue: true });
     if (appended.duplicate) {
       const first = (await core.myAttempts()).find((attempt) => attempt.clientAttemptId === built.clientAttemptId);
       return first ?? built;

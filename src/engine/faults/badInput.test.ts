@@ -474,6 +474,8 @@ describe('edge answers that are not what they should be', () => {
     '%s: every call that meets one reports the failure, and the phone keeps its data',
     async (mode) => {
       const { engine, ids } = await fixture();
+      // What the fixture answered is sent first: its flush runs in the background, meanwhile.
+      expect(await engine.sync.flush()).toBe('done');
       // An answer still to send, so the flush meets the mangled sync answer.
       const session = (await engine.call('POST', '/practice/sessions', { count: 1 })).body as { id: string; questions: Array<{ questionVersionId: string }> };
       const { id } = (await engine.call('POST', `/sessions/${session.id}/attempts`, session.questions[0])).body as { id: string };

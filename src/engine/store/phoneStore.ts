@@ -40,6 +40,8 @@ export interface AppendResult {
   seq: number;
   /** True when the log already held the id: nothing was written or queued. */
   duplicate: boolean;
+  /** The log's change mark this append wrote, on a store that keeps one (see `logMark`). */
+  mark?: string;
 }
 
 export interface AppendOptions {

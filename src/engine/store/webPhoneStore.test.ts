@@ -141,7 +141,7 @@ describe('web phone store', () => {
       await page.appendAttempt(uuid(1), attempt(1), { queue: true });
       // A page that died before writing its mark, or could not write it.
       await silent.appendAttempt(uuid(2), attempt(2), { queue: true });
-      expect(await page.appendAttempt(uuid(3), attempt(3), { queue: true })).toEqual({ seq: 3, duplicate: false });
+      expect(await page.appendAttempt(uuid(3), attempt(3), { queue: true })).toEqual({ seq: 3, duplicate: false, mark: '3:1790829000000' });
       const ids = [1, 2, 3].map((n) => [n, uuid(n)]);
       expect(await logAndOutbox(page)).toEqual({ log: ids, outbox: ids });
     });
@@ -216,7 +216,7 @@ describe('web phone store', () => {
       await expect(page.appendAttempt(uuid(2), attempt(2), { queue: true })).rejects.toThrow('the page went away');
       crash.mockRestore();
       expect(await logAndOutbox(page)).toEqual({ log: [[1, uuid(1)]], outbox: [[1, uuid(1)]] });
-      expect(await page.appendAttempt(uuid(2), attempt(2), { queue: true })).toEqual({ seq: 2, duplicate: false });
+      expect(await page.appendAttempt(uuid(2), attempt(2), { queue: true })).toEqual({ seq: 2, duplicate: false, mark: '2:1790829000000' });
     });
   });
 

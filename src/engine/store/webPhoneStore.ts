@@ -264,7 +264,7 @@ export class WebPhoneStore implements PhoneStore {
       const mark = `${appended.seq}:${createdAt}`;
       this.writeLogMark(mark);
       this.nextNumbers = { seq: appended.seq + 1, outboxId: outboxIdAfter, mark };
-      return { seq: appended.seq, duplicate: false };
+      return { seq: appended.seq, duplicate: false, ...(this.options.logMarks ? { mark } : {}) };
     });
   }
 
