@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../platform.testing';
 import { attemptRow, downloadOf, questionRow, revisionEvent } from './learning.testing';
 import { buildLearningState, questionFactsOf, type LearningState } from './learningState';
-import { answerTotals, consistencyView, masteryView, revisionScheduleView, todayStats } from './views';
+import { answerTotals, consistencyView, masteryView, revisionQueues, revisionScheduleView, todayStats } from './views';
 
 /*
  * The views keep what they read of a state beside it: the same views over one state object before
@@ -96,5 +97,61 @@ describe('views over a state that grows and a clock that moves', () => {
     expect(trend(at('03-19', '11:00'))).toEqual([['tA', 'Algebra', 2, 'flat']]);
     expect(answerTotals(state, 'exam-1')).toEqual({ scored: 2, firstAttemptAccuracy: 0.5 });
     expect(answerTotals(state, 'exam-2')).toEqual({ scored: 0, firstAttemptAccuracy: null });
+  });
+});
+
+describe('views over a state grown in place, against one folded at once', () => {
+  const hour = 3_600_000;
+  const start = at('03-01', '09:00');
+  const questions = Array.from({ length: 12 }, (_, i) => `q${(i % 7) + 1}`);
+
+  /** Answers and revision actions an hour or more apart, over about a month, from the seed. */
+  function rowsOf(seed: number) {
+    const random = seededRandom(seed);
+    const rows: Array<{ attempt?: ReturnType<typeof attemptRow>; event?: ReturnType<typeof revisionEvent> }> = [];
+    let time = start;
+    for (let i = 0; i < 80; i += 1) {
+      time += hour * (1 + Math.floor(random() * 30));
+      const questionId = questions[Math.floor(random() * questions.length)]!;
+      const iso = new Date(time).toISOString();
+      if (random() < 0.2) {
+        const action = (['postpone', 'reset', 'remove'] as const)[Math.floor(random() * 3)]!;
+        rows.push({ event: revisionEvent(`e${i}`, questionId, action, iso, { days: 1 + Math.floor(random() * 4) }) });
+      } else {
+        rows.push({ attempt: attemptRow(`a${i}`, questionId, iso, { correct: random() < 0.6 }) });
+      }
+    }
+    return { rows, end: time };
+  }
+
+  const viewsAt = (state: LearningState, now: number) => ({
+    schedule: revisionScheduleView(state, now),
+    queues: revisionQueues(state, now).counts,
+    consistency: consistencyView(state, now),
+    today: todayStats(state, now),
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('seed %i: asked after every batch, the grown state answers as a fresh fold', (seed) => {
+    const { rows, end } = rowsOf(seed);
+    const random = seededRandom(seed + 100);
+    let grown: LearningState | undefined;
+    let taken = 0;
+    while (taken < rows.length) {
+      const batch = rows.slice(taken, taken + 1 + Math.floor(random() * 6));
+      taken += batch.length;
+      const attempts = batch.flatMap((row) => (row.attempt ? [row.attempt] : []));
+      const events = batch.flatMap((row) => (row.event ? [row.event] : []));
+      grown = buildLearningState({ attempts, events, facts }, grown);
+      const all = rows.slice(0, taken);
+      const fresh = buildLearningState({
+        attempts: all.flatMap((row) => (row.attempt ? [row.attempt] : [])),
+        events: all.flatMap((row) => (row.event ? [row.event] : [])),
+        facts,
+      });
+      const last = Date.parse((batch.at(-1)!.attempt?.startedAt ?? batch.at(-1)!.event?.at)!);
+      // Now, and a day and a half later (past India midnight): the same answers either way.
+      for (const now of [last, last + 36 * hour]) expect(viewsAt(grown, now)).toEqual(viewsAt(fresh, now));
+    }
+    expect(revisionScheduleView(grown!, end).scheduled).toBeGreaterThan(0);
   });
 });

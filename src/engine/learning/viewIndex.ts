@@ -29,14 +29,27 @@ export interface StateIndex {
   lastNamed: Map<string, AnswerRow>;
   /** Latest event time seen. */
   eventMaxAt: number;
-  /** Scheduled revision items by due time, then question id; made again when the state grows. */
+  /** Scheduled revision items by due time, then question id. */
   scheduled: ReviewState[] | undefined;
+  /** Questions whose revision item the rows folded since `scheduled` was sorted may have changed. */
+  touched: Set<string>;
+  /** Every India day with an answer. */
+  knownDays: Set<string>;
+  /** Those days ascending, with the longest run and the current streak; made again when a day is added. */
+  activeDays: ActiveDays | undefined;
   /** The topic estimates as of a past time, for the last count of attempts and events before it. */
   baseline: { attempts: number; events: number; topics: Map<string, TopicEstimate> } | undefined;
   /** The last view worked out from the state alone at one India day. */
   byDay: { day: string; value: unknown } | undefined;
   /** Answer totals per exam filter (null: every exam). */
   totals: Map<string | null, AnswerTotals>;
+}
+
+export interface ActiveDays {
+  dates: string[];
+  longest: number;
+  /** The current streak as of one India day. */
+  streak: { day: string; value: number } | undefined;
 }
 
 export interface AnswerTotals {
@@ -58,6 +71,9 @@ function emptyIndex(): StateIndex {
     lastNamed: new Map(),
     eventMaxAt: -Infinity,
     scheduled: undefined,
+    touched: new Set(),
+    knownDays: new Set(),
+    activeDays: undefined,
     baseline: undefined,
     byDay: undefined,
     totals: new Map(),
@@ -92,20 +108,28 @@ export function indexOf(state: LearningState): StateIndex {
     const row = answers[i]!;
     const before = answers[i - 1];
     if (before !== undefined && row.at < before.at) ordered = false;
+    if (!index.knownDays.has(row.day)) {
+      index.knownDays.add(row.day);
+      index.activeDays = undefined;
+    }
     if (row.topicId === null) continue;
     index.lastNamed.set(row.topicId, row);
     if (row.first) index.firsts.push(row);
   }
-  for (let i = Math.max(1, index.attemptCount); i < attempts.length; i += 1) {
-    if (attempts[i]!.at < attempts[i - 1]!.at) ordered = false;
+  for (let i = index.attemptCount; i < attempts.length; i += 1) {
+    const attempt = attempts[i]!;
+    if (i > 0 && attempt.at < attempts[i - 1]!.at) ordered = false;
+    index.touched.add(attempt.questionId);
   }
   // Events are kept in the order they were folded, not by time; what matters is that a later fold
   // adds none earlier than those already held.
   let eventMaxAt = index.eventMaxAt;
   const heldBefore = index.eventMaxAt;
   for (let i = index.eventCount; i < events.length; i += 1) {
-    const at = events[i]!.at;
+    const event = events[i]!;
+    const at = event.at;
     if (index.eventCount > 0 && at < heldBefore) ordered = false;
+    if (event.kind === 'revision_action') index.touched.add(event.questionId);
     eventMaxAt = Math.max(eventMaxAt, at);
   }
 
@@ -115,18 +139,40 @@ export function indexOf(state: LearningState): StateIndex {
   index.eventMaxAt = eventMaxAt;
   index.ordered = ordered;
   // Made again from the grown state on first use.
-  index.scheduled = undefined;
   index.byDay = undefined;
   if (!ordered) index.baseline = undefined;
   return index;
 }
 
-/** Scheduled items of the state by due time, then question id. */
+const byDueTime = (a: ReviewState, b: ReviewState) => a.dueAt - b.dueAt || compareText(a.questionId, b.questionId);
+
+/**
+ * Scheduled items of the state by due time, then question id. A fold changes only the items of the
+ * questions its rows name, so those are taken out of the list sorted before and merged in again.
+ */
 export function scheduledOf(state: LearningState, index: StateIndex): readonly ReviewState[] {
-  index.scheduled ??= [...state.items.values()]
-    .filter((item) => item.state === 'scheduled')
-    .sort((a, b) => a.dueAt - b.dueAt || compareText(a.questionId, b.questionId));
-  return index.scheduled;
+  const before = index.scheduled;
+  if (before === undefined) {
+    index.scheduled = [...state.items.values()].filter((item) => item.state === 'scheduled').sort(byDueTime);
+  } else if (index.touched.size > 0) {
+    const changed: ReviewState[] = [];
+    for (const questionId of index.touched) {
+      const item = state.items.get(questionId);
+      if (item?.state === 'scheduled') changed.push(item);
+    }
+    changed.sort(byDueTime);
+    const kept = before.filter((item) => !index.touched.has(item.questionId));
+    const merged: ReviewState[] = [];
+    let k = 0;
+    for (const item of changed) {
+      while (k < kept.length && byDueTime(kept[k]!, item) < 0) merged.push(kept[k++]!);
+      merged.push(item);
+    }
+    while (k < kept.length) merged.push(kept[k++]!);
+    index.scheduled = merged;
+  }
+  index.touched.clear();
+  return index.scheduled!;
 }
 
 /**

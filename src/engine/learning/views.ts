@@ -14,7 +14,7 @@ import { masteryAsOf } from './learningState';
 import { abilityGain, logistic, MasteryConfig, trendOf, type Trend } from './mastery';
 import { intervalFor, retrievabilityAt, RevisionConfig, type ReviewState } from './revision';
 import { compareText } from './timeline';
-import { answerTotalsOf, indexOf, leadingCount, scheduledOf, type AnswerTotals } from './viewIndex';
+import { answerTotalsOf, indexOf, leadingCount, scheduledOf, type AnswerTotals, type StateIndex } from './viewIndex';
 
 /*
  * Pure views of one learning state at one time: revision queues and schedule, mastery per topic,
@@ -245,30 +245,38 @@ export function consistencyView(state: LearningState, now: number): ConsistencyV
   const index = indexOf(state);
   const kept = index.byDay;
   if (kept !== undefined && kept.day === today) return kept.value as ConsistencyView;
-  const view = consistencyOfDay(state, today, now);
+  const view = consistencyOfDay(state, index, today, now);
   for (const day of view.days) Object.freeze(day);
   Object.freeze(view.days);
   index.byDay = { day: today, value: Object.freeze(view) };
   return view;
 }
 
-function consistencyOfDay(state: LearningState, today: string, now: number): ConsistencyView {
-  const active = new Set(state.days.keys());
-  const streak = currentStreak(active, now);
+/**
+ * The streaks depend only on which days are active, so they are kept until a day is added (or, for
+ * the current streak, until the India day changes); the counts are read from the state each time.
+ */
+function consistencyOfDay(state: LearningState, index: StateIndex, today: string, now: number): ConsistencyView {
+  let active = index.activeDays;
+  if (active === undefined) {
+    const dates = [...state.days.keys()].sort(compareText);
+    active = { dates, longest: longestStreak(dates), streak: undefined };
+    index.activeDays = active;
+  }
+  if (active.streak?.day !== today) active.streak = { day: today, value: currentStreak(new Set(active.dates), now) };
+  const streak = active.streak.value;
+  const { dates } = active;
   const monday = mondayOf(today);
   let answersThisWeek = 0;
-  for (const [date, count] of state.days) {
-    if (date >= monday && date <= today) answersThisWeek += count;
-  }
+  const weekEnd = leadingCount(dates, (date) => date <= today);
+  for (let i = leadingCount(dates, (date) => date < monday); i < weekEnd; i += 1) answersThisWeek += state.days.get(dates[i]!) ?? 0;
   return {
     today,
     streak,
-    bestStreak: Math.max(longestStreak(active), streak),
+    bestStreak: Math.max(active.longest, streak),
     answersToday: state.days.get(today) ?? 0,
     answersThisWeek,
-    days: [...state.days]
-      .map(([date, questions]) => ({ date, questions }))
-      .sort((a, b) => compareText(a.date, b.date)),
+    days: dates.map((date) => ({ date, questions: state.days.get(date) ?? 0 })),
   };
 }
 
