@@ -87,6 +87,8 @@ const tools = () => (globalThis as unknown as BenchWindow).benchTools;
 
 /** Runs `work` as one timed call; `total` is its whole time. */
 async function timedCall<T>(work: () => Promise<T>): Promise<{ round: ProfileRound; value: T }> {
+  // The core is built once its module is in; the members are wrapped on it.
+  await keptLocalApi().loadCore();
   wrapRoad();
   const round: ProfileRound = { steps: {}, calls: {} };
   current = round;

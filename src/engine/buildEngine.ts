@@ -85,9 +85,13 @@ export function buildEngine(pieces: EnginePieces): Engine {
     writeAccessToken: tokens.write,
   });
   const clock = new ClockFloor(state, platform.now);
-  // The core is built last; the in-use test reaches it once it exists.
+  // The local API is built last; the in-use test asks its core, waiting for the core's module.
   let api: LocalApi | undefined;
-  const inUse = (downloadId: string) => api?.core.inUse(downloadId) ?? false;
+  const inUse = (downloadId: string) => {
+    if (!api) return false;
+    const core = api.builtCore();
+    return core ? core.inUse(downloadId) : api.loadCore().then((loaded) => loaded.inUse(downloadId));
+  };
   const downloads = new DownloadManager({ store, edge, now: clock.now, state, inUse, random: platform.random });
   const sync = new SyncEngine({
     store,

@@ -49,6 +49,8 @@ export const notJsonText = 'The request was not JSON.';
 export const notUnderstoodText = 'The request was not understood.';
 export const unavailableText = 'This is not available in the app yet.';
 export const notFoundText = 'Not found.';
+/** The refusal of a call that needs a student when none is signed in (or the session ended). */
+export const signInAgainText = 'Sign in again.';
 
 /**
  * Compiles a route path such as "/sessions/{id}/summary" into an anchored pattern: each {name}
@@ -170,13 +172,4 @@ export async function handleLocalRequest(routes: readonly LocalRoute[], request:
   }
   // Only reached by a table without the catch-all.
   return localEnvelope(412, 'PRECONDITION_FAILED', unavailableText);
-}
-
-export interface LocalApi<Core> {
-  /** The route table in match order. */
-  routes: readonly LocalRoute[];
-  core: Core;
-  /** Pulls from the edge; called when the app comes back. */
-  pull: () => Promise<unknown>;
-  handle: (request: Request) => Promise<Response>;
 }

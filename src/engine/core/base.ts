@@ -13,7 +13,7 @@ import type { DownloadManager } from '../downloads/downloadManager';
 import type { DownloadMeta } from '../downloads/downloadMeta';
 import type { EdgeClient } from '../edgeClient';
 import { DeriveCache } from '../learning/deriveCache';
-import { LocalApiError, checkBody, notFoundText, unavailableText } from '../router';
+import { LocalApiError, checkBody, notFoundText, signInAgainText, unavailableText } from '../router';
 import { scoreAttempt } from '../scoring/scoring';
 import type { AppendOptions, AppendResult, PhoneStore } from '../store/phoneStore';
 import { stateStoreKeys, type StateStore } from '../stateStore';
@@ -131,7 +131,7 @@ export function notFound(): LocalApiError {
   return new LocalApiError(404, 'NOT_FOUND', notFoundText);
 }
 
-export const signInAgainText = 'Sign in again.';
+export { signInAgainText };
 
 /**
  * Refuses to write a row that no student owns: the outbox sends a row only while its student is

@@ -1,10 +1,9 @@
-import type { PublicConfig } from '../../client/publicConfig';
-import type { DevUser } from '../../client/devSignIn';
 import type { SignInResult } from '../../contract/edge';
 import type { LocalApiCore } from '../core/core';
-import { notFound, signInAgainText } from '../core/base';
+import { notFound } from '../core/base';
 import { LocalApiError, route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
+import { devOnly, startRoutes } from './authStart';
 
 /*
  * Sign-in, token refresh and sign-out, answered on the phone: the edge signs the student in, the
@@ -12,16 +11,10 @@ import { stateStoreKeys } from '../stateStore';
  */
 
 export const noIdTokenText = 'No ID token.';
-export { signInAgainText };
+export { devStudentAddresses, offlineAccessToken, signInAgainText } from './authStart';
 
 /** Google's OAuth 2.0 authorization endpoint; the page reads the client id back from its query. */
 export const googleAuthorizationEndpoint = 'https://accounts.google.com/o/oauth2/v2/auth';
-
-/** The development accounts offered by developer sign-in, student 1 first. */
-export const devStudentAddresses = ['dev-student-1@vorandelle.dev', 'dev-student-2@vorandelle.dev'] as const;
-
-/** The access token answered when the page has none and the edge cannot be reached. */
-export const offlineAccessToken = 'offline';
 
 function textMember(body: unknown, name: string): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
@@ -50,16 +43,12 @@ async function signInAs(core: LocalApiCore, signIn: () => Promise<SignInResult>)
 
 export function authRoutes(core: LocalApiCore): LocalRoute[] {
   const { deps, edge } = core;
-
-  const devOnly = () => {
-    if (!deps.devSignIn) throw notFound();
-  };
+  // The sign-in screen's opening calls come from the module the page answers them with before the
+  // rest of the engine is in, so both tables give the same answers.
+  const [config, devUsers, refresh] = startRoutes({ ...deps, edge });
 
   return [
-    route('GET', '/public/config', (): PublicConfig => ({
-      signIn: { google: true, magicLink: false, phone: false, dev: deps.devSignIn },
-      flags: { ask_workspace: true },
-    })),
+    config,
 
     route('POST', '/auth/oauth/start', () => ({
       authorizationUrl: `${googleAuthorizationEndpoint}?client_id=${encodeURIComponent(deps.googleClientId)}`,
@@ -73,34 +62,16 @@ export function authRoutes(core: LocalApiCore): LocalRoute[] {
       return signInAs(core, () => edge.signIn(idToken));
     }),
 
-    route('GET', '/auth/dev/users', () => {
-      devOnly();
-      const users: DevUser[] = devStudentAddresses.map((address, index) => ({
-        id: address,
-        handle: `Dev student ${index + 1}`,
-        role: 'student',
-      }));
-      return { users };
-    }),
+    devUsers,
 
     route('POST', '/auth/dev/session', async ({ body }) => {
-      devOnly();
+      devOnly(deps);
       const userId = textMember(body, 'userId');
       if (userId === undefined) throw notFound();
       return signInAs(core, () => edge.devSignIn(userId));
     }),
 
-    route('POST', '/auth/refresh', async () => {
-      let fresh: string | undefined;
-      try {
-        fresh = await edge.refresh();
-      } catch {
-        // No connection or a failing edge: with a refresh token still kept the student stays signed in.
-        if (await edge.hasRefreshToken()) return { accessToken: deps.readAccess() || offlineAccessToken };
-      }
-      if (!fresh) throw new LocalApiError(401, 'UNAUTHENTICATED', signInAgainText);
-      return { accessToken: fresh };
-    }),
+    refresh,
 
     route('POST', '/auth/logout', async () => {
       await edge.signOut();

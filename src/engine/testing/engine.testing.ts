@@ -12,7 +12,7 @@ import { loadRouteGroups, localRouteGroups } from '../routeTable';
 import type { DownloadManager } from '../downloads/downloadManager';
 import { buildDownloadMeta, companionId, questionRowOf, type DownloadMeta } from '../downloads/downloadMeta';
 import type { EdgeClient } from '../edgeClient';
-import type { LocalApi } from '../localApi';
+import { loadLocalApiCode, type LocalApi } from '../localApi';
 import { createTestPlatform, type TestPlatform } from '../platform.testing';
 import { sha256Hex, utf8Bytes } from '../store/storedBytes';
 import type { WebPhoneStore } from '../store/webPhoneStore';
@@ -27,10 +27,11 @@ import type { SyncEngine } from '../sync/syncEngine';
  * is given. `call` drives the in-app API with real Request objects, the road the screens use.
  */
 
-// Every route group's code is in before a test engine answers, as in a page once each group has
-// been called (the loading on first use itself is checked in routeTable.test.ts): a test runner
-// compiles a module on its first import, far slower than a page fetches a built one.
-await loadRouteGroups(localRouteGroups);
+// The core's module and every route group's code are in before a test engine answers, as in a page
+// once each has been called (the loading on first use itself is checked in routeTable.test.ts and
+// localApi.test.ts): a test runner compiles a module on its first import, far slower than a page
+// fetches a built one.
+await Promise.all([loadLocalApiCode(), loadRouteGroups(localRouteGroups)]);
 
 export const testEdgeBase = 'http://edge.test';
 export const testAppBase = 'http://app.test';
