@@ -1,11 +1,14 @@
 import { createLocalApiCore, type LocalApiCore, type LocalApiDeps } from './core/core';
-import { buildRouteTable, localRouteGroups } from './routeTable';
+import { buildRouteTable, loadRouteGroups, localRouteGroups } from './routeTable';
 import type { LocalRoute } from './router';
 
 /*
  * The engine's core and its full route table, in a module of their own: a signed-out page answers
  * the sign-in screen's opening calls without them, and loads this module on the first other call,
- * on the first pull, or at start-up when a student is kept.
+ * on the first pull, or at start-up when a student is kept. Once it is in, the code of the route
+ * groups that load on first use is fetched in the background: the student may go offline before
+ * calling one of them (start a session from home on a train), and the answer must not then depend
+ * on the network.
  */
 
 export interface LocalApiTable {
@@ -16,5 +19,8 @@ export interface LocalApiTable {
 /** The core first, then each route group in table order over it, with the catch-all last. */
 export function buildLocalApiTable(deps: LocalApiDeps): LocalApiTable {
   const core = createLocalApiCore(deps);
-  return { core, routes: buildRouteTable(core, localRouteGroups) };
+  const routes = buildRouteTable(core, localRouteGroups);
+  // A group whose code does not arrive now loads on its first call, as before.
+  loadRouteGroups(localRouteGroups).catch(() => undefined);
+  return { core, routes };
 }
