@@ -6,30 +6,12 @@ import { installTestPage, settlePromises } from '../client/pageEnvironment.testi
 import { publicConfigFlags } from '../client/publicConfig';
 import { SessionTutorRail, flagProviderFor, type SessionTutorRailProps } from './SessionTutorRail';
 import { getHostConversation, setHostConversation } from './use-ask-thread';
+import { end, heldStream, prose, streamOf } from './tutorStream.testing';
 
 afterEach(() => {
   cleanup();
   setPageEnvironment(undefined);
 });
-
-const bytes = new TextEncoder();
-const prose = (text: string) => `data: ${JSON.stringify({ kind: 'prose', text })}\n\n`;
-const end = 'data: {"kind":"end","summary":null}\n\n';
-
-function heldStream() {
-  let write!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (controller) => void (write = controller) });
-  return {
-    response: new Response(body, { headers: { 'content-type': 'text/event-stream' } }),
-    push: (text: string) => write.enqueue(bytes.encode(text)),
-  };
-}
-
-const streamOf = (...frames: string[]) => {
-  const stream = heldStream();
-  for (const frame of frames) stream.push(frame);
-  return stream.response;
-};
 
 const version = (n: number) => `4000000${n}-0000-4000-8000-000000000000`;
 const question = (n: number, attemptId?: string) => ({

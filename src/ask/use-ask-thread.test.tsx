@@ -4,31 +4,12 @@ import { deferred, envelope, jsonAnswer, scriptedFetch, type ScriptedAnswer, typ
 import { setPageEnvironment } from '../client/pageEnvironment';
 import { installTestPage, settlePromises, throwingPageStorage } from '../client/pageEnvironment.testing';
 import { useAskThread, useTutor } from './use-ask-thread';
+import { end, heldStream, prose, streamOf } from './tutorStream.testing';
 
 afterEach(() => {
   cleanup();
   setPageEnvironment(undefined);
 });
-
-const bytes = new TextEncoder();
-const prose = (text: string) => `data: ${JSON.stringify({ kind: 'prose', text })}\n\n`;
-const end = 'data: {"kind":"end","summary":null}\n\n';
-
-/** An event stream the test writes to as it goes. */
-function heldStream() {
-  let write!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (controller) => void (write = controller) });
-  return {
-    response: new Response(body, { headers: { 'content-type': 'text/event-stream' } }),
-    push: (text: string) => write.enqueue(bytes.encode(text)),
-  };
-}
-
-const streamOf = (...frames: string[]) => {
-  const stream = heldStream();
-  for (const frame of frames) stream.push(frame);
-  return stream.response;
-};
 
 function serve(answer: ScriptedAnswer) {
   const server = scriptedFetch(answer);
