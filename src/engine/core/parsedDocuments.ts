@@ -4,8 +4,8 @@ import { SessionRecord } from './sessions';
 /*
  * State documents parsed once per text. The routes that list every session on each call would
  * otherwise parse and check each one again; a document read with the text it had last time answers
- * the value parsed from it then. The values are shared between calls: callers read them and never
- * change them. Any page may write a document, so the texts are read every time.
+ * the value parsed from it then. The values are shared between calls, so they are frozen. Any page
+ * may write a document, so the texts are read every time.
  */
 
 export class ParsedDocuments<Value> {
@@ -24,11 +24,18 @@ export class ParsedDocuments<Value> {
       const text = this.state.get(key);
       if (text === null) continue;
       const before = this.kept.get(key);
-      read.set(key, before?.text === text ? before : { text, value: this.parse(JSON.parse(text) as unknown) });
+      read.set(key, before?.text === text ? before : { text, value: frozenDeep(this.parse(JSON.parse(text) as unknown)) });
     }
     this.kept = read;
     return [...read.values()].map((entry) => entry.value);
   }
+}
+
+/** The value with every object and array in it frozen. */
+function frozenDeep<Value>(value: Value): Value {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  for (const inner of Object.values(value)) frozenDeep(inner);
+  return Object.freeze(value);
 }
 
 const sessionDocuments = new WeakMap<StateStore, ParsedDocuments<SessionRecord>>();
