@@ -17,6 +17,7 @@ import type { ConsistencyView } from '../learning/views';
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
 import { mockDurationSeconds } from './mocks';
+import type { SolveFacts } from './recording';
 import { keptSessions } from './parsedDocuments';
 import type { SessionRecord } from './sessions';
 
@@ -114,6 +115,28 @@ function subjectTally(state: LearningState, examId: string | null) {
   };
 }
 
+/** What home reads of every attempt: the versions tried, the Solves, and each session's answers. */
+interface AttemptFigures {
+  tried: Set<string>;
+  solves: number;
+  sessions: Map<string, { attempted: number; correct: number; timeSeconds: number }>;
+}
+
+function attemptFiguresOf(attempts: readonly AttemptRecord[], facts: ReadonlyMap<string, SolveFacts>): AttemptFigures {
+  const figures: AttemptFigures = { tried: new Set(), solves: 0, sessions: new Map() };
+  for (const attempt of attempts) {
+    figures.tried.add(attempt.questionVersionId);
+    if (facts.get(attempt.clientAttemptId)?.isSolve === true) figures.solves += 1;
+    if (attempt.sessionId === undefined) continue;
+    const session = figures.sessions.get(attempt.sessionId) ?? { attempted: 0, correct: 0, timeSeconds: 0 };
+    session.attempted += 1;
+    if (attempt.correct === true) session.correct += 1;
+    session.timeSeconds += attempt.timeSeconds;
+    figures.sessions.set(attempt.sessionId, session);
+  }
+  return figures;
+}
+
 function coverageOf(
   syllabus: SyllabusSnapshot | undefined,
   state: LearningState,
@@ -192,9 +215,23 @@ function pacingOf(
 }
 
 export function homeMembers(core: LocalApiCore): HomeMembers {
+  // The attempt figures as of a user and a number of log rows read: rows are only added, so the same
+  // count is the same log. Not kept while an attempt awaits its paper, as scoring it changes them
+  // without a new row.
+  let figuresKept: { userId: string; rows: number; figures: AttemptFigures } | undefined;
+  function attemptFigures(rows: number, attempts: readonly AttemptRecord[], facts: ReadonlyMap<string, SolveFacts>) {
+    const userId = core.userId();
+    if (figuresKept?.userId === userId && figuresKept.rows === rows) return figuresKept.figures;
+    const figures = attemptFiguresOf(attempts, facts);
+    figuresKept = attempts.some((attempt) => attempt.scoringVersion === '') ? undefined : { userId, rows, figures };
+    return figures;
+  }
+
   async function home(): Promise<HomeView> {
     const me = await core.me();
     const examId = me.user.primaryExamId;
+    // Counted before the attempts are read, so figures are never kept under a count older than them.
+    const logRows = (await core.log()).rows.length;
     const attempts = await core.myAttempts();
     const facts = await core.myFacts();
     const state = await core.derive.state();
@@ -205,25 +242,24 @@ export function homeMembers(core: LocalApiCore): HomeMembers {
     const sessions = mySessions(core);
     const paperQuestions = (await core.myDownloads('pyq_paper')).flatMap((meta) => meta.questions);
     const mocks = await core.myDownloads('mock');
-    const tried = new Set(attempts.map((attempt) => attempt.questionVersionId));
+    const { tried, solves, sessions: bySession } = attemptFigures(logRows, attempts, facts);
 
     const open = sessions.find((record) => record.status === 'active' && answeredCount(record) < record.questions.length);
     const nextMock = mocks.find((mock) => core.runsOf(mock.localId).length === 0);
     const subjects = coverageOf(syllabus, state, examId, paperQuestions, attempts);
     const coverage = { totalQuestions: subjects.reduce((sum, row) => sum + row.questions, 0), subjects };
-    const solves = attempts.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length;
 
     const recent = sessions.slice(0, recentSessions).map((record): RecentSession => {
-      const ofSession = core.sessionRecords(attempts, record.id);
+      const ofSession = bySession.get(record.id) ?? { attempted: 0, correct: 0, timeSeconds: 0 };
       return {
         sessionId: record.id,
         kind: record.kind ?? 'practice',
         mode: 'learn',
         status: record.status,
         planned: record.questions.length,
-        attempted: ofSession.length,
-        correct: record.status === 'complete' ? ofSession.filter((attempt) => attempt.correct === true).length : null,
-        timeSeconds: ofSession.reduce((sum, attempt) => sum + attempt.timeSeconds, 0),
+        attempted: ofSession.attempted,
+        correct: record.status === 'complete' ? ofSession.correct : null,
+        timeSeconds: ofSession.timeSeconds,
         at: record.endedAt ?? record.startedAt,
       };
     });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PackQuestion } from '../../contract/paperPack';
+import { HomeView } from '../../contract/home';
+import { parsePaperPack, type PackQuestion } from '../../contract/paperPack';
 import { stateStoreKeys } from '../stateStore';
-import { createTestEngine } from '../testing/engine.testing';
+import { createTestEngine, sampleContent } from '../testing/engine.testing';
 import { answerAll, answerFor, daysAgo, fixedNow, keyedQuestions, sampleMock, studying, type Studying } from './studyLog.testing';
 
 /*
@@ -89,7 +90,29 @@ describe('the study reads after a change', () => {
         },
         ['/home'],
       ],
-      ['a paper of no answer downloaded', () => engine.downloadPapers(['cs-2021']), []],
+      [
+        'a right answer pulled before its paper was here',
+        async () => {
+          const raw = sampleContent().downloads.find((download) => download.entry.downloadId === 'cs-2021')!;
+          const reading = parsePaperPack(JSON.parse(new TextDecoder().decode(raw.bytes)));
+          if (!reading.ok) throw new Error('The sample paper did not read.');
+          const q = reading.file.questions.find((question) => question.answerKey !== null)!;
+          const pulled = await core.recordOf({
+            clientAttemptId: core.uuid(),
+            downloadId: 'cs-2021',
+            questionVersionId: q.questionVersionId,
+            answer: answerFor(q, true),
+            startedAt: new Date(daysAgo(2)).toISOString(),
+            timeSeconds: 30,
+            receivedAt: new Date(daysAgo(2) + 60_000).toISOString(),
+          });
+          expect(pulled).toMatchObject({ scoringVersion: '', correct: null });
+          await engine.store.appendAttempt(pulled.clientAttemptId, { ...pulled, userId }, {});
+        },
+        ['/home'],
+      ],
+      // Scored now that its paper is here, without a new log row: one more Solve.
+      ['its paper downloaded', () => engine.downloadPapers(['cs-2021']), ['/home']],
       ['the session completed', () => engine.call('POST', `/sessions/${opened.id}/complete`), ['/home']],
       ['the weekly goal set', () => core.kv.save(stateStoreKeys.profile(userId), { targetYear: null, weeklyMinutesGoal: 300 }), ['/home', '/today']],
       [
@@ -129,6 +152,9 @@ describe('the study reads after a change', () => {
       const after = await reads(engine);
       expect(after, name).toEqual(await freshReads(student));
       for (const path of shows) expect(after[path], `${name}: ${path}`).not.toEqual(before[path]);
+      if (name === 'its paper downloaded') {
+        expect(HomeView.parse(after['/home']).milestones.solves).toBe(HomeView.parse(before['/home']).milestones.solves + 1);
+      }
       before = after;
     }
   });
