@@ -111,6 +111,25 @@ describe('installLocalApiIn', () => {
     expect(edgePaths).toEqual([]);
   });
 
+  it.each([
+    ['text', (name: string) => JSON.stringify({ name }), 'Graphs ✓ naïve', 'Graphs ✓ naïve'],
+    ['text with a lone surrogate (its UTF-8 form reads it as U+FFFD)', (name: string) => `{"name":"${name}"}`, 'Graphs \uD800', 'Graphs \uFFFD'],
+    ['text after a byte order mark (the reading drops it)', (name: string) => `\uFEFF${JSON.stringify({ name })}`, 'Graphs', 'Graphs'],
+    ['text with an escaped lone surrogate', (name: string) => JSON.stringify({ name }), 'Graphs \uD800', 'Graphs \uD800'],
+    ['bytes', (name: string) => new TextEncoder().encode(JSON.stringify({ name })), 'Graphs ✓', 'Graphs ✓'],
+    ['a blob', (name: string) => new Blob([JSON.stringify({ name })]), 'Graphs ✓', 'Graphs ✓'],
+  ])('hands a body given as %s to the route as the request reads it', async (_, bodyOf, sent, kept) => {
+    const { global } = await installed({ signedIn: true });
+    const answer = await global.fetch(`${base}/api/v1/me/bookmark-collections`, { method: 'POST', body: bodyOf(sent) });
+    expect(answer.status).toBe(200);
+    expect((await answer.json()).name).toBe(kept);
+  });
+
+  it("refuses a body on a GET as the page's own client does", async () => {
+    const { global } = await installed({ signedIn: true });
+    await expect(global.fetch(`${base}/api/v1/me/bookmark-collections`, { method: 'get', body: '{}' })).rejects.toBeInstanceOf(TypeError);
+  });
+
   it("passes every other address to the page's own client, unchanged", async () => {
     const { global, edgePaths } = await installed();
     const answer = await global.fetch(`${base}/v1/exams`);

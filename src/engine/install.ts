@@ -108,6 +108,22 @@ function addressOf(input: RequestInfo | URL, pageAddress: string | undefined): s
   }
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * The body of a call that sends text, as the request's own reading of it would give it; nothing
+ * when the request is to be built and read as given (another kind of body, a request object, a
+ * method that takes no body, or text that reading its UTF-8 form back would change).
+ */
+function textBodyOf(input: RequestInfo | URL, init: RequestInit | undefined): string | undefined {
+  if (input instanceof Request || typeof init?.body !== 'string') return undefined;
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  // The UTF-8 reading also drops a byte order mark at the start.
+  const body = init.body;
+  return body.charCodeAt(0) === 0xfeff || loneSurrogate.test(body) ? undefined : body;
+}
+
 function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 }
@@ -215,14 +231,17 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   global.fetch = (input, init) => {
     const address = addressOf(input, surroundings.pageAddress?.());
     if (!address.startsWith(localPrefix)) return ownFetch(input, init);
+    // A text body goes to the local API as it is: reading it back out of the request costs more
+    // than the rest of a small call's road.
+    const text = textBodyOf(input, init);
     let request: Request;
     try {
-      request = new Request(input instanceof Request ? input : address, init);
+      request = new Request(input instanceof Request ? input : address, text === undefined ? init : { ...init, body: null });
     } catch (failure) {
       return Promise.reject(failure);
     }
     if (request.signal.aborted) return Promise.reject(abortReason(request.signal));
-    const handled = localApi.handle(request);
+    const handled = localApi.handle(request, text);
     if (request.method !== 'GET' && startsDownloadPass(address.slice(localPrefix.length))) {
       // The watch never changes the caller's answer; a failed call starts nothing.
       handled.then(

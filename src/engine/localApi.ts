@@ -22,7 +22,8 @@ export interface LocalApi {
   builtCore(): LocalApiCore | undefined;
   /** Pulls from the edge; called when the app comes back. */
   pull(): Promise<unknown>;
-  handle(request: Request): Promise<Response>;
+  /** Answers the call; `bodyText` is its body as text when the caller has it already (see `handleLocalRequest`). */
+  handle(request: Request, bodyText?: string): Promise<Response>;
 }
 
 export const coreNotLoadedText = 'The local API core is not loaded yet.';
@@ -98,18 +99,18 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     loadCore: async () => (await load()).core,
     builtCore: () => built()?.core,
     pull: async () => (await load()).core.pull(),
-    handle: async (request) => {
+    handle: async (request, bodyText) => {
       const now = built();
-      if (now) return handleLocalRequest(now.routes, request);
+      if (now) return handleLocalRequest(now.routes, request, bodyText);
       // While the module is on its way every call waits for it, so calls keep their order.
-      if (loading === undefined && isOpening(request)) return handleLocalRequest(opening, request);
+      if (loading === undefined && isOpening(request)) return handleLocalRequest(opening, request, bodyText);
       let full: LocalApiTable;
       try {
         full = await load();
       } catch (failure) {
-        return handleLocalRequest([failingRoute(failure)], request);
+        return handleLocalRequest([failingRoute(failure)], request, bodyText);
       }
-      return handleLocalRequest(full.routes, request);
+      return handleLocalRequest(full.routes, request, bodyText);
     },
   };
 }

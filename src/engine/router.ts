@@ -127,8 +127,11 @@ function failureResponse(failure: unknown, method: string, path: string): Respon
   return localEnvelope(500, 'INTERNAL', `The local API failed on ${method} ${path}: ${describeFailure(failure)}`);
 }
 
-/** Answers one HTTP request from the route table; fails only for `EdgeOffline`. */
-export async function handleLocalRequest(routes: readonly LocalRoute[], request: Request): Promise<Response> {
+/**
+ * Answers one HTTP request from the route table; fails only for `EdgeOffline`. `bodyText` is the
+ * request's body as text when the caller has it already (the request then carries none).
+ */
+export async function handleLocalRequest(routes: readonly LocalRoute[], request: Request, bodyText?: string): Promise<Response> {
   const url = new URL(request.url);
   const path = routePathOf(url);
   const method = request.method.toUpperCase();
@@ -137,7 +140,7 @@ export async function handleLocalRequest(routes: readonly LocalRoute[], request:
   if (method !== 'GET' && method !== 'HEAD') {
     let text: string;
     try {
-      text = await request.text();
+      text = bodyText ?? (await request.text());
     } catch (failure) {
       return failureResponse(failure, method, path);
     }
