@@ -251,6 +251,8 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
         () => undefined,
       );
     }
+    // Without a signal of the caller's, nothing can abort the request.
+    if (!(input instanceof Request) && !init?.signal) return handled;
     return abortable(handled, request.signal);
   };
 

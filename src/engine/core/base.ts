@@ -164,6 +164,11 @@ function latestTime(times: Iterable<number>): number | undefined {
   return latest;
 }
 
+function frozenMe(me: EdgeMe): EdgeMe {
+  if (typeof me === 'object' && me !== null && typeof me.user === 'object' && me.user !== null) Object.freeze(me.user);
+  return typeof me === 'object' && me !== null ? Object.freeze(me) : me;
+}
+
 export function baseMembers(deps: LocalApiDeps): CoreBase {
   const { store, state, edge, downloads, sync, clock } = deps;
   const logCopy = new AttemptLogCopy(store, () => clock.now());
@@ -196,7 +201,15 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   };
 
   const now = () => clock.now();
-  const cachedMe = () => kv.load(stateStoreKeys.me) as EdgeMe | undefined;
+  // The kept user as last read, under its text: a call asks for the user's id several times. The
+  // record is shared by every caller, so it is frozen.
+  let meRead: { text: string; me: EdgeMe } | undefined;
+  const cachedMe = (): EdgeMe | undefined => {
+    const text = state.get(stateStoreKeys.me);
+    if (text === null) return undefined;
+    if (meRead?.text !== text) meRead = { text, me: frozenMe(JSON.parse(text) as EdgeMe) };
+    return meRead.me;
+  };
   const userId = () => {
     const id = cachedMe()?.user?.userId;
     return typeof id === 'string' ? id : '';

@@ -4,7 +4,15 @@ import { sampleExam } from '../../../edge-dev/sample/index';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
 import type { AttemptAnswer } from '../../contract/practice';
 import { createTestEngine, type TestEngine } from '../testing/engine.testing';
-import { difficultyBandOf, keptSessionRecord, median, noEligibleQuestionsText, type PickFilter } from './sessions';
+import {
+  difficultyBandOf,
+  keptSessionRecord,
+  median,
+  noEligibleQuestionsText,
+  saveSessionAnswer,
+  SessionRecord,
+  type PickFilter,
+} from './sessions';
 
 const topicIds = {
   A: 'aaaa0000-0000-4000-8000-000000000000',
@@ -295,5 +303,36 @@ describe('session documents as the submit road reads them', () => {
     expect(() => keptSessionRecord(state, 'session:a')).toThrow();
     texts.set('session:a', '{"id":');
     expect(() => keptSessionRecord(state, 'session:a')).toThrow(SyntaxError);
+  });
+
+  it('writes each answer as the whole record written out, and keeps the record checked for its text', () => {
+    const texts = new Map<string, string>();
+    const state = { get: (key: string) => texts.get(key) ?? null, set: (key: string, text: string) => void texts.set(key, text) };
+    const answer = (questionVersionId: string, attemptId: string) => {
+      const kept = keptSessionRecord(state, 'session:b')!;
+      saveSessionAnswer(state, 'session:b', kept, questionVersionId, attemptId);
+      const read = keptSessionRecord(state, 'session:b')!;
+      expect(read).toEqual(SessionRecord.parse(JSON.parse(texts.get('session:b')!)));
+      expect(Object.isFrozen(read) && Object.isFrozen(read.answered)).toBe(true);
+      return texts.get('session:b');
+    };
+    const [v1, v2, v3] = [id('00001111', 1), id('00001111', 2), id('00001111', 3)];
+    const [a1, a2, a3, a4] = [id('00004444', 1), id('00004444', 2), id('00004444', 3), id('00004444', 4)];
+    const written = (answered: Record<string, string>) => JSON.stringify({ ...record, answered });
+
+    // A stored text laid out otherwise, then answers added to a text written here, then one given again.
+    texts.set('session:b', JSON.stringify(record, null, 2));
+    expect(answer(v1, a1)).toBe(written({ [v1]: a1 }));
+    expect(answer(v2, a2)).toBe(written({ [v1]: a1, [v2]: a2 }));
+    expect(answer(v3, a3)).toBe(written({ [v1]: a1, [v2]: a2, [v3]: a3 }));
+    expect(answer(v2, a4)).toBe(written({ [v1]: a1, [v2]: a4, [v3]: a3 }));
+    // A session with a kind of its own, from another page's text with its fields in another order:
+    // written in the record's own order.
+    texts.set('session:b', JSON.stringify({ ...record, kind: 'revision', answered: { [v1]: a1 } }));
+    const { id: sessionId, userId, selectionPolicy, ...rest } = record;
+    const revision = (answered: Record<string, string>) =>
+      JSON.stringify({ id: sessionId, userId, selectionPolicy, kind: 'revision', ...rest, answered });
+    expect(answer(v2, a2)).toBe(revision({ [v1]: a1, [v2]: a2 }));
+    expect(answer(v3, a3)).toBe(revision({ [v1]: a1, [v2]: a2, [v3]: a3 }));
   });
 });

@@ -52,10 +52,11 @@ export const SessionRecord = strict({
 });
 export type SessionRecord = z.infer<typeof SessionRecord>;
 
-// Session documents as last checked, by their text: a submit reads its session twice and a start
-// once, and the same text always checks to the same record. Records handed out from here are
-// frozen, so no caller can change what another is given.
-const checkedSessions = new Map<string, SessionRecord>();
+// Session documents as last checked, by key with the text they were checked from: a submit reads
+// its session twice and a start once, and the same text always checks to the same record. Records
+// handed out from here are frozen, so no caller can change what another is given. `written`: the
+// text is the record as written here (JSON.stringify of it).
+const checkedSessions = new Map<string, { text: string; record: SessionRecord; written: boolean }>();
 const checkedSessionsKept = 32;
 
 function frozenRecord(record: SessionRecord): SessionRecord {
@@ -69,12 +70,57 @@ function frozenRecord(record: SessionRecord): SessionRecord {
 export function keptSessionRecord(state: Pick<StateStore, 'get'>, key: string): SessionRecord | undefined {
   const text = state.get(key);
   if (text === null) return undefined;
-  const known = checkedSessions.get(text);
-  if (known) return known;
-  const record = frozenRecord(SessionRecord.parse(JSON.parse(text)));
+  const known = checkedSessions.get(key);
+  if (known?.text === text) return known.record;
+  return remembered(key, text, frozenRecord(SessionRecord.parse(JSON.parse(text))), false);
+}
+
+function remembered(key: string, text: string, record: SessionRecord, written: boolean): SessionRecord {
+  checkedSessions.delete(key);
   if (checkedSessions.size >= checkedSessionsKept) checkedSessions.delete(checkedSessions.keys().next().value!);
-  checkedSessions.set(text, record);
+  checkedSessions.set(key, { text, record, written });
   return record;
+}
+
+/**
+ * Writes a session document made from a checked one (changed field by field, with values of the
+ * right kinds), and keeps the record for its text as a check of it would give it: the next read of
+ * the session, the next question's start, finds it checked. The record is frozen with it.
+ */
+export function saveSessionRecord(state: Pick<StateStore, 'set'>, key: string, record: SessionRecord): void {
+  const text = JSON.stringify(record);
+  state.set(key, text);
+  remembered(key, text, frozenRecord(record), true);
+}
+
+const arrayIndexKey = /^(0|[1-9]\d*)$/;
+
+/**
+ * Writes the checked session `kept` (as read under the key) with the question version answered by
+ * the attempt, as `saveSessionRecord` does. Where the kept text is that record as written here, the
+ * answer is added to the text, whose last field is the answers, instead of writing all of it again.
+ */
+export function saveSessionAnswer(
+  state: Pick<StateStore, 'set'>,
+  key: string,
+  kept: SessionRecord,
+  questionVersionId: string,
+  attemptId: string,
+): void {
+  const record = { ...kept, answered: { ...kept.answered, [questionVersionId]: attemptId } };
+  const known = checkedSessions.get(key);
+  const appendable =
+    known?.record === kept &&
+    known.written &&
+    Object.keys(kept).at(-1) === 'answered' &&
+    known.text.endsWith('}}') &&
+    !Object.hasOwn(kept.answered, questionVersionId) &&
+    !arrayIndexKey.test(questionVersionId);
+  if (!appendable) return saveSessionRecord(state, key, record);
+  const before = Object.keys(kept.answered).length > 0 ? ',' : '';
+  const text = `${known.text.slice(0, -2)}${before}${JSON.stringify(questionVersionId)}:${JSON.stringify(attemptId)}}}`;
+  state.set(key, text);
+  remembered(key, text, frozenRecord(record), true);
 }
 
 /** A question that a session may hold: a past-paper download and one of its question rows. */

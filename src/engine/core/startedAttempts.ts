@@ -26,9 +26,22 @@ export function attemptNotFound(): LocalApiError {
   return new LocalApiError(404, 'ATTEMPT_NOT_FOUND', attemptNotFoundText);
 }
 
+// Started attempts as last checked, by key with their text: a submit reads its attempt twice (once
+// to find its session, once in the session's turn). Shared records are frozen.
+const checkedStarts = new Map<string, { text: string; started: StartedAttempt }>();
+const checkedStartsKept = 8;
+
 export function startedAttemptOf(core: LocalApiCore, attemptId: string): StartedAttempt | undefined {
-  const kept = core.kv.load(stateStoreKeys.started(attemptId));
-  return kept === undefined ? undefined : StartedAttempt.parse(kept);
+  const key = stateStoreKeys.started(attemptId);
+  const text = core.state.get(key);
+  if (text === null) return undefined;
+  const known = checkedStarts.get(key);
+  if (known?.text === text) return known.started;
+  const started = Object.freeze(StartedAttempt.parse(JSON.parse(text)));
+  checkedStarts.delete(key);
+  if (checkedStarts.size >= checkedStartsKept) checkedStarts.delete(checkedStarts.keys().next().value!);
+  checkedStarts.set(key, { text, started });
+  return started;
 }
 
 /** The highest hint rung revealed while the attempt is open; 0 when none. */

@@ -1,7 +1,7 @@
 import { SubmitAttemptRequest } from '../../contract/practice';
 import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
-import { keptSessionRecord } from '../core/sessions';
+import { keptSessionRecord, saveSessionAnswer } from '../core/sessions';
 import { hintMarkOf, onAttempt, recordedAttemptOf, startedAttemptOf, type StartedAttempt } from '../core/startedAttempts';
 import { LocalApiError, route, type LocalRoute } from '../router';
 import { roundHalfUp } from '../scoring/decimal';
@@ -89,7 +89,7 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
         const sessionKey = stateStoreKeys.session(started.sessionId);
         const kept = keptSessionRecord(core.state, sessionKey);
         if (kept !== undefined) {
-          core.kv.save(sessionKey, { ...kept, answered: { ...kept.answered, [started.questionVersionId]: attemptId! } });
+          saveSessionAnswer(core.state, sessionKey, kept, started.questionVersionId, attemptId!);
         }
         core.state.remove(stateStoreKeys.started(attemptId!));
         core.state.remove(stateStoreKeys.hints(attemptId!));

@@ -1,4 +1,4 @@
-import { wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 
 /*
  * The web form's database: one object store "kv" of text values under text keys, opened once. Besides
@@ -95,6 +95,35 @@ export class KvDatabase {
       const [keys, values] = await Promise.all([tx.store.getAllKeys(range, limit), tx.store.getAll(range, limit), tx.done]);
       return keys.map((key, index): [string, string] => [key, values[index]!]);
     });
+  }
+
+  /**
+   * Adds every entry in one read-write transaction, committed as soon as the requests are made:
+   * all of them land or none does. A key already there fails it with a `ConstraintError`. Made on
+   * the database itself, without a promise per request: the append that a submit waits for.
+   */
+  addAll(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void> {
+    return this.request(
+      (database) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = unwrap(database).transaction('kv', 'readwrite');
+          tx.addEventListener('complete', () => resolve());
+          tx.addEventListener('abort', () => reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError')));
+          try {
+            const store = tx.objectStore('kv');
+            for (const [key, value] of entries) store.add(value, key);
+            tx.commit();
+          } catch (failure) {
+            // A request or the commit refused as it was made: nothing of the transaction is kept.
+            try {
+              tx.abort();
+            } catch {
+              // Ended already: it was aborted, and its requests fail with it.
+            }
+            reject(failure);
+          }
+        }),
+    );
   }
 
   /**

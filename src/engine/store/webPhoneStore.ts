@@ -94,6 +94,23 @@ async function enqueueIn(store: KvWriter, item: OutboxItem, createdAt: number): 
   return id;
 }
 
+/** The keys and values of one append, the id key first (see `writeAppend`). */
+function appendEntries(
+  seq: number,
+  outboxId: number | undefined,
+  logId: string,
+  record: AttemptLogRow,
+  text: string,
+  createdAt: number,
+): Array<[key: string, value: string]> {
+  const entries: Array<[string, string]> = [
+    [attemptIdPrefix + logId, String(seq)],
+    [attemptPrefix + twelveDigits(seq), text],
+  ];
+  if (outboxId !== undefined) entries.push([queuePrefix + twelveDigits(outboxId), JSON.stringify({ item: record as OutboxItem, createdAt })]);
+  return entries;
+}
+
 /**
  * The writes of one append, made together and committed at once: the id key first, so a logged id
  * fails the transaction before anything else is looked at; `add` refuses any key already there, so
@@ -111,11 +128,7 @@ async function writeAppend(
 ): Promise<void> {
   const writes: Array<Promise<unknown>> = [];
   try {
-    writes.push(store.add(String(seq), attemptIdPrefix + logId));
-    writes.push(store.add(text, attemptPrefix + twelveDigits(seq)));
-    if (outboxId !== undefined) {
-      writes.push(store.add(JSON.stringify({ item: record as OutboxItem, createdAt }), queuePrefix + twelveDigits(outboxId)));
-    }
+    for (const [key, value] of appendEntries(seq, outboxId, logId, record, text, createdAt)) writes.push(store.add(value, key));
     // Every write is made: the commit need not wait for this page to hear back from each.
     commit();
   } catch (failure) {
@@ -233,10 +246,8 @@ export class WebPhoneStore implements PhoneStore {
       if (known !== undefined && this.logMark() === known.mark && (!queue || known.outboxId !== undefined)) {
         const outboxId = queue ? known.outboxId : undefined;
         try {
-          appended = await this.kv.update(async (store, commit) => {
-            await writeAppend(store, commit, known.seq, outboxId, logId, record, entryText(known.seq), createdAt);
-            return { seq: known.seq, outboxId };
-          });
+          await this.kv.addAll(appendEntries(known.seq, outboxId, logId, record, entryText(known.seq), createdAt));
+          appended = { seq: known.seq, outboxId };
           outboxIdAfter = outboxId === undefined ? known.outboxId : outboxId + 1;
         } catch (failure) {
           // A key already there: the id is logged already, or another page appended without this one
