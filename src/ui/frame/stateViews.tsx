@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import playerStyles from '../../player/player.module.css';
 import { EmptyState, type EmptyStateVariant, type StateAction } from '../core/EmptyState';
 import { PlainLink } from '../core/PlainLink';
 import { EmojiGlyph, shellEmojiIcons } from '../icons/shellIcons';
@@ -78,7 +77,7 @@ export function EmptyView({ children, kind = 'noData', title, action, secondaryA
 
 export function NotFoundView() {
   return (
-    <div className={playerStyles.notFound}>
+    <div className={loaderStyles.notFound}>
       {/* It stands in for a whole screen, so it carries the screen's heading. */}
       <h1 className="velmo-visually-hidden">Page not found</h1>
       <EmptyState variant="noResults" title="Page not found">
@@ -112,7 +111,7 @@ export function ConnectionErrorView({ online, onRetry }: ConnectionErrorViewProp
   // A full page load, so Home starts afresh rather than from the state that failed.
   const goHome = { label: 'Go to Home', onClick: () => pageEnvironment().location()?.assign('/') };
   return (
-    <div className={playerStyles.notFound}>
+    <div className={loaderStyles.notFound}>
       <EmptyState
         variant="error"
         title={noticeTitles[kind]}
