@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../client/useAuthState';
 import type { PlayerSummary, ProfileSummary } from '../../client/screenCalls';
 import { queryKeys } from '../../client/queryKeys';
 import { setPageEnvironment } from '../../client/pageEnvironment';
 import { createTestPage, type TestPage } from '../../client/pageEnvironment.testing';
 import { navigate } from '../router';
-import { ShellGate } from './ShellGate';
+import { loadStudentShell, ShellGate } from './ShellGate';
 import { identityFailedText } from './StudentShell';
 
 const state = vi.hoisted(() => ({ auth: 'in' as AuthState }));
@@ -58,6 +58,12 @@ function openAt(path: string, player?: PlayerSummary) {
 
 const rail = () => screen.getByRole('navigation', { name: 'Primary' });
 const railLink = (name: RegExp) => within(rail()).getByRole('link', { name });
+
+// The shell's code is in, as in a page once a screen has gone into the shell (its loading is
+// checked in ShellGate.load.test.tsx).
+beforeAll(async () => {
+  await loadStudentShell();
+});
 
 beforeEach(() => {
   state.auth = 'in';

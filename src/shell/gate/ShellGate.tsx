@@ -1,22 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { queryKeys } from '../../client/queryKeys';
-import {
-  fetchHome,
-  fetchProfileSummary,
-  fetchRevisionCounts,
-  fetchUnreadCount,
-  playerSummaryEvent,
-  readPlayerSummary,
-  type PlayerSummary,
-} from '../../client/screenCalls';
+import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
 import { redirectToSignIn } from '../../client/signInRedirect';
 import { useAuthState } from '../../client/useAuthState';
-import { SessionControl } from '../chrome/SessionControl';
-import { onPageEvent } from '../pageEvents';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { usePathname } from '../router';
 import { appEntryFactsOf, isAppEntry, isBarePath, isSignInExempt } from './shellPaths';
-import { StudentShell, type ShellStatus } from './StudentShell';
+import type { StudentFrameProps } from './StudentFrame';
 import { useShellSurface } from './useShellSurface';
 import './studentShell.css';
 
@@ -26,11 +14,44 @@ import './studentShell.css';
  * the student's identity, revision and unread counts and the player summary.
  */
 
-function usePlayerSummary(): PlayerSummary | undefined {
-  const [player, setPlayer] = useState(readPlayerSummary);
-  useEffect(() => onPageEvent(playerSummaryEvent, () => setPlayer(readPlayerSummary())), []);
-  return player;
+type FrameModule = typeof import('./StudentFrame');
+
+/** A promise that says it has settled, as React reads it: `use` then answers at once. */
+type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
+let frameLoad: MarkedPromise<FrameModule> | undefined;
+
+/**
+ * The student shell's code (top bar, rail, menu, search, the Ask button and the calls they show):
+ * it loads the first time a screen goes into the shell, so the sign-in screen and a signed-out home
+ * are drawn without it. A failed load is asked for again at the next try.
+ */
+export function loadStudentShell(): Promise<FrameModule> {
+  if (!frameLoad) {
+    const load: MarkedPromise<FrameModule> = import('./StudentFrame').then(
+      (loaded) => {
+        load.status = 'fulfilled';
+        load.value = loaded;
+        return loaded;
+      },
+      (failure: unknown) => {
+        frameLoad = undefined;
+        throw failure;
+      },
+    );
+    frameLoad = load;
+  }
+  return frameLoad;
 }
+
+function LazyStudentFrame(props: StudentFrameProps) {
+  // Always through use(), as a render that suspended is replayed and must call it again; once the
+  // code is in, the marked promise lets the shell render at once.
+  const { StudentFrame } = use(loadStudentShell());
+  return <StudentFrame {...props} />;
+}
+
+const boot = <div className="velmo-boot" aria-busy="true" />;
 
 export function ShellGate({ children }: { children: ReactNode }) {
   const pathname = usePathname();
@@ -40,20 +61,9 @@ export function ShellGate({ children }: { children: ReactNode }) {
   const signedIn = auth === 'in';
   const appEntry = known && isAppEntry(appEntryFactsOf(document.documentElement));
   const bare = isBarePath(pathname, surface) || (pathname === '/' && known && (!signedIn || !appEntry));
-  const loading = signedIn && !bare;
 
-  const identity = useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled: loading });
-  const revision = useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled: loading });
-  const unread = useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled: loading });
-  const player = usePlayerSummary();
-
-  // Without a stored summary, one home load leaves it (and raises the event the summary follows).
+  // One home load per page at most, however often the shell is shown again.
   const homeAsked = useRef(false);
-  useEffect(() => {
-    if (!loading || homeAsked.current || readPlayerSummary() !== undefined) return;
-    homeAsked.current = true;
-    fetchHome().catch(() => undefined);
-  }, [loading]);
 
   const redirects = !bare && !isSignInExempt(pathname);
   const leaving = redirects && auth === 'out';
@@ -62,35 +72,14 @@ export function ShellGate({ children }: { children: ReactNode }) {
   }, [leaving]);
 
   if (bare) return <>{children}</>;
-  if (auth === 'pending' || leaving) return <div className="velmo-boot" aria-busy="true" />;
-
-  // A failed background refresh keeps the identity already shown: only a first load can fail the shell.
-  const status: ShellStatus = !signedIn
-    ? 'signed-out'
-    : identity.data !== undefined
-      ? identity.data.examCode || identity.data.examName
-        ? 'ready'
-        : 'empty'
-      : identity.isError && !identity.isFetching
-        ? 'error'
-        : 'loading';
-  const retry = () => {
-    void identity.refetch();
-    void revision.refetch();
-    void unread.refetch();
-  };
+  if (auth === 'pending' || leaving) return boot;
   return (
-    <StudentShell
-      pathname={pathname}
-      status={status}
-      identity={identity.data}
-      revisionDue={revision.data?.due}
-      unreadNotifications={unread.data}
-      player={player}
-      session={<SessionControl />}
-      onRetryIdentity={retry}
-    >
-      {children}
-    </StudentShell>
+    <ErrorBoundary>
+      <Suspense fallback={boot}>
+        <LazyStudentFrame pathname={pathname} signedIn={signedIn} homeAsked={homeAsked}>
+          {children}
+        </LazyStudentFrame>
+      </Suspense>
+    </ErrorBoundary>
   );
 }

@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import { CheckIcon, InfoIcon, SearchIcon, WarningIcon } from '../icons/shellIcons';
+import { CheckIcon, InfoIcon, SearchIcon, WarningIcon } from '../icons/stateIcons';
 import { joinClasses, modifierClass } from '../joinClasses';
 import styles from './EmptyState.module.css';
 

@@ -1,5 +1,5 @@
 import type { AnchorHTMLAttributes, ButtonHTMLAttributes, ReactNode } from 'react';
-import { ChevronRightIcon } from '../icons/shellIcons';
+import { ChevronRightIcon } from '../icons/stateIcons';
 import { joinClasses, modifierClass } from '../joinClasses';
 import styles from './ListRow.module.css';
 

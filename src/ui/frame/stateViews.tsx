@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import { EmptyState, type EmptyStateVariant, type StateAction } from '../core/EmptyState';
 import { PlainLink } from '../core/PlainLink';
-import { EmojiGlyph, shellEmojiIcons } from '../icons/shellIcons';
+import { EmojiGlyph, SatelliteAntennaIcon } from '../icons/stateIcons';
 import { joinClasses } from '../joinClasses';
 import loaderStyles from './loader.module.css';
 
@@ -35,7 +35,7 @@ export function ErrorView({ children, title, onRetry, retryLabel = 'Try again', 
     <div className={joinClasses(loaderStyles.result, loaderStyles.errorCard)}>
       <EmptyState
         variant="error"
-        icon={<EmojiGlyph icon={shellEmojiIcons.satellite_antenna} size={64} />}
+        icon={<EmojiGlyph icon={SatelliteAntennaIcon} size={64} />}
         title={shown.title}
         {...(first ? { action: first } : {})}
         {...(second ? { secondaryAction: second } : {})}

@@ -2,38 +2,31 @@ import ArrowLeft from 'lucide-react/icons/arrow-left';
 import Bell from 'lucide-react/icons/bell';
 import Bookmark from 'lucide-react/icons/bookmark';
 import ChartColumn from 'lucide-react/icons/chart-column';
-import Check from 'lucide-react/icons/check';
-import ChevronRight from 'lucide-react/icons/chevron-right';
 import FileText from 'lucide-react/icons/file-text';
 import Flame from 'lucide-react/icons/flame';
 import House from 'lucide-react/icons/house';
-import Info from 'lucide-react/icons/info';
 import Library from 'lucide-react/icons/library';
 import Menu from 'lucide-react/icons/menu';
 import Pencil from 'lucide-react/icons/pencil';
 import RotateCcw from 'lucide-react/icons/rotate-ccw';
-import SatelliteDish from 'lucide-react/icons/satellite-dish';
-import Search from 'lucide-react/icons/search';
 import Settings from 'lucide-react/icons/settings';
 import Sparkles from 'lucide-react/icons/sparkles';
 import SquareCheck from 'lucide-react/icons/square-check';
 import Timer from 'lucide-react/icons/timer';
-import TriangleAlert from 'lucide-react/icons/triangle-alert';
 import X from 'lucide-react/icons/x';
 import { lineIcon, type LineIcon } from './lineIcon';
+import { SatelliteAntennaIcon } from './stateIcons';
+
+export { CheckIcon, ChevronRightIcon, EmojiGlyph, emojiDrawnSize, InfoIcon, SearchIcon, WarningIcon } from './stateIcons';
 
 /*
- * The icons the shell and the shared state views draw, in a module of their own: a module that the
- * first load and a later screen both import travels whole in the first load, so the screens' other
- * icons stay in lineIcons.tsx and emojiIcons.tsx, which take these from here.
+ * The icons the student shell draws, in a module of their own: a module that the shell and a screen
+ * both import travels whole wherever either goes, so the screens' other icons stay in lineIcons.tsx
+ * and emojiIcons.tsx, which take these from here. The few that the first load's state views draw
+ * come from stateIcons.tsx.
  */
 
-export const InfoIcon = lineIcon(Info, 'InfoIcon');
-export const CheckIcon = lineIcon(Check, 'CheckIcon');
-export const WarningIcon = lineIcon(TriangleAlert, 'WarningIcon');
 export const CloseIcon = lineIcon(X, 'CloseIcon');
-export const SearchIcon = lineIcon(Search, 'SearchIcon');
-export const ChevronRightIcon = lineIcon(ChevronRight, 'ChevronRightIcon');
 export const ArrowLeftIcon = lineIcon(ArrowLeft, 'ArrowLeftIcon');
 export const MenuIcon = lineIcon(Menu, 'MenuIcon');
 export const HomeIcon = lineIcon(House, 'HomeIcon');
@@ -52,21 +45,5 @@ export const shellEmojiIcons = {
   bell: lineIcon(Bell, 'BellIcon'),
   gear: lineIcon(Settings, 'GearIcon'),
   sparkles: lineIcon(Sparkles, 'SparklesIcon'),
-  satellite_antenna: lineIcon(SatelliteDish, 'SatelliteAntennaIcon'),
+  satellite_antenna: SatelliteAntennaIcon,
 } satisfies Record<string, LineIcon>;
-
-/** Up to 24 drawn as asked, 40 or more at 28, anything between at 24. */
-export function emojiDrawnSize(size: number): number {
-  if (size <= 24) return size;
-  if (size >= 40) return 28;
-  return 24;
-}
-
-/** An emoji's line icon as the emoji icons are drawn. */
-export function EmojiGlyph({ icon: Icon, size = 24 }: { icon: LineIcon; size?: number }) {
-  return (
-    <span className="velmo-fx" aria-hidden="true">
-      <Icon size={emojiDrawnSize(size)} />
-    </span>
-  );
-}
