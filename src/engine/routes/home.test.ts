@@ -188,6 +188,42 @@ describe('the home record', () => {
   });
 });
 
+describe('the home record without a syllabus', () => {
+  it('covers the subjects of the papers on the phone by the latest answer to each question, and takes in the next answer', async () => {
+    const student = await studying({
+      papers: ['cs-2022'],
+      intercept: (request) => {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith('/v1/sync') || path.startsWith('/v1/syllabus')) throw new TypeError('fetch failed');
+        return undefined;
+      },
+    });
+    const { core, engine } = student;
+    expect(core.kv.load(stateStoreKeys.syllabus(core.primaryExamId()!))).toBeUndefined();
+    const paper = await keyedQuestions(core, 'cs-2022');
+    const [q0, q1, , , q4, q5] = paper.questions as PackQuestion[];
+    // General Aptitude: q0 wrong then right, q1 right then wrong; Discrete Mathematics: q4 right.
+    await answer(core, paper.file, q0!, { right: false, at: daysAgo(2) });
+    await answer(core, paper.file, q1!, { right: true, at: daysAgo(2) });
+    await answer(core, paper.file, q0!, { right: true, at: daysAgo(1) });
+    await answer(core, paper.file, q1!, { right: false, at: daysAgo(1) });
+    await answer(core, paper.file, q4!, { right: true, at: daysAgo(1) });
+    const rows = (view: HomeView) => view.coverage.subjects.map((row) => [row.subjectName, row.questions, row.attempted, row.correct]);
+    const first = await home(engine);
+    expect(first.coverage.totalQuestions).toBe(18);
+    expect(rows(first)).toEqual([
+      ['General Aptitude', 4, 2, 1],
+      ['Discrete Mathematics', 5, 1, 1],
+      ['Digital Logic', 4, 0, 0],
+      ['Algorithms', 5, 0, 0],
+    ]);
+    expect(first.pacing).toBeNull();
+
+    await answer(core, paper.file, q5!, { right: false, at: daysAgo(0) });
+    expect(rows(await home(engine))[1]).toEqual(['Discrete Mathematics', 5, 2, 1]);
+  });
+});
+
 describe('the home record and the edge', () => {
   it('asks the edge for the exam list at most once a minute, answering from the kept list', async () => {
     const examCalls: string[] = [];

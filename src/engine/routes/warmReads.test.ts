@@ -3,7 +3,7 @@ import { HomeView } from '../../contract/home';
 import { parsePaperPack, type PackQuestion } from '../../contract/paperPack';
 import { stateStoreKeys } from '../stateStore';
 import { createTestEngine, sampleContent } from '../testing/engine.testing';
-import { answerAll, answerFor, daysAgo, fixedNow, keyedQuestions, sampleMock, studying, type Studying } from './studyLog.testing';
+import { answer, answerAll, answerFor, daysAgo, fixedNow, keyedQuestions, sampleMock, studying, type Studying } from './studyLog.testing';
 
 /*
  * The study reads keep what they worked out between calls. After every kind of change they must
@@ -74,6 +74,9 @@ describe('the study reads after a change', () => {
       questions: Array<{ questionId: string; questionVersionId: string; answered: boolean }>;
     };
     const unanswered = opened.questions.filter((row) => !row.answered);
+    const inSession = new Set(opened.questions.map((row) => row.questionVersionId));
+    const other = await keyedQuestions(core, 'cs-2023');
+    const untried = other.questions.find((q) => !inSession.has(q.questionVersionId))!;
 
     let before = await reads(engine);
     expect(await reads(engine)).toEqual(before);
@@ -81,6 +84,17 @@ describe('the study reads after a change', () => {
 
     const changes: Array<[name: string, change: () => Promise<unknown> | unknown, shows: readonly ReadPath[]]> = [
       ['an answer submitted', () => submitInSession(student, opened.id, unanswered[0]!, true), ['/home', '/today', '/progress']],
+      [
+        'a right first answer (a Solve)',
+        async () => {
+          engine.platform.setNow(fixedNow + 10 * 60_000);
+          await answer(core, other.file, untried, { right: true, at: fixedNow + 5 * 60_000 });
+        },
+        ['/home'],
+      ],
+      ['a right answer to a question answered wrong before', () => answer(core, paper.file, q0!, { right: true, at: fixedNow + 6 * 60_000 }), ['/home']],
+      // Logged after the wrong answer of the day before, it comes first in time: a Solve, and not the latest answer.
+      ['a right answer from before a wrong one', () => answer(core, paper.file, q5!, { right: true, at: daysAgo(2) }), ['/home']],
       [
         'a receipt that moves the answer to the day before',
         async () => {
@@ -152,6 +166,10 @@ describe('the study reads after a change', () => {
       const after = await reads(engine);
       expect(after, name).toEqual(await freshReads(student));
       for (const path of shows) expect(after[path], `${name}: ${path}`).not.toEqual(before[path]);
+      const solves = (answers: typeof after) => HomeView.parse(answers['/home']).milestones.solves;
+      if (name === 'a right first answer (a Solve)') expect(solves(after)).toBe(solves(before) + 1);
+      if (name === 'a right answer to a question answered wrong before') expect(solves(after)).toBe(solves(before));
+      if (name === 'a right answer from before a wrong one') expect(solves(after)).toBe(solves(before) + 1);
       if (name === 'its paper downloaded') {
         expect(HomeView.parse(after['/home']).milestones.solves).toBe(HomeView.parse(before['/home']).milestones.solves + 1);
       }
