@@ -308,8 +308,8 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
 
   async function factsOf(clientAttemptId: string): Promise<SolveFacts | undefined> {
     // Only the attempts at the same question decide; the whole list when those cannot be told apart.
-    const alongside = await logCopy.attemptsAlongside(userId(), clientAttemptId);
-    return (alongside ? attemptFacts(alongside) : await myFacts()).get(clientAttemptId);
+    const facts = await logCopy.factsOfAttempt(userId(), clientAttemptId);
+    return facts !== null ? facts : (await myFacts()).get(clientAttemptId);
   }
 
   async function refreshMe(): Promise<EdgeMe> {

@@ -92,10 +92,13 @@ describe('the log copy read by one attempt', () => {
             const whole = attemptFacts(await copy.attemptsOf(userId));
             for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 99]) {
               const alongside = await copy.attemptsAlongside(userId, idOf(n));
+              const facts = await copy.factsOfAttempt(userId, idOf(n));
               if (plain) expect(alongside).toBeDefined();
+              expect(facts === null).toBe(alongside === undefined);
               if (alongside === undefined) continue;
               fastAnswers += 1;
               expect(attemptFacts(alongside).get(idOf(n))).toEqual(whole.get(idOf(n)));
+              expect(facts).toEqual(whole.get(idOf(n)));
             }
             const views = (await copy.eventsOf(userId)).filter((event) => event.kind === 'solution_viewed');
             expect(byJson(await copy.solutionViewsOf(userId))).toEqual(byJson(views));

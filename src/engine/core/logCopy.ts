@@ -10,6 +10,7 @@ import {
 } from '../attemptLog';
 import { effectiveAttemptTime, effectiveEventTime } from '../learning/effectiveTime';
 import type { AttemptLogEntry, PhoneStore } from '../store/phoneStore';
+import type { SolveFacts } from './recording';
 
 /*
  * The attempt log as read so far, kept in memory for the life of the page and brought up to date
@@ -152,6 +153,40 @@ export class AttemptLogCopy {
       .filter((attempt) => attempt.userId === userId)
       .map((attempt) => this.withReceiveTime(attempt));
     return stableSortBy(attempts, effectiveAttemptTime);
+  }
+
+  /**
+   * What the Solve rule says of the user's attempt of this id, as `attemptFacts` over the list
+   * `attemptsAlongside` gives: found without ordering that list, from the attempt's own fields and
+   * whether any other of its question's attempts comes before it (time, then log order). Undefined
+   * when the user has no attempt of that id; null when that list cannot be had (see there).
+   */
+  async factsOfAttempt(userId: string, clientAttemptId: string): Promise<SolveFacts | undefined | null> {
+    await this.catchUp();
+    this.indexNewRows();
+    if (this.unreadableTime || this.usersWithUnscored.has(userId)) return null;
+    const timeAt = (index: number) => effectiveAttemptTime(this.withReceiveTime(this.attemptAt(index)));
+    const before = (a: { at: number; index: number }, b: { at: number; index: number }) => a.at < b.at || (a.at === b.at && a.index < b.index);
+    // The facts of an id logged more than once are those of its last place in the order.
+    let last: { at: number; index: number } | undefined;
+    for (const index of this.attemptsById.get(clientAttemptId) ?? []) {
+      if (this.attemptAt(index).userId !== userId) continue;
+      const place = { at: timeAt(index), index };
+      if (!last || before(last, place)) last = place;
+    }
+    if (!last) return undefined;
+    const attempt = this.attemptAt(last.index);
+    let repeat = false;
+    for (const index of this.attemptsByQuestion.get(attempt.questionId) ?? []) {
+      if (index === last.index || this.attemptAt(index).userId !== userId) continue;
+      if (before({ at: timeAt(index), index }, last)) {
+        repeat = true;
+        break;
+      }
+    }
+    const hintsUsed = attempt.hintsUsed ?? 0;
+    const solutionShown = attempt.solutionShownBefore === true;
+    return { isSolve: attempt.correct === true && hintsUsed === 0 && !solutionShown && !repeat, repeat, solutionShown, hintsUsed };
   }
 
   /** The user's solution views, receive times filled in, in log order. */
