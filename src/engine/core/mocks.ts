@@ -287,44 +287,53 @@ export function mockMembers(core: LocalApiCore): MockMembers {
     );
     const items: MockResultItem[] = [];
     const attempts: AttemptRecord[] = [];
-    for (const q of file.questions) {
-      const saved = given.answers[q.questionVersionId];
-      const answer = saved?.answer ?? null;
-      let attempt: AttemptRecord | undefined;
-      if (answer !== null) {
-        attempt =
-          recordedBefore.get(q.questionVersionId) ??
-          (await core.record({
-            clientAttemptId: await mockAttemptId(given.id, q.questionVersionId),
-            file,
-            q,
-            answer,
-            startedAt: given.startedAt,
-            timeSeconds: saved?.timeSeconds ?? 0,
-            mockRunId: given.id,
-            userId: given.userId,
-          }));
-        attempts.push(attempt);
+    // The run's answers go to the edge together, in one flush once they are all recorded (or once
+    // recording stopped part way).
+    let recorded = 0;
+    try {
+      for (const q of file.questions) {
+        const saved = given.answers[q.questionVersionId];
+        const answer = saved?.answer ?? null;
+        let attempt: AttemptRecord | undefined;
+        if (answer !== null) {
+          attempt =
+            recordedBefore.get(q.questionVersionId) ??
+            (await core.record({
+              clientAttemptId: await mockAttemptId(given.id, q.questionVersionId),
+              file,
+              q,
+              answer,
+              startedAt: given.startedAt,
+              timeSeconds: saved?.timeSeconds ?? 0,
+              mockRunId: given.id,
+              userId: given.userId,
+              flush: false,
+            }));
+          if (!recordedBefore.has(q.questionVersionId)) recorded += 1;
+          attempts.push(attempt);
+        }
+        items.push({
+          position: q.position,
+          sectionId: sectionId(mock, q),
+          questionId: q.presentation.questionId,
+          questionVersionId: q.questionVersionId,
+          attemptId: attempt?.clientAttemptId ?? null,
+          type: q.presentation.type,
+          marks: q.marks,
+          invalidated: false,
+          answered: answer !== null,
+          markedForReview: saved?.markedForReview ?? false,
+          correct: attempt ? attempt.correct : null,
+          marksAwarded: attempt ? attempt.marksAwarded : null,
+          timeSeconds: saved?.timeSeconds ?? null,
+          quadrant: null,
+          answer: answer === null ? null : chosenAnswerOf(q, answer),
+          difficulty: difficultyOf(q),
+          topic: q.presentation.topicName,
+        });
       }
-      items.push({
-        position: q.position,
-        sectionId: sectionId(mock, q),
-        questionId: q.presentation.questionId,
-        questionVersionId: q.questionVersionId,
-        attemptId: attempt?.clientAttemptId ?? null,
-        type: q.presentation.type,
-        marks: q.marks,
-        invalidated: false,
-        answered: answer !== null,
-        markedForReview: saved?.markedForReview ?? false,
-        correct: attempt ? attempt.correct : null,
-        marksAwarded: attempt ? attempt.marksAwarded : null,
-        timeSeconds: saved?.timeSeconds ?? null,
-        quadrant: null,
-        answer: answer === null ? null : chosenAnswerOf(q, answer),
-        difficulty: difficultyOf(q),
-        topic: q.presentation.topicName,
-      });
+    } finally {
+      if (recorded > 0) void core.deps.sync.kick();
     }
     const scored = attempts.filter((attempt) => attempt.correct !== null);
     const subjectOf = new Map(file.questions.map((q) => [q.questionVersionId, q.presentation.subjectName ?? 'Other']));

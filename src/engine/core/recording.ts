@@ -29,6 +29,8 @@ export interface NewAnswer {
   hintsUsed?: number;
   /** The student the answer belongs to (whose session or run it is); absent: whoever is signed in. */
   userId?: string;
+  /** False: the caller starts the outbox's flush itself once its answers are in (a mock run's). */
+  flush?: boolean;
 }
 
 /** The answer of a submit. */
@@ -181,7 +183,7 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
       const first = (await core.myAttempts()).find((attempt) => attempt.clientAttemptId === built.clientAttemptId);
       return first ?? built;
     }
-    void core.deps.sync.kick();
+    if (input.flush !== false) void core.deps.sync.kick();
     return built;
   }
 
