@@ -334,14 +334,14 @@ const roadSteps: Array<{ step: string; of: (steps: Record<string, number>) => nu
   { step: 'router, body check and session documents', of: (s) => at(s, 'route') - at(s, 'findQuestion') - at(s, 'record') - at(s, 'scored') },
   { step: 'finding the question', of: (s) => at(s, 'findQuestion'), calls: 'findQuestion' },
   { step: 'scoring and building the record', of: (s) => at(s, 'record') - at(s, 'append') - solutionViewCheck(s) },
-  { step: 'solution-view check', of: solutionViewCheck, calls: 'mySolutionViews' },
+  { step: 'solution-view check', of: solutionViewCheck, calls: 'myLatestSolutionViews' },
   { step: 'store append (one IndexedDB transaction)', of: (s) => at(s, 'append'), calls: 'append' },
   { step: 'Solve facts of the answer', of: (s) => at(s, 'scored'), calls: 'scored' },
 ];
 
-/** The submit reads the solution views through the core (`myEvents` in earlier builds). */
+/** The submit reads the solution views through the core (`myEvents`, then `mySolutionViews` in earlier builds). */
 function solutionViewCheck(steps: Record<string, number>): number {
-  return at(steps, 'myEvents') + at(steps, 'mySolutionViews');
+  return at(steps, 'myEvents') + at(steps, 'mySolutionViews') + at(steps, 'myLatestSolutionViews');
 }
 
 function at(steps: Record<string, number>, name: string): number {

@@ -70,7 +70,7 @@ function wrapRoad(): void {
   const api = keptLocalApi();
   const { core } = api;
   timeMember(api, 'handle', 'route');
-  for (const member of ['findQuestion', 'record', 'myEvents', 'mySolutionViews', 'scored', 'myFacts', 'factsOf', 'myAttempts', 'myDownloads', 'examName']) {
+  for (const member of ['findQuestion', 'record', 'myEvents', 'mySolutionViews', 'myLatestSolutionViews', 'scored', 'myFacts', 'factsOf', 'myAttempts', 'myDownloads', 'examName']) {
     timeMember(core, member, member);
   }
   timeMember(core.store, 'appendAttempt', 'append');

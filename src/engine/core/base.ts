@@ -103,6 +103,8 @@ export interface CoreBase {
   factsOf(clientAttemptId: string): Promise<SolveFacts | undefined>;
   /** The user's solution views (log order). */
   mySolutionViews(): Promise<SolutionViewedEvent[]>;
+  /** The latest time (ms) of the user's solution views of each question version viewed (times that do not read left out). */
+  myLatestSolutionViews(): Promise<ReadonlyMap<string, number>>;
   myDownloads(kind?: DownloadKind): Promise<DownloadMeta[]>;
   fileOf(downloadId: string): Promise<PaperPack>;
   findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion>;
@@ -294,6 +296,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
 
   const myEvents = () => logCopy.eventsOf(userId());
   const mySolutionViews = () => logCopy.solutionViewsOf(userId());
+  const myLatestSolutionViews = () => logCopy.latestSolutionViewsOf(userId());
   // The Solve facts as of a row count, while the user has no attempt that scoring could still change.
   let factsMemo: { user: string; rows: number; facts: Map<string, SolveFacts> } | undefined;
   async function myFacts(): Promise<Map<string, SolveFacts>> {
@@ -404,8 +407,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
 
   async function solutionViewed(questionVersionId: string): Promise<void> {
     if (userId() === '') return;
-    const views = (await mySolutionViews()).filter((event) => event.questionVersionId === questionVersionId);
-    const latestView = latestTime(views.map((event) => Date.parse(event.at)));
+    const latestView = (await myLatestSolutionViews()).get(questionVersionId);
     const latestStart = latestTime(
       kv
         .all(stateStoreKeys.started(''))
@@ -453,6 +455,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     myFacts,
     factsOf,
     mySolutionViews,
+    myLatestSolutionViews,
     async myDownloads(kind) {
       const examId = primaryExamId();
       return (await downloads.list()).filter(

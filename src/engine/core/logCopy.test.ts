@@ -102,6 +102,9 @@ describe('the log copy read by one attempt', () => {
             }
             const views = (await copy.eventsOf(userId)).filter((event) => event.kind === 'solution_viewed');
             expect(byJson(await copy.solutionViewsOf(userId))).toEqual(byJson(views));
+            const latest = new Map<string, number>();
+            for (const view of views) latest.set(view.questionVersionId, Math.max(latest.get(view.questionVersionId) ?? -Infinity, Date.parse(view.at)));
+            expect(new Map(await copy.latestSolutionViewsOf(userId))).toEqual(latest);
           }
         };
         for (const [index, { step, readAfter }] of steps.entries()) {

@@ -40,6 +40,8 @@ export class AttemptLogCopy {
   private readonly attemptsByQuestion = new Map<string, number[]>();
   private readonly attemptsById = new Map<string, number[]>();
   private readonly solutionViews: number[] = [];
+  /** User -> question version -> the latest time of a solution view of it (times that do not read left out). */
+  private readonly latestViews = new Map<string, Map<string, number>>();
   private readonly usersWithUnscored = new Set<string>();
   /** Some row's time does not read: the effective-time order is then only had from the whole list. */
   private unreadableTime = false;
@@ -189,6 +191,16 @@ export class AttemptLogCopy {
     return { isSolve: attempt.correct === true && hintsUsed === 0 && !solutionShown && !repeat, repeat, solutionShown, hintsUsed };
   }
 
+  /**
+   * The latest time (ms) of the user's solution views of each question version viewed; views whose
+   * time does not read are left out. The map is the copy's own and grows with the log: read it at once.
+   */
+  async latestSolutionViewsOf(userId: string): Promise<ReadonlyMap<string, number>> {
+    await this.catchUp();
+    this.indexNewRows();
+    return this.latestViews.get(userId) ?? new Map<string, number>();
+  }
+
   /** The user's solution views, receive times filled in, in log order. */
   async solutionViewsOf(userId: string): Promise<SolutionViewedEvent[]> {
     await this.catchUp();
@@ -209,7 +221,14 @@ export class AttemptLogCopy {
 
   private index(row: AttemptLogRow, at: number): void {
     if (row.receivedAt !== undefined && Number.isNaN(Date.parse(row.receivedAt))) this.unreadableTime = true;
-    if (isStudyEvent(row) && row.kind === 'solution_viewed') this.solutionViews.push(at);
+    if (isStudyEvent(row) && row.kind === 'solution_viewed') {
+      this.solutionViews.push(at);
+      const time = Date.parse(row.at);
+      let byVersion = this.latestViews.get(row.userId);
+      if (!byVersion) this.latestViews.set(row.userId, (byVersion = new Map()));
+      const before = byVersion.get(row.questionVersionId);
+      if (!Number.isNaN(time) && (before === undefined || time > before)) byVersion.set(row.questionVersionId, time);
+    }
     if (!isAttemptRecord(row)) return;
     if (Number.isNaN(Date.parse(row.startedAt))) this.unreadableTime = true;
     if (row.scoringVersion === '') this.usersWithUnscored.add(row.userId);

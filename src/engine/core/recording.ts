@@ -138,13 +138,11 @@ export function recordingMembers(core: LocalApiCore): RecordingMembers {
   /** Whether a worked solution of the same question, any version, was opened at or after the start. */
   async function solutionSeenSince(q: PackQuestion, startedAt: string): Promise<boolean> {
     const start = Date.parse(startedAt);
-    const views = (await core.mySolutionViews()).filter((event) => Date.parse(event.at) >= start);
-    if (views.length === 0) return false;
+    // A version viewed at or after the start has its latest view then too.
+    const viewed = [...(await core.myLatestSolutionViews())].filter(([, at]) => at >= start).map(([version]) => version);
+    if (viewed.length === 0) return false;
     const questionIds = await questionIdsByVersion();
-    return views.some((event) => {
-      const questionId = questionIds.get(event.questionVersionId) ?? event.questionVersionId;
-      return questionId === q.presentation.questionId;
-    });
+    return viewed.some((version) => (questionIds.get(version) ?? version) === q.presentation.questionId);
   }
 
   async function record(input: NewAnswer): Promise<AttemptRecord> {
