@@ -1,6 +1,7 @@
 import { EdgeMe } from '../contract/edge';
 import { DownloadManager } from './downloads/downloadManager';
 import { EdgeClient } from './edgeClient';
+import { databaseSnapshotStore } from './learning/snapshot';
 import { LocalApi } from './localApi';
 import type { EnginePlatform } from './platform';
 import type { PhoneStore } from './store/phoneStore';
@@ -117,6 +118,8 @@ export function buildEngine(pieces: EnginePieces): Engine {
     clearAccess: tokens.clear,
     random: platform.random,
     online: () => platform.network.isOnline(),
+    build: pieces.build ?? '',
+    snapshots: databaseSnapshotStore(platform.indexedDB),
   });
   return { store, state, edge, clock, downloads, sync, api, inUse };
 }

@@ -13,6 +13,7 @@ import type { DownloadManager } from '../downloads/downloadManager';
 import type { DownloadMeta } from '../downloads/downloadMeta';
 import type { EdgeClient } from '../edgeClient';
 import { DeriveCache } from '../learning/deriveCache';
+import type { SnapshotStore } from '../learning/snapshot';
 import { LocalApiError, checkBody, notFoundText, signInAgainText, unavailableText } from '../router';
 import { scoreAttempt } from '../scoring/scoring';
 import type { AppendOptions, AppendResult, PhoneStore } from '../store/phoneStore';
@@ -48,6 +49,10 @@ export interface LocalApiDeps {
   random?: () => number;
   /** False when the platform reports no network connection; absent counts as online. */
   online?: () => boolean;
+  /** Names the app's build: a learning-state snapshot written by another build is not read. */
+  build?: string;
+  /** Where learning-state snapshots are kept; absent: every start-up folds the whole log. */
+  snapshots?: SnapshotStore;
 }
 
 /** The state documents as JSON values. */
@@ -127,6 +132,8 @@ export interface CoreBase {
 }
 
 const userRefreshMs = 60_000;
+/** How long after the call that made a build its snapshot is written: off that call's road. */
+const snapshotDelayMs = 200;
 const solutionViewRepeatMs = 60_000;
 
 export function notFound(): LocalApiError {
@@ -434,6 +441,18 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     downloads: { list: () => downloads.list() },
     now,
     examId: primaryExamId,
+    tailAfter: (seq, lastId) => logCopy.tailAfter(seq, lastId),
+    ...(deps.snapshots
+      ? {
+          snapshots: {
+            store: deps.snapshots,
+            build: deps.build ?? '',
+            schedule: (work: () => void) => {
+              globalThis.setTimeout(work, snapshotDelayMs);
+            },
+          },
+        }
+      : {}),
   });
 
   return {

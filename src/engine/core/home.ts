@@ -9,16 +9,13 @@ import {
   type HomeView,
   type RecentSession,
 } from '../../contract/home';
-import { isAttemptRecord, isStudyEvent, type AttemptLogRow, type AttemptRecord } from '../attemptLog';
 import type { DownloadQuestionRow } from '../downloads/downloadMeta';
-import { effectiveAttemptTime } from '../learning/effectiveTime';
 import { addDays, daysBetween, weekdayIndex } from '../learning/indiaDays';
 import type { LearningState } from '../learning/learningState';
 import type { ConsistencyView } from '../learning/views';
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
 import { mockDurationSeconds } from './mocks';
-import { attemptFacts, type SolveFacts } from './recording';
 import { keptSessions } from './parsedDocuments';
 import type { SessionRecord } from './sessions';
 
@@ -65,7 +62,11 @@ const recentSessions = 5;
 const recentPaceDays = 14;
 const smallestHeatCeiling = 8;
 
-function recommendationOf(open: SessionRecord | undefined, paperQuestions: readonly DownloadQuestionRow[], tried: ReadonlySet<string>): HomeRecommendation {
+function recommendationOf(
+  open: SessionRecord | undefined,
+  paperQuestions: readonly DownloadQuestionRow[],
+  tried: ReadonlyMap<string, unknown>,
+): HomeRecommendation {
   if (open) {
     const remaining = open.questions.length - answeredCount(open);
     return {
@@ -114,73 +115,6 @@ function subjectTally(state: LearningState, examId: string | null) {
     attempted: (code: string, name: string) => of(attempted, code, name),
     correct: (code: string, name: string) => of(correct, code, name),
   };
-}
-
-/** What home reads of every attempt: the versions tried, the Solves, and each session's answers. */
-interface AttemptFigures {
-  tried: Set<string>;
-  /** Question version -> whether its latest answer was right. */
-  latestRight: Map<string, boolean>;
-  solves: number;
-  sessions: Map<string, { attempted: number; correct: number; timeSeconds: number }>;
-  /** Questions answered so far: a later answer to one of them is a repeat. */
-  answered: Set<string>;
-  /** The effective time of the last attempt counted. */
-  lastAt: number;
-}
-
-function countAttempt(figures: AttemptFigures, attempt: AttemptRecord, isSolve: boolean): void {
-  figures.tried.add(attempt.questionVersionId);
-  figures.latestRight.set(attempt.questionVersionId, attempt.correct === true);
-  figures.answered.add(attempt.questionId);
-  if (isSolve) figures.solves += 1;
-  if (attempt.sessionId === undefined) return;
-  const session = figures.sessions.get(attempt.sessionId) ?? { attempted: 0, correct: 0, timeSeconds: 0 };
-  session.attempted += 1;
-  if (attempt.correct === true) session.correct += 1;
-  session.timeSeconds += attempt.timeSeconds;
-  figures.sessions.set(attempt.sessionId, session);
-}
-
-/** The figures of the attempts in the core's order, with their Solve facts. */
-function attemptFiguresOf(attempts: readonly AttemptRecord[], facts: ReadonlyMap<string, SolveFacts>): AttemptFigures {
-  const figures: AttemptFigures = {
-    tried: new Set(),
-    latestRight: new Map(),
-    solves: 0,
-    sessions: new Map(),
-    answered: new Set(),
-    lastAt: Number.NEGATIVE_INFINITY,
-  };
-  for (const attempt of attempts) countAttempt(figures, attempt, facts.get(attempt.clientAttemptId)?.isSolve === true);
-  const last = attempts.at(-1);
-  if (last) figures.lastAt = effectiveAttemptTime(last);
-  return figures;
-}
-
-/**
- * Counts log rows read after the figures were made, in place, when they are the user's scored
- * answers no earlier than every answer counted: each then comes last in the core's order, and the
- * Solve rule reads only the answers before it. Other users' rows and study events change nothing.
- * False, with nothing counted, for anything else (a receipt may move an answer in time).
- */
-function extendFigures(figures: AttemptFigures, rows: readonly AttemptLogRow[], userId: string): boolean {
-  const taken: AttemptRecord[] = [];
-  let lastAt = figures.lastAt;
-  for (const row of rows) {
-    if (row.userId !== userId || isStudyEvent(row)) continue;
-    if (!isAttemptRecord(row) || row.scoringVersion === '') return false;
-    const at = effectiveAttemptTime(row);
-    if (!(at >= lastAt)) return false;
-    lastAt = at;
-    taken.push(row);
-  }
-  for (const attempt of taken) {
-    const repeat = figures.answered.has(attempt.questionId);
-    countAttempt(figures, attempt, !repeat && attemptFacts([attempt]).get(attempt.clientAttemptId)?.isSolve === true);
-  }
-  figures.lastAt = lastAt;
-  return true;
 }
 
 function coverageOf(
@@ -259,36 +193,11 @@ function pacingOf(
 }
 
 export function homeMembers(core: LocalApiCore): HomeMembers {
-  // The attempt figures as of a user and a number of log rows read: rows are only added, so the same
-  // count is the same log, and the attempts need not be read again; later rows are counted in when
-  // they allow. Not kept while an attempt awaits its paper, as scoring it changes them without a row.
-  let figuresKept: { userId: string; rows: number; figures: AttemptFigures } | undefined;
-  async function attemptFigures(): Promise<AttemptFigures> {
-    const userId = core.userId();
-    const log = (await core.log()).rows;
-    // Counted before the attempts are read, so figures are never kept under a count older than them.
-    const rows = log.length;
-    const kept = figuresKept;
-    if (kept?.userId === userId) {
-      if (kept.rows === rows) return kept.figures;
-      if (extendFigures(kept.figures, log.slice(kept.rows, rows), userId)) {
-        kept.rows = rows;
-        return kept.figures;
-      }
-    }
-    figuresKept = undefined;
-    const attempts = await core.myAttempts();
-    const figures = attemptFiguresOf(attempts, await core.myFacts());
-    const keepable = core.userId() === userId && !attempts.some((attempt) => attempt.scoringVersion === '');
-    figuresKept = keepable ? { userId, rows, figures } : undefined;
-    return figures;
-  }
-
   async function home(): Promise<HomeView> {
     const me = await core.me();
     const examId = me.user.primaryExamId;
-    const { tried, latestRight, solves, sessions: bySession } = await attemptFigures();
-    const state = await core.derive.state();
+    // The attempts as the learning state has folded them: no read of the whole log once it is built.
+    const { state, tally } = await core.derive.folded();
     const consistency = await core.derive.consistency();
     const today = await core.derive.today();
     const profile = studyPreferences(core);
@@ -299,11 +208,12 @@ export function homeMembers(core: LocalApiCore): HomeMembers {
 
     const open = sessions.find((record) => record.status === 'active' && answeredCount(record) < record.questions.length);
     const nextMock = mocks.find((mock) => core.runsOf(mock.localId).length === 0);
-    const subjects = coverageOf(syllabus, state, examId, paperQuestions, latestRight);
+    const subjects = coverageOf(syllabus, state, examId, paperQuestions, tally.latestRight);
     const coverage = { totalQuestions: subjects.reduce((sum, row) => sum + row.questions, 0), subjects };
+    const solves = tally.solves;
 
     const recent = sessions.slice(0, recentSessions).map((record): RecentSession => {
-      const ofSession = bySession.get(record.id) ?? { attempted: 0, correct: 0, timeSeconds: 0 };
+      const ofSession = tally.sessions.get(record.id) ?? { attempted: 0, correct: 0, timeSeconds: 0 };
       return {
         sessionId: record.id,
         kind: record.kind ?? 'practice',
@@ -326,7 +236,7 @@ export function homeMembers(core: LocalApiCore): HomeMembers {
         onboarded: examId !== null,
         diagnosticCompleted: true,
       },
-      recommendation: recommendationOf(open, paperQuestions, tried),
+      recommendation: recommendationOf(open, paperQuestions, tally.latestRight),
       resume: open
         ? {
             sessionId: open.id,

@@ -29,6 +29,8 @@ const markTrustMs = 2000;
 
 export class AttemptLogCopy {
   private readonly logRows: AttemptLogRow[] = [];
+  /** The sequence number of each row read, in the same order. */
+  private readonly seqs: number[] = [];
   /** Log id -> the edge's receive time, from receipts and from rows that carry it. */
   private readonly receivedAt = new Map<string, string>();
   private lastSeq = 0;
@@ -53,6 +55,8 @@ export class AttemptLogCopy {
   // The log's change mark as it stood before the last read, and when that read ended.
   private markRead: string | null = null;
   private markReadAt = Number.NEGATIVE_INFINITY;
+  /** The last read of a tail straight from the store: where it ended, under which mark, and when. */
+  private tailRead: { seq: number; lastId: string; mark: string | null; at: number } | undefined;
 
   constructor(
     private readonly store: Pick<PhoneStore, 'readAttempts' | 'logMark'>,
@@ -101,6 +105,62 @@ export class AttemptLogCopy {
   async log(): Promise<{ seq: number; rows: readonly AttemptLogRow[] }> {
     await this.catchUp();
     return { seq: this.lastSeq, rows: this.logRows };
+  }
+
+  /**
+   * The rows after `seq` (all users, log order) and the last sequence number read, when the row at
+   * `seq` has the log id `lastId`; undefined when it has another or there is none (the log is not
+   * the one that position was taken in). Once this copy has read the log it answers from it;
+   * before that, only the rows from `seq` on are read, and none are kept. A read shortly after
+   * another at the same place, under the same change mark, reads nothing.
+   */
+  async tailAfter(seq: number, lastId: string): Promise<{ seq: number; rows: AttemptLogRow[] } | undefined> {
+    if (this.logRows.length > 0) {
+      await this.catchUp();
+      const index = this.indexOfSeq(seq);
+      if (index < 0 || logIdOf(this.logRows[index]!) !== lastId) return undefined;
+      return { seq: this.lastSeq, rows: this.logRows.slice(index + 1) };
+    }
+    const mark = this.store.logMark?.() ?? null;
+    const last = this.tailRead;
+    const age = this.now() - (last?.at ?? Number.NEGATIVE_INFINITY);
+    if (last?.seq === seq && last.lastId === lastId && mark !== null && mark === last.mark && age >= 0 && age < markTrustMs) {
+      return { seq, rows: [] };
+    }
+    const rows: AttemptLogRow[] = [];
+    let lastSeq = seq;
+    let lastRowId = lastId;
+    let after = seq - 1;
+    for (let first = true; ; first = false) {
+      const entries = await this.store.readAttempts({ afterSeq: after, limit: readSize });
+      if (first) {
+        const head = entries[0];
+        if (head?.seq !== seq || logIdOf(head.attempt) !== lastId) return undefined;
+      }
+      for (const entry of first ? entries.slice(1) : entries) {
+        rows.push(entry.attempt);
+        lastSeq = Math.max(lastSeq, entry.seq);
+        lastRowId = logIdOf(entry.attempt);
+      }
+      if (entries.length < readSize) break;
+      after = entries.at(-1)!.seq;
+    }
+    this.tailRead = { seq: lastSeq, lastId: lastRowId, mark, at: this.now() };
+    return { seq: lastSeq, rows };
+  }
+
+  /** The index of the row read with this sequence number, or -1. */
+  private indexOfSeq(seq: number): number {
+    let low = 0;
+    let high = this.seqs.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const found = this.seqs[middle]!;
+      if (found === seq) return middle;
+      if (found < seq) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
   }
 
   /** The user's attempts, receive times filled in, in effective-time order (ties in log order). */
@@ -253,6 +313,7 @@ export class AttemptLogCopy {
   private keep(entry: Omit<AttemptLogEntry, 'createdAt'>): void {
     const row = entry.attempt;
     this.logRows.push(row);
+    this.seqs.push(entry.seq);
     if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
     else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
     this.lastSeq = Math.max(this.lastSeq, entry.seq);

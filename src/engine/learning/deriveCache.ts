@@ -6,6 +6,7 @@ import {
   type AttemptRecord,
   type StudyEvent,
 } from '../attemptLog';
+import { emptyTally, tallyAttempts, type AttemptTally } from './attemptTally';
 import { effectiveAttemptTime, effectiveEventTime } from './effectiveTime';
 import {
   buildLearningState,
@@ -14,6 +15,7 @@ import {
   type LearningState,
   type QuestionFacts,
 } from './learningState';
+import { readSnapshot, snapshotKey, writeSnapshot, type LearningBuild, type SnapshotStore, type TimeBasis } from './snapshot';
 import {
   consistencyView,
   masteryView,
@@ -41,25 +43,54 @@ export interface DeriveDeps {
   now: () => number;
   /** The student's primary exam, or null. */
   examId: () => string | null | Promise<string | null>;
+  /**
+   * The rows after `seq` (all users, log order) when the row at `seq` is still the one with log id
+   * `lastId`, read without reading the whole log; undefined when it is not (the log is another one).
+   */
+  tailAfter?: (seq: number, lastId: string) => Promise<{ seq: number; rows: readonly AttemptLogRow[] } | undefined>;
+  /** Where builds are written down and read back at start-up; none: every start folds the whole log. */
+  snapshots?: DeriveSnapshots;
 }
 
 type LoggedRow = AttemptRecord | StudyEvent;
 
-interface KnownRow {
+interface TakenRow {
   row: LoggedRow;
   at: number;
 }
 
-interface CachedBuild {
+/** What a build reads next: the rows after its position, with the position they end at. */
+interface Tail {
+  seq: number;
+  lastId: string | undefined;
+  rows: readonly AttemptLogRow[];
+  /** The rows of `log()` read, when the tail was cut from it. */
+  count: number | undefined;
+}
+
+interface CachedBuild extends LearningBuild {
   userId: string;
   seq: number;
-  count: number;
+  /** Log id of the row at `seq`; undefined while the log is empty. */
+  lastId: string | undefined;
+  /** Rows of `log()` folded, while the build follows the whole log; undefined when it follows tail reads. */
+  count: number | undefined;
   downloadsKey: string;
-  state: LearningState;
   facts: Map<string, QuestionFacts>;
-  answeredDownloads: Set<string>;
-  known: Map<string, KnownRow>;
 }
+
+/** Where the builds are written down, and how often. */
+export interface DeriveSnapshots {
+  store: SnapshotStore;
+  /** The app's build: a snapshot of another build is not read. */
+  build: string;
+  /** Runs the write later, off the call that made the build. */
+  schedule: (work: () => void) => void;
+  /** A build extended by this many rows since the last snapshot is written again. */
+  everyRows?: number;
+}
+
+const defaultEveryRows = 100;
 
 function downloadsKeyOf(downloads: readonly LearningDownload[]): string {
   return JSON.stringify(downloads.map((download) => [download.downloadId, download.contentSha]));
@@ -67,6 +98,22 @@ function downloadsKeyOf(downloads: readonly LearningDownload[]): string {
 
 function effectiveTimeOf(row: LoggedRow): number {
   return isAttemptRecord(row) ? effectiveAttemptTime(row) : effectiveEventTime(row);
+}
+
+function timeBasisOf(row: LoggedRow, at: number): TimeBasis {
+  return isAttemptRecord(row) ? { at, startedAt: row.startedAt, timeSeconds: row.timeSeconds } : { at, eventAt: row.at };
+}
+
+/** The effective time of a row folded without a receive time, once the receipt's time is known. */
+function receivedTimeOf(basis: TimeBasis, receivedAt: string): number {
+  return basis.startedAt !== undefined
+    ? effectiveAttemptTime({ startedAt: basis.startedAt, timeSeconds: basis.timeSeconds, receivedAt })
+    : effectiveEventTime({ at: basis.eventAt, receivedAt });
+}
+
+function lastIdOf(rows: readonly AttemptLogRow[]): string | undefined {
+  const last = rows.at(-1);
+  return last === undefined ? undefined : logIdOf(last);
 }
 
 export interface LearningScope {
@@ -100,11 +147,24 @@ export function learningScope(downloads: readonly LearningDownload[], examId: st
 export class DeriveCache {
   private cached: CachedBuild | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  /** The snapshot last read or written: whose, of which downloads, up to which row. */
+  private persisted: { userId: string; downloadsKey: string; seq: number } | undefined;
+  private writeScheduled = false;
 
   constructor(private readonly deps: DeriveDeps) {}
 
   /** The current learning state. Calls run one after another, each on the cache the last one left. */
-  state(): Promise<LearningState> {
+  async state(): Promise<LearningState> {
+    return (await this.build()).state;
+  }
+
+  /** The current learning state with what the home record counts of the student's attempts, from one build. */
+  async folded(): Promise<{ state: LearningState; tally: AttemptTally }> {
+    const { state, tally } = await this.build();
+    return { state, tally };
+  }
+
+  private build(): Promise<CachedBuild> {
     const result = this.tail.then(() => this.refresh());
     this.tail = result.then(
       () => undefined,
@@ -147,59 +207,144 @@ export class DeriveCache {
     return learningScope(downloads, examId);
   }
 
-  private async refresh(): Promise<LearningState> {
-    const { seq, rows } = await this.deps.log();
+  private async refresh(): Promise<CachedBuild> {
     const userId = await this.deps.userId();
     const downloads = await this.deps.downloads.list();
     const downloadsKey = downloadsKeyOf(downloads);
-    const previous = this.cached;
-    const sameBasis = previous !== undefined && previous.userId === userId && previous.downloadsKey === downloadsKey;
-    if (sameBasis && previous.seq === seq) return previous.state;
+    const kept = this.cached;
+    const sameBasis = kept !== undefined && kept.userId === userId && kept.downloadsKey === downloadsKey;
+    const previous = sameBasis ? kept : await this.restore(userId, downloads, downloadsKey);
 
     // Dropped first: a failing build leaves nothing half-made, and the next call builds again.
     this.cached = undefined;
-    const next =
-      (sameBasis ? this.append(previous, rows, seq, userId) : undefined) ??
-      (await this.fullBuild(downloads, downloadsKey, seq, rows.length, userId));
+    let next: CachedBuild | undefined;
+    if (previous) {
+      const tail = await this.tailOf(previous);
+      if (tail && tail.seq === previous.seq) next = previous;
+      else if (tail) next = this.append(previous, tail, userId);
+    }
+    const folded = next === undefined;
+    next ??= await this.fullBuild(downloads, downloadsKey, userId);
     this.cached = next;
-    return next.state;
+    this.persistLater(next, folded);
+    return next;
+  }
+
+  /** The rows after the build's position: from the whole log it follows, or read after it. */
+  private async tailOf(build: CachedBuild): Promise<Tail | undefined> {
+    if (build.count !== undefined) {
+      const { seq, rows } = await this.deps.log();
+      return { seq, lastId: lastIdOf(rows) ?? build.lastId, rows: rows.slice(build.count), count: rows.length };
+    }
+    if (!this.deps.tailAfter || build.lastId === undefined) return undefined;
+    const tail = await this.deps.tailAfter(build.seq, build.lastId);
+    if (!tail) return undefined;
+    return { seq: tail.seq, lastId: lastIdOf(tail.rows) ?? build.lastId, rows: tail.rows, count: undefined };
+  }
+
+  /** The build a snapshot holds for this student and these downloads, when one reads back whole. */
+  private async restore(
+    userId: string,
+    downloads: readonly LearningDownload[],
+    downloadsKey: string,
+  ): Promise<CachedBuild | undefined> {
+    const snapshots = this.deps.snapshots;
+    if (!snapshots || !this.deps.tailAfter || userId === '') return undefined;
+    let text: string | undefined;
+    try {
+      text = await snapshots.store.read(snapshotKey(userId));
+    } catch {
+      // A store that cannot be read holds no snapshot.
+      return undefined;
+    }
+    if (text === undefined) return undefined;
+    const read = readSnapshot(text, { build: snapshots.build, userId, downloadsKey }, (answered) =>
+      questionFactsOf(downloads, answered),
+    );
+    if (!read) return undefined;
+    const { place, build, facts } = read;
+    this.persisted = { userId, downloadsKey, seq: place.seq };
+    return { ...build, userId, seq: place.seq, lastId: place.lastId, count: undefined, downloadsKey, facts };
+  }
+
+  /**
+   * Writes the build down later, off the call that made it: always after a fold of the whole log,
+   * after extensions once they have moved it far enough past the last snapshot.
+   */
+  private persistLater(build: CachedBuild, folded: boolean): void {
+    const snapshots = this.deps.snapshots;
+    if (!snapshots || build.userId === '' || build.lastId === undefined || this.writeScheduled) return;
+    const last = this.persisted;
+    const sameBasis = last !== undefined && last.userId === build.userId && last.downloadsKey === build.downloadsKey;
+    if (sameBasis && last.seq === build.seq) return;
+    if (sameBasis && !folded && build.seq - last.seq < (snapshots.everyRows ?? defaultEveryRows)) return;
+    this.writeScheduled = true;
+    snapshots.schedule(() => {
+      this.writeScheduled = false;
+      // The build as it stands when the write runs: the state and its position always go together.
+      const current = this.cached;
+      if (!current || current.lastId === undefined || current.userId === '') return;
+      const place = {
+        build: snapshots.build,
+        userId: current.userId,
+        seq: current.seq,
+        lastId: current.lastId,
+        downloadsKey: current.downloadsKey,
+      };
+      const text = writeSnapshot(place, current, current.facts);
+      if (text === undefined) return;
+      this.persisted = { userId: current.userId, downloadsKey: current.downloadsKey, seq: current.seq };
+      snapshots.store.write(snapshotKey(current.userId), text).catch(() => {
+        // Not written: the next fold writes again.
+        if (this.persisted?.seq === current.seq) this.persisted = undefined;
+      });
+    });
   }
 
   private async fullBuild(
     downloads: readonly LearningDownload[],
     downloadsKey: string,
-    seq: number,
-    count: number,
     userId: string,
   ): Promise<CachedBuild> {
+    const { seq, rows } = await this.deps.log();
+    const count = rows.length;
+    const lastId = lastIdOf(rows);
     const [attempts, events] = await Promise.all([this.deps.myAttempts(), this.deps.myEvents()]);
     const answeredDownloads = new Set(attempts.map((attempt) => attempt.downloadId));
     const facts = questionFactsOf(downloads, answeredDownloads);
-    const known = new Map<string, KnownRow>();
-    for (const row of [...attempts, ...events]) known.set(logIdOf(row), { row, at: effectiveTimeOf(row) });
+    const known = new Set<string>();
+    const unreceived = new Map<string, TimeBasis>();
+    for (const row of [...attempts, ...events]) {
+      const id = logIdOf(row);
+      known.add(id);
+      if (row.receivedAt === undefined) unreceived.set(id, timeBasisOf(row, effectiveTimeOf(row)));
+    }
     const state = buildLearningState({ attempts, events, facts });
-    return { userId, seq, count, downloadsKey, state, facts, answeredDownloads, known };
+    const tally = tallyAttempts(attempts, emptyTally());
+    return { userId, seq, lastId, count, downloadsKey, state, facts, answeredDownloads, known, unreceived, tally };
   }
 
-  /** Extends the cached build with the rows after its count; undefined when it must give up. */
-  private append(
-    cached: CachedBuild,
-    rows: readonly AttemptLogRow[],
-    seq: number,
-    userId: string,
-  ): CachedBuild | undefined {
-    const taken = new Map<string, KnownRow>();
-    const knownUpdates = new Map<string, KnownRow>();
-    for (const row of rows.slice(cached.count)) {
+  /** Extends the cached build with the rows of the tail; undefined when it must give up. */
+  private append(cached: CachedBuild, tail: Tail, userId: string): CachedBuild | undefined {
+    const taken = new Map<string, TakenRow>();
+    const receivedNow = new Set<string>();
+    for (const row of tail.rows) {
       if (row.userId !== userId) continue;
       if (isReceipt(row)) {
         const id = row.receiptFor;
-        const named = taken.get(id) ?? knownUpdates.get(id) ?? cached.known.get(id);
-        if (!named || named.row.receivedAt !== undefined) continue;
-        const received: LoggedRow = { ...named.row, receivedAt: row.receivedAt };
-        const at = effectiveTimeOf(received);
-        if (at !== named.at) return undefined;
-        (taken.has(id) ? taken : knownUpdates).set(id, { row: received, at });
+        const fresh = taken.get(id);
+        if (fresh) {
+          if (fresh.row.receivedAt !== undefined) continue;
+          const received: LoggedRow = { ...fresh.row, receivedAt: row.receivedAt };
+          const at = effectiveTimeOf(received);
+          if (at !== fresh.at) return undefined;
+          taken.set(id, { row: received, at });
+          continue;
+        }
+        const waiting = receivedNow.has(id) ? undefined : cached.unreceived.get(id);
+        if (!waiting) continue;
+        if (receivedTimeOf(waiting, row.receivedAt) !== waiting.at) return undefined;
+        receivedNow.add(id);
         continue;
       }
       const id = logIdOf(row);
@@ -212,9 +357,9 @@ export class DeriveCache {
       taken.set(id, { row, at });
     }
 
-    const known = cached.known;
-    for (const [id, update] of knownUpdates) known.set(id, update);
-    if (taken.size === 0) return { ...cached, seq, count: rows.length, known };
+    const position = { seq: tail.seq, lastId: tail.lastId, count: tail.count };
+    for (const id of receivedNow) cached.unreceived.delete(id);
+    if (taken.size === 0) return { ...cached, ...position };
 
     const attempts: AttemptRecord[] = [];
     const events: StudyEvent[] = [];
@@ -223,7 +368,16 @@ export class DeriveCache {
       else events.push(row);
     }
     const state = buildLearningState({ attempts, events, facts: cached.facts }, cached.state);
-    for (const [id, entry] of taken) known.set(id, entry);
-    return { ...cached, seq, count: rows.length, state, known };
+    // In the order the core lists attempts: effective time, ties in log order.
+    const ordered = attempts
+      .map((attempt, index) => ({ attempt, index, at: effectiveAttemptTime(attempt) }))
+      .sort((a, b) => a.at - b.at || a.index - b.index)
+      .map(({ attempt }) => attempt);
+    const tally = tallyAttempts(ordered, cached.tally);
+    for (const [id, entry] of taken) {
+      cached.known.add(id);
+      if (entry.row.receivedAt === undefined) cached.unreceived.set(id, timeBasisOf(entry.row, entry.at));
+    }
+    return { ...cached, ...position, state, tally };
   }
 }

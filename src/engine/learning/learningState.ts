@@ -169,6 +169,28 @@ function timelineAttemptOf(attempt: AttemptRecord, at: number, facts: QuestionFa
   };
 }
 
+/** The timeline attempt of a folded answer, with what the answer row does not keep of its attempt. */
+export function timelineAttemptOfAnswer(
+  row: AnswerRow,
+  solutionShownBefore: boolean,
+  assistanceLevel: number,
+  facts: QuestionFacts | undefined,
+): TimelineAttempt {
+  return {
+    id: row.id,
+    questionId: row.questionId,
+    topicId: facts?.topicId ?? null,
+    at: row.at,
+    scored: row.correct !== null,
+    correct: row.correct === true,
+    solutionShownBefore,
+    assistanceLevel,
+    confidence: row.confidence,
+    difficulty: facts?.difficulty ?? null,
+    guess: row.type === 'MCQ' ? 1 / (facts?.optionCount || unknownOptionCount) : 0,
+  };
+}
+
 function timelineEventOf(event: StudyEvent, at: number, facts: ReadonlyMap<string, QuestionFacts>): TimelineEvent {
   if (event.kind === 'revision_action') {
     return {
