@@ -77,6 +77,11 @@ interface CachedBuild extends LearningBuild {
   count: number | undefined;
   downloadsKey: string;
   facts: Map<string, QuestionFacts>;
+  /**
+   * An attempt awaiting rescoring is of a paper on the phone: its rescoring did not succeed this
+   * time and may next time, so the build is not written down.
+   */
+  unsettled: boolean;
 }
 
 /** Where the builds are written down, and how often. */
@@ -264,7 +269,7 @@ export class DeriveCache {
     if (!read) return undefined;
     const { place, build, facts } = read;
     this.persisted = { userId, downloadsKey, seq: place.seq };
-    return { ...build, userId, seq: place.seq, lastId: place.lastId, count: undefined, downloadsKey, facts };
+    return { ...build, userId, seq: place.seq, lastId: place.lastId, count: undefined, downloadsKey, facts, unsettled: false };
   }
 
   /**
@@ -273,7 +278,7 @@ export class DeriveCache {
    */
   private persistLater(build: CachedBuild, folded: boolean): void {
     const snapshots = this.deps.snapshots;
-    if (!snapshots || build.userId === '' || build.lastId === undefined || this.writeScheduled) return;
+    if (!snapshots || build.userId === '' || build.lastId === undefined || build.unsettled || this.writeScheduled) return;
     const last = this.persisted;
     const sameBasis = last !== undefined && last.userId === build.userId && last.downloadsKey === build.downloadsKey;
     if (sameBasis && last.seq === build.seq) return;
@@ -283,7 +288,7 @@ export class DeriveCache {
       this.writeScheduled = false;
       // The build as it stands when the write runs: the state and its position always go together.
       const current = this.cached;
-      if (!current || current.lastId === undefined || current.userId === '') return;
+      if (!current || current.lastId === undefined || current.userId === '' || current.unsettled) return;
       const place = {
         build: snapshots.build,
         userId: current.userId,
@@ -291,7 +296,13 @@ export class DeriveCache {
         lastId: current.lastId,
         downloadsKey: current.downloadsKey,
       };
-      const text = writeSnapshot(place, current, current.facts);
+      let text: string | undefined;
+      try {
+        text = writeSnapshot(place, current, current.facts);
+      } catch {
+        // A build that cannot be written is simply not kept; the page goes on with it in memory.
+        text = undefined;
+      }
       if (text === undefined) return;
       this.persisted = { userId: current.userId, downloadsKey: current.downloadsKey, seq: current.seq };
       snapshots.store.write(snapshotKey(current.userId), text).catch(() => {
@@ -321,7 +332,16 @@ export class DeriveCache {
     }
     const state = buildLearningState({ attempts, events, facts });
     const tally = tallyAttempts(attempts, emptyTally());
-    return { userId, seq, lastId, count, downloadsKey, state, facts, answeredDownloads, known, unreceived, tally };
+    const unsettled = attempts.some(
+      (attempt) =>
+        attempt.scoringVersion === '' &&
+        downloads.some(
+          (download) =>
+            download.downloadId === attempt.downloadId &&
+            [...download.questions, ...(download.superseded ?? [])].some((row) => row.questionVersionId === attempt.questionVersionId),
+        ),
+    );
+    return { userId, seq, lastId, count, downloadsKey, state, facts, answeredDownloads, known, unreceived, tally, unsettled };
   }
 
   /** Extends the cached build with the rows of the tail; undefined when it must give up. */

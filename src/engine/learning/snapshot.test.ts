@@ -41,6 +41,8 @@ interface Phone {
   userId: string;
   build: string;
   now: number;
+  /** False: rescoring fails, as when a paper on the phone cannot be read. */
+  rescoring?: boolean;
 }
 
 function memoryStore() {
@@ -71,7 +73,7 @@ function engineOver(phone: Phone, kept?: SnapshotStore) {
     return row.receivedAt === undefined && receivedAt !== undefined ? { ...row, receivedAt } : row;
   };
   const rescored = (row: AttemptRecord): AttemptRecord => {
-    if (row.scoringVersion !== '') return row;
+    if (row.scoringVersion !== '' || phone.rescoring === false) return row;
     const download = phone.downloads.find((held) => held.downloadId === row.downloadId);
     const onPhone = download?.questions.some((question) => question.questionVersionId === row.questionVersionId);
     return onPhone ? { ...row, correct: false, scoringVersion: 'rescored' } : row;
@@ -416,6 +418,22 @@ describe('writing snapshots', () => {
       await page.settle();
       expect(kept.texts.size).toBe(0);
     }
+  });
+
+  it('writes nothing while an answer of a paper on the phone still awaits its rescoring', async () => {
+    const kept = memoryStore();
+    const pulled = attemptRow('pulled', 'q1', at(0), { receivedAt: at(1), correct: null, scoringVersion: '' });
+    const phone: Phone = { rows: [pulled], downloads, userId: userA, build: 'build-1', now: start, rescoring: false };
+    const page = engineOver(phone, kept.store);
+    await page.cache.state();
+    await page.settle();
+    expect(kept.texts.size).toBe(0);
+
+    // Of a paper not on the phone it waits for the paper, and the build is written.
+    const waiting = engineOver({ ...phone, rows: [{ ...pulled, downloadId: 'paper-9' }] }, kept.store);
+    await waiting.cache.state();
+    await waiting.settle();
+    expect(kept.texts.size).toBe(1);
   });
 
   it('folds the whole log again when a pulled row lands before the snapshot’s latest time', async () => {

@@ -1,6 +1,5 @@
 import { KvDatabase } from '../store/kvDatabase';
 import type { AttemptTally, SessionTally } from './attemptTally';
-import { indiaDay } from './indiaDays';
 import {
   timelineAttemptOfAnswer,
   type AnswerRow,
@@ -215,7 +214,6 @@ function encodeBody(build: LearningBuild, facts: ReadonlyMap<string, QuestionFac
       const again = timelineAttemptOfAnswer(row, attempt.solutionShownBefore, attempt.assistanceLevel, facts.get(row.questionVersionId));
       if (!sameTimelineAttempt(attempt, again)) throw new NotWritable('A timeline attempt does not follow from its answer.');
     }
-    if (row.day !== indiaDay(row.at)) throw new NotWritable('An answer day does not follow from its time.');
     const flags =
       (row.correct === true ? rightFlag : 0) |
       (row.correct === false ? wrongFlag : 0) |
@@ -382,34 +380,35 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
   const questions = new Map<string, QuestionFacts>();
   const timeline: TimelineAttempt[] = [];
   const known = new Set<string>();
+  // Read by index: a destructuring of each tuple would walk it through the iterator protocol.
   for (const tuple of body.answers) {
-    const [id, questionId, questionVersionId, at, day, examId, topicId, subjectCode, topicName, subjectName, type, flags, confidence, timeSeconds, sessionId, mockRunId, assistanceLevel] =
-      tuple;
+    const id = tuple[0];
+    const flags = tuple[11];
     const row: AnswerRow = {
       id,
-      questionId: textOf(questionId),
-      questionVersionId: textOf(questionVersionId),
-      at,
-      day: textOf(day),
-      examId: text(examId),
-      topicId: text(topicId),
-      subjectCode: text(subjectCode),
-      topicName: text(topicName),
-      subjectName: text(subjectName),
-      type: member(types, type),
+      questionId: textOf(tuple[1]),
+      questionVersionId: textOf(tuple[2]),
+      at: tuple[3],
+      day: textOf(tuple[4]),
+      examId: text(tuple[5]),
+      topicId: text(tuple[6]),
+      subjectCode: text(tuple[7]),
+      topicName: text(tuple[8]),
+      subjectName: text(tuple[9]),
+      type: member(types, tuple[10]),
       scored: (flags & scoredFlag) !== 0,
       correct: flags & rightFlag ? true : flags & wrongFlag ? false : null,
       first: (flags & firstFlag) !== 0,
-      confidence,
-      timeSeconds,
-      sessionId: text(sessionId),
-      mockRunId: text(mockRunId),
+      confidence: tuple[12],
+      timeSeconds: tuple[13],
+      sessionId: text(tuple[14]),
+      mockRunId: text(tuple[15]),
     };
     answers.push(row);
     known.add(id);
     const questionFacts = facts.get(row.questionVersionId);
     if (flags & timelineFlag) {
-      timeline.push(timelineAttemptOfAnswer(row, (flags & solutionFlag) !== 0, assistanceLevel, questionFacts));
+      timeline.push(timelineAttemptOfAnswer(row, (flags & solutionFlag) !== 0, tuple[16], questionFacts));
       const prior = history.get(row.questionId);
       if (prior) prior.push(row);
       else history.set(row.questionId, [row]);
