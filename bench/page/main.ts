@@ -80,6 +80,8 @@ function wrapRoad(): void {
   timeMember(core.downloads, 'list', 'downloadsList');
   timeMember(core.downloads, 'syllabus', 'syllabus');
   timeMember(core.derive, 'state', 'deriveState');
+  timeMember(core.derive, 'folded', 'deriveState');
+  if (core.deps.snapshots) timeMember(core.deps.snapshots, 'read', 'snapshotRead');
   timeMember(core.edge, 'post', 'edgePost');
 }
 

@@ -355,9 +355,10 @@ export class DeriveCache {
         const fresh = taken.get(id);
         if (fresh) {
           if (fresh.row.receivedAt !== undefined) continue;
+          // A row not folded yet may move, as long as it stays after everything folded.
           const received: LoggedRow = { ...fresh.row, receivedAt: row.receivedAt };
           const at = effectiveTimeOf(received);
-          if (at !== fresh.at) return undefined;
+          if (!(at > cached.state.maxAt)) return undefined;
           taken.set(id, { row: received, at });
           continue;
         }
