@@ -1,7 +1,7 @@
 import { EdgeMe } from '../contract/edge';
 import { DownloadManager } from './downloads/downloadManager';
 import { EdgeClient } from './edgeClient';
-import { databaseSnapshotStore } from './learning/snapshot';
+import { databaseSnapshotStore } from './learning/snapshotStore';
 import { LocalApi } from './localApi';
 import type { EnginePlatform } from './platform';
 import type { PhoneStore } from './store/phoneStore';

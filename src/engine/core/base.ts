@@ -13,7 +13,7 @@ import type { DownloadManager } from '../downloads/downloadManager';
 import type { DownloadMeta } from '../downloads/downloadMeta';
 import type { EdgeClient } from '../edgeClient';
 import { DeriveCache } from '../learning/deriveCache';
-import type { SnapshotStore } from '../learning/snapshot';
+import type { SnapshotStore } from '../learning/snapshotStore';
 import { LocalApiError, checkBody, notFoundText, signInAgainText, unavailableText } from '../router';
 import { scoreAttempt } from '../scoring/scoring';
 import type { AppendOptions, AppendResult, PhoneStore } from '../store/phoneStore';

@@ -15,7 +15,8 @@ import {
   type LearningState,
   type QuestionFacts,
 } from './learningState';
-import { readSnapshot, snapshotKey, writeSnapshot, type LearningBuild, type SnapshotStore, type TimeBasis } from './snapshot';
+import { readSnapshot, snapshotKey, writeSnapshot, type LearningBuild, type TimeBasis } from './snapshot';
+import type { SnapshotStore } from './snapshotStore';
 import {
   consistencyView,
   masteryView,

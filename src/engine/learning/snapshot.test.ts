@@ -27,7 +27,8 @@ import type { LearningDownload, LearningState } from './learningState';
 import type { PackQuestion } from '../../contract/paperPack';
 import { answerAll, daysAgo, keyedQuestions, studying } from '../routes/studyLog.testing';
 import { createTestEngine, type TestEngine } from '../testing/engine.testing';
-import { databaseSnapshotStore, snapshotKey, type SnapshotStore } from './snapshot';
+import { snapshotKey } from './snapshot';
+import { databaseSnapshotStore, type SnapshotStore } from './snapshotStore';
 
 /*
  * The learning state read through a snapshot and the log rows after it, against the same log

@@ -1,4 +1,3 @@
-import { KvDatabase } from '../store/kvDatabase';
 import type { AttemptTally, SessionTally } from './attemptTally';
 import {
   timelineAttemptOfAnswer,
@@ -53,24 +52,8 @@ export interface SnapshotPlace {
   downloadsKey: string;
 }
 
-/** Where snapshots are kept: texts under keys, any failure only meaning there is none. */
-export interface SnapshotStore {
-  read(key: string): Promise<string | undefined>;
-  write(key: string, text: string): Promise<void>;
-}
-
 export function snapshotKey(userId: string): string {
   return `learning:${userId}`;
-}
-
-/** The web form: a database of its own beside the phone store's, opened on first use. */
-export function databaseSnapshotStore(factory: IDBFactory, name = 'velmo-learning'): SnapshotStore {
-  let database: KvDatabase | undefined;
-  const opened = () => (database ??= new KvDatabase(factory, name));
-  return {
-    read: (key) => opened().get(key),
-    write: (key, text) => opened().set(key, text),
-  };
 }
 
 /** FNV-1a over the UTF-16 code units, as 8 hex digits. */
