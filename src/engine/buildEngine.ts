@@ -120,6 +120,7 @@ export function buildEngine(pieces: EnginePieces): Engine {
     online: () => platform.network.isOnline(),
     build: pieces.build ?? '',
     snapshots: databaseSnapshotStore(platform.indexedDB),
+    timers: platform.timers,
   });
   return { store, state, edge, clock, downloads, sync, api, inUse };
 }

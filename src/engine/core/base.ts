@@ -14,6 +14,7 @@ import type { DownloadMeta } from '../downloads/downloadMeta';
 import type { EdgeClient } from '../edgeClient';
 import { DeriveCache } from '../learning/deriveCache';
 import type { SnapshotStore } from '../learning/snapshotStore';
+import type { EngineTimers } from '../platform';
 import { LocalApiError, checkBody, notFoundText, signInAgainText, unavailableText } from '../router';
 import { scoreAttempt } from '../scoring/scoring';
 import type { AppendOptions, AppendResult, PhoneStore } from '../store/phoneStore';
@@ -53,6 +54,8 @@ export interface LocalApiDeps {
   build?: string;
   /** Where learning-state snapshots are kept; absent: every start-up folds the whole log. */
   snapshots?: SnapshotStore;
+  /** The platform's timers, for work put off the call that asked for it; absent: the page's own. */
+  timers?: Pick<EngineTimers, 'setTimeout'>;
 }
 
 /** The state documents as JSON values. */
@@ -448,7 +451,8 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
             store: deps.snapshots,
             build: deps.build ?? '',
             schedule: (work: () => void) => {
-              globalThis.setTimeout(work, snapshotDelayMs);
+              if (deps.timers) deps.timers.setTimeout(work, snapshotDelayMs);
+              else globalThis.setTimeout(work, snapshotDelayMs);
             },
           },
         }

@@ -454,6 +454,8 @@ describe('writing snapshots', () => {
 describe('a page reloaded over a snapshot', () => {
   async function snapshotWritten(engine: TestEngine, userId: string): Promise<void> {
     const store = databaseSnapshotStore(engine.platform.indexedDB);
+    // The write is put off the call that made the build, on the platform's timers.
+    await engine.platform.advance(250);
     for (let tries = 0; tries < 100; tries += 1) {
       if ((await store.read(snapshotKey(userId))) !== undefined) return;
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -470,10 +472,11 @@ describe('a page reloaded over a snapshot', () => {
     const [q0, q1, q2, q3, q4] = paper.questions as PackQuestion[];
     await answerAll(core, paper.file, [q0!, q1!, q2!], { right: false, at: daysAgo(3) });
     await answerAll(core, paper.file, [q0!, q3!], { right: true, at: daysAgo(1) });
+    expect((await engine.call('GET', '/home')).status).toBe(200);
+    await snapshotWritten(engine, userId);
     const before = [];
     for (const path of paths) before.push(await engine.call('GET', path));
     expect(before.map((answered) => answered.status)).toEqual([200, 200, 200, 200, 200]);
-    await snapshotWritten(engine, userId);
 
     const reloaded = createTestEngine({ platform: engine.platform, devEdge: engine.devEdge });
     const reads: unknown[] = [];
