@@ -458,6 +458,12 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
         }
       : {}),
   });
+  try {
+    // The kept student's snapshot is read from the start, alongside the rest of the page's start-up.
+    derive.readAhead(userId());
+  } catch {
+    // A kept user that does not read: the first call meets it and answers as it must.
+  }
 
   return {
     kv,

@@ -156,8 +156,25 @@ export class DeriveCache {
   /** The snapshot last read or written: whose, of which downloads, up to which row. */
   private persisted: { userId: string; downloadsKey: string; seq: number } | undefined;
   private writeScheduled = false;
+  /** A snapshot read begun before the first call, and whose it is. */
+  private readingAhead: { userId: string; text: Promise<string | undefined> } | undefined;
 
   constructor(private readonly deps: DeriveDeps) {}
+
+  /**
+   * Starts reading the student's snapshot now, at start-up, so that the first call finds the text
+   * read instead of waiting for the database then. Only a head start: the first call takes the text
+   * as it would have read it (its header still decides whether it fits), and a call for another
+   * student reads that student's own.
+   */
+  readAhead(userId: string): void {
+    const snapshots = this.deps.snapshots;
+    if (!snapshots || !this.deps.tailAfter || userId === '' || this.cached !== undefined) return;
+    const text = snapshots.store.read(snapshotKey(userId));
+    // A failed read is the first call's to meet, as no snapshot.
+    text.catch(() => undefined);
+    this.readingAhead = { userId, text };
+  }
 
   /** The current learning state. Calls run one after another, each on the cache the last one left. */
   async state(): Promise<LearningState> {
@@ -255,10 +272,12 @@ export class DeriveCache {
     downloadsKey: string,
   ): Promise<CachedBuild | undefined> {
     const snapshots = this.deps.snapshots;
+    const ahead = this.readingAhead;
+    this.readingAhead = undefined;
     if (!snapshots || !this.deps.tailAfter || userId === '') return undefined;
     let text: string | undefined;
     try {
-      text = await snapshots.store.read(snapshotKey(userId));
+      text = await (ahead?.userId === userId ? ahead.text : snapshots.store.read(snapshotKey(userId)));
     } catch {
       // A store that cannot be read holds no snapshot.
       return undefined;

@@ -408,6 +408,35 @@ describe('writing snapshots', () => {
     expect(next.counts).toEqual({ fullReads: 0, tailReads: [[103, 'a102']], writes: 0 });
   });
 
+  it('takes a snapshot read begun at start-up for that student only', async () => {
+    const kept = memoryStore();
+    const phone: Phone = { rows: answers(0, 3), downloads, userId: userA, build: 'build-1', now: start + 10 * dayMs };
+    const page = engineOver(phone, kept.store);
+    await page.cache.state();
+    await page.settle();
+    phone.rows = answers(0, 5);
+    const inMemory = exactly(await page.cache.state());
+
+    for (const [ahead, keysRead] of [
+      [userA, [snapshotKey(userA)]],
+      [userB, [snapshotKey(userB), snapshotKey(userA)]],
+    ] as const) {
+      const read: string[] = [];
+      const counting: SnapshotStore = {
+        read: (key) => {
+          read.push(key);
+          return kept.store.read(key);
+        },
+        write: kept.store.write,
+      };
+      const next = engineOver(phone, counting);
+      next.cache.readAhead(ahead);
+      expect(exactly(await next.cache.state()), `read ahead for ${ahead}`).toEqual(inMemory);
+      expect(next.counts.fullReads).toBe(0);
+      expect(read, `read ahead for ${ahead}`).toEqual(keysRead);
+    }
+  });
+
   it('writes nothing with nobody signed in, nor for an empty log', async () => {
     for (const phone of [
       { rows: answers(0, 2), downloads, userId: '', build: 'build-1', now: start },
