@@ -204,6 +204,9 @@ function figureLines(results: Results): string[] {
 async function main(): Promise<void> {
   const startedAt = new Date();
   const dataDir = await mkdtemp(join(tmpdir(), 'vorandelle-bench-'));
+  // The app and the engine page are built as one build, as the app's own pages are: each reads the
+  // learning-state snapshot the other wrote, where two builds would each refuse the other's.
+  process.env.VITE_APP_BUILD ??= `bench+${startedAt.getTime().toString(36)}`;
   progress('building the app and starting the server');
   const server = await startDevServer({ port: 0, dataDir, fresh: true, onBuildOutput: () => {} });
   const reached = recordRequests(server);
