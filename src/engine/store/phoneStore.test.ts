@@ -106,6 +106,13 @@ describe.each(forms)('phone store contract: %s', (_name, makeStore) => {
       expect(await store.enqueue(attempt(5))).toBe(1);
     });
 
+    it('acknowledging neighbouring rows around one left out removes them all but that one', async () => {
+      const { store } = setUp();
+      for (const n of [1, 2, 3, 4, 5]) await store.enqueue(attempt(n));
+      expect(await store.ack([5, 1, 2, 4, 4])).toBe(4);
+      expect((await store.pending()).map((entry) => entry.id)).toEqual([3]);
+    });
+
     it('acknowledging ids that are not queued answers 0 and changes nothing', async () => {
       const { store } = setUp();
       await store.enqueue(attempt(1));

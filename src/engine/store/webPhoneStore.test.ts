@@ -239,20 +239,30 @@ describe('web phone store', () => {
     expect(await second.ack([1])).toBe(1);
   });
 
-  it.each([1, 2, 4, 5])('an ack whose page dies at its request %i removes nothing and leaves no request unheard', async (dyingAt) => {
+  it.each([
+    // Neighbouring rows: the keys and the rows between them read, then one delete of the run.
+    { rows: 3, acked: [0, 1, 2], dyingAt: 1 },
+    { rows: 3, acked: [0, 1, 2], dyingAt: 2 },
+    { rows: 3, acked: [0, 1, 2], dyingAt: 3 },
+    // Rows far apart: three lookups, then three deletes.
+    { rows: 7, acked: [0, 3, 6], dyingAt: 1 },
+    { rows: 7, acked: [0, 3, 6], dyingAt: 2 },
+    { rows: 7, acked: [0, 3, 6], dyingAt: 4 },
+    { rows: 7, acked: [0, 3, 6], dyingAt: 5 },
+  ])('an ack of rows $acked of $rows whose page dies at its request $dyingAt removes nothing and leaves no request unheard', async ({ rows, acked, dyingAt }) => {
     const phone = createTestPlatform();
     const page = pageOf(phone);
     const store = createTestWebPhoneStore(page.platform);
-    for (const n of [1, 2, 3]) await store.appendAttempt(uuid(n), attempt(n), { queue: true });
-    const ids = (await store.pending()).map((entry) => entry.id);
+    for (let n = 1; n <= rows; n++) await store.appendAttempt(uuid(n), attempt(n), { queue: true });
+    const queued = (await store.pending()).map((entry) => entry.id);
+    const ids = acked.map((index) => queued[index]!);
     const unheard: unknown[] = [];
     const listen = (reason: unknown) => unheard.push(reason);
     process.on('unhandledRejection', listen);
     try {
-      // Three lookups, then three deletes.
       page.endAtStep(page.steps + dyingAt);
       await expect(store.ack(ids)).rejects.toBeDefined();
-      expect((await createTestWebPhoneStore(phone).pending()).map((entry) => entry.id)).toEqual(ids);
+      expect((await createTestWebPhoneStore(phone).pending()).map((entry) => entry.id)).toEqual(queued);
     } finally {
       process.off('unhandledRejection', listen);
     }

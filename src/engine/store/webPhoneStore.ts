@@ -333,25 +333,61 @@ export class WebPhoneStore implements PhoneStore {
   ack(ids: readonly number[]): Promise<number> {
     return this.onChain(() =>
       this.kv.update(async (store) => {
-        // Each id once; the lookups go out together, then the deletes, all in this one transaction.
-        // Each request is made inside an async step, so one that throws as it is made (the transaction
-        // ended meanwhile) fails the whole ack instead of leaving the requests made before it unheard.
-        const queued = [...new Set(ids)].map((id) => ({ id, key: queuePrefix + twelveDigits(id) }));
-        const kept = await Promise.all(queued.map(async ({ key }) => store.get(key)));
-        const done = queued.filter(({ id }, index) => {
-          const row = kept[index];
-          if (row === undefined) return false;
-          const read = this.readOut.get(id);
-          // A row read out here that is no longer there: its id now names a row that was not read.
-          return read === undefined || read === row;
-        });
-        await Promise.all(done.map(async ({ key }) => store.delete(key)));
-        return done.length;
+        // Each id once, in order. Each request is made inside an async step, so one that throws as it
+        // is made (the transaction ended meanwhile) fails the whole ack instead of leaving the
+        // requests made before it unheard.
+        const wanted = [...new Set(ids)].sort((a, b) => a - b);
+        if (wanted.length === 0) return 0;
+        const first = wanted[0]!;
+        const last = wanted[wanted.length - 1]!;
+        return last - first < 2 * wanted.length ? this.ackSpan(store, wanted, first, last) : this.ackEach(store, wanted);
       }, ackDurability).then((removed) => {
         for (const id of ids) this.readOut.delete(id);
         return removed;
       }),
     );
+  }
+
+  /** A row may go when it is still the one read out here (or was not read out here at all). */
+  private stillAsRead(id: number, row: string | undefined): boolean {
+    if (row === undefined) return false;
+    const read = this.readOut.get(id);
+    // A row read out here that is no longer there: its id now names a row that was not read.
+    return read === undefined || read === row;
+  }
+
+  /**
+   * Ids close together (a flush's batch): one read of the queued rows between the first and the last,
+   * and one delete for each run of neighbouring rows that go, instead of a lookup and a delete per id.
+   */
+  private async ackSpan(store: KvWriter, wanted: readonly number[], first: number, last: number): Promise<number> {
+    const span = IDBKeyRange.bound(queuePrefix + twelveDigits(first), queuePrefix + twelveDigits(last));
+    const [keys, rows] = await Promise.all([(async () => store.getAllKeys(span))(), (async () => store.getAll(span))()]);
+    const asked = new Set(wanted);
+    const going = keys.map((key, index) => {
+      const id = Number(key.slice(queuePrefix.length));
+      return asked.has(id) && this.stillAsRead(id, rows[index]);
+    });
+    const runs: IDBKeyRange[] = [];
+    for (let start = 0; start < keys.length; start++) {
+      if (!going[start]) continue;
+      let end = start;
+      while (going[end + 1]) end += 1;
+      // The read saw every key between the two, and this transaction is the only writer meanwhile.
+      runs.push(IDBKeyRange.bound(keys[start]!, keys[end]!));
+      start = end;
+    }
+    await Promise.all(runs.map(async (run) => store.delete(run)));
+    return going.filter(Boolean).length;
+  }
+
+  /** Ids far apart: the lookups go out together, then the deletes. */
+  private async ackEach(store: KvWriter, wanted: readonly number[]): Promise<number> {
+    const queued = wanted.map((id) => ({ id, key: queuePrefix + twelveDigits(id) }));
+    const kept = await Promise.all(queued.map(async ({ key }) => store.get(key)));
+    const done = queued.filter(({ id }, index) => this.stillAsRead(id, kept[index]));
+    await Promise.all(done.map(async ({ key }) => store.delete(key)));
+    return done.length;
   }
 
   async secureSet(name: string, value: string): Promise<void> {
