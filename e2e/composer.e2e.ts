@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /* The Ask composer and conversation pieces in Chromium, on their gallery page. */
 
 const checks = checkSetup({ server: false, gallery: true });
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 /** An on-device recogniser that hears one sentence as soon as it starts. */
 function installFakeRecogniser(): void {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The saved item and the weekly report in Chromium against the build `npm start` serves. No saved
@@ -9,7 +10,7 @@ import { checkSetup } from './checkSetup';
 
 const checks = checkSetup();
 const { at } = checks;
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 async function signedInPage(width: number, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; consoleErrors: string[] }> {
   const { page, errors } = await checks.signedInPage({ width, height: 844, prepare });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The library screen in Chromium against the build `npm start` serves: on the phone the library is
@@ -8,7 +9,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 async function signedInPage(width: number): Promise<{ page: Page; consoleErrors: string[] }> {
   const { page, errors } = await checks.signedInPage({ width, height: 844 });

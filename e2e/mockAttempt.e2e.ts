@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The timed attempt in Chromium against the build `npm start` serves, over the sample mock the phone
@@ -9,7 +10,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 interface Started {
   page: Page;

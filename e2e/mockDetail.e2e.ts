@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * A mock's start screen in Chromium against the build `npm start` serves, over the sample mock the
@@ -9,7 +10,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 interface SignedIn {
   page: Page;

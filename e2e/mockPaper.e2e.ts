@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /* The exam-style paper on its gallery page, in its phone and wide layouts. */
 
 const checks = checkSetup({ server: false, gallery: true });
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 async function openPaper(width: number): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await checks.openPage({ width, height: 844 });

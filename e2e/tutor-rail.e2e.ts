@@ -7,6 +7,7 @@ import { signInAsDevStudent } from './devSignIn';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 import { inAppCall } from './inAppCall';
 import { collectPageErrors } from './pageErrors';
+import { shotsFolder } from './screenshots';
 
 /*
  * The practice session's tutor rail in Chromium against the `npm start` build, on its development
@@ -17,7 +18,7 @@ import { collectPageErrors } from './pageErrors';
 let server: FreshDevServer;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
-const shots = process.env.VORANDELLE_SHOTS_DIR;
+const shots = shotsFolder();
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
