@@ -17,12 +17,11 @@ import {
   downloadOf,
   questionRow,
   receiptRow,
-  revisionEvent,
-  solutionEvent,
   userA,
   userB,
 } from './learning.testing';
 import type { LearningDownload, LearningState } from './learningState';
+import { RandomLog, logStep, stepAdvance } from './randomLog.testing';
 
 /** The core's readers over an in-memory log: one user's rows, receive times filled, rescored, time order. */
 function fakeCore(initial: { rows?: AttemptLogRow[]; downloads?: LearningDownload[]; userId?: string } = {}) {
@@ -202,43 +201,8 @@ describe('DeriveCache', () => {
   });
 });
 
-/*
- * Random logs: two users, answers from three papers (one not on the phone), rows awaiting
- * rescoring, pulled rows with receive times, viewed solutions, revision actions and receipts.
- * Read in random slices, the cached state must equal a fresh build after every slice.
- */
-const rowStep = fc.oneof(
-  {
-    weight: 5,
-    arbitrary: fc.record({
-      kind: fc.constant('attempt' as const),
-      other: fc.boolean(),
-      question: fc.integer({ min: 1, max: 4 }),
-      paper: fc.constantFrom('paper-1', 'paper-1', 'paper-2', 'paper-9'),
-      correct: fc.constantFrom(true, false, null),
-      awaiting: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
-      seconds: fc.integer({ min: 0, max: 1200 }),
-      confidence: fc.option(fc.integer({ min: 1, max: 5 }), { nil: undefined }),
-      hints: fc.option(fc.integer({ min: 1, max: 6 }), { nil: undefined }),
-      pulledDaysLate: fc.option(fc.integer({ min: 0, max: 120 }), { nil: undefined }),
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      kind: fc.constant('event' as const),
-      question: fc.integer({ min: 1, max: 4 }),
-      action: fc.constantFrom('solution', 'postpone', 'reset', 'remove'),
-      days: fc.option(fc.integer({ min: 1, max: 30 }), { nil: undefined }),
-    }),
-  },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('receipt' as const), target: fc.nat(), lateMinutes: fc.integer({ min: -30, max: 60 }) }) },
-);
-const logScript = fc.array(
-  fc.record({ step: rowStep, advanceMinutes: fc.integer({ min: -240, max: 3 * 24 * 60 }), readAfter: fc.boolean() }),
-  { maxLength: 40 },
-);
-
+/* Random logs read in random slices: the cached state must equal a fresh build after every slice. */
+const logScript = fc.array(fc.record({ step: logStep, advanceMinutes: stepAdvance, readAfter: fc.boolean() }), { maxLength: 40 });
 
 describe('DeriveCache against a full rebuild', () => {
   const downloads = [
@@ -250,45 +214,10 @@ describe('DeriveCache against a full rebuild', () => {
     await fc.assert(
       fc.asyncProperty(logScript, async (script) => {
         const { core, cache } = fakeCore({ downloads });
-        let clock = Date.parse('2025-03-01T00:00:00Z');
-        let counter = 0;
-        const ownRows: (AttemptRecord | StudyEvent)[] = [];
-        const receipted = new Set<string>();
+        const log = new RandomLog();
         for (const { step, advanceMinutes, readAfter } of script) {
-          clock += advanceMinutes * minute;
-          const at = new Date(clock).toISOString();
-          const id = `row-${String(++counter).padStart(3, '0')}`;
-          if (step.kind === 'attempt') {
-            const pulledAt =
-              step.pulledDaysLate === undefined ? undefined : new Date(clock + step.pulledDaysLate * dayMs).toISOString();
-            const row = attemptRow(id, `q${step.question}`, at, {
-              userId: step.other ? userB : userA,
-              downloadId: step.paper,
-              correct: step.awaiting ? null : step.correct,
-              scoringVersion: step.awaiting ? '' : 'v1',
-              timeSeconds: step.seconds,
-              ...(step.confidence !== undefined ? { confidence: step.confidence } : {}),
-              ...(step.hints !== undefined ? { hintsUsed: step.hints } : {}),
-              ...(pulledAt !== undefined ? { receivedAt: pulledAt } : {}),
-            });
-            core.rows.push(row);
-            if (pulledAt === undefined && !step.other) ownRows.push(row);
-          } else if (step.kind === 'event') {
-            const row =
-              step.action === 'solution'
-                ? solutionEvent(id, `q${step.question}-v1`, at)
-                : revisionEvent(id, `q${step.question}`, step.action as 'postpone' | 'reset' | 'remove', at, {
-                    ...(step.days !== undefined ? { days: step.days } : {}),
-                  });
-            core.rows.push(row);
-            ownRows.push(row);
-          } else {
-            const target = ownRows.filter((row) => !receipted.has(logIdOf(row)))[step.target % Math.max(1, ownRows.length)];
-            if (target) {
-              receipted.add(logIdOf(target));
-              core.rows.push(receiptRow(logIdOf(target), new Date(clock + step.lateMinutes * minute).toISOString()));
-            }
-          }
+          const row = log.add(step, advanceMinutes);
+          if (row) core.rows.push(row);
           if (readAfter) {
             const cached = await cache.state();
             const fresh = await fakeCore({ rows: core.rows, downloads }).cache.state();

@@ -17,13 +17,11 @@ import {
   attemptRow,
   downloadOf,
   questionRow,
-  receiptRow,
-  revisionEvent,
-  solutionEvent,
   userA,
   userB,
 } from './learning.testing';
 import type { LearningDownload, LearningState } from './learningState';
+import { RandomLog, logStep, randomLogStart, stepAdvance } from './randomLog.testing';
 import type { PackQuestion } from '../../contract/paperPack';
 import { answerAll, daysAgo, keyedQuestions, studying } from '../routes/studyLog.testing';
 import { createTestEngine, type TestEngine } from '../testing/engine.testing';
@@ -197,93 +195,19 @@ async function views(cache: DeriveCache) {
 }
 
 const minute = 60_000;
-const start = Date.parse('2025-03-01T00:00:00Z');
+const start = randomLogStart;
 const downloads = [
   downloadOf('paper-1', 'exam-1', [1, 2, 3].map((n) => questionRow(`q${n}`, { topicId: `t${n % 2}`, topicName: `T${n % 2}`, optionCount: 4 }))),
   downloadOf('paper-2', 'exam-1', [2, 3, 4].map((n) => questionRow(`q${n}`, { topicId: `t${n % 3}`, subjectCode: 'CS', difficultyLogit: n / 3 }))),
 ];
 
-/*
- * Random logs: two students, answers from three papers (one not on the phone), some awaiting
- * rescoring, some pulled with receive times (landing anywhere in time), in sessions or not, viewed
- * solutions, revision actions and receipts for rows made here.
- */
-const rowStep = fc.oneof(
-  {
-    weight: 5,
-    arbitrary: fc.record({
-      kind: fc.constant('attempt' as const),
-      other: fc.integer({ min: 0, max: 4 }).map((n) => n === 0),
-      question: fc.integer({ min: 1, max: 4 }),
-      paper: fc.constantFrom('paper-1', 'paper-1', 'paper-2', 'paper-9'),
-      correct: fc.constantFrom(true, false, null),
-      awaiting: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
-      seconds: fc.integer({ min: 0, max: 1200 }),
-      confidence: fc.option(fc.integer({ min: 1, max: 5 }), { nil: undefined }),
-      hints: fc.option(fc.integer({ min: 1, max: 6 }), { nil: undefined }),
-      solutionShown: fc.boolean(),
-      session: fc.option(fc.constantFrom('s1', 's2'), { nil: undefined }),
-      pulledDaysLate: fc.option(fc.integer({ min: 0, max: 120 }), { nil: undefined }),
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      kind: fc.constant('event' as const),
-      question: fc.integer({ min: 1, max: 4 }),
-      action: fc.constantFrom('solution', 'postpone', 'reset', 'remove'),
-      days: fc.option(fc.integer({ min: 1, max: 30 }), { nil: undefined }),
-    }),
-  },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('receipt' as const), target: fc.nat(), lateMinutes: fc.integer({ min: -30, max: 60 }) }) },
-);
+const logScript = fc.array(fc.record({ step: logStep, advanceMinutes: stepAdvance }), { maxLength: 40 });
 type LogScript = typeof logScript extends fc.Arbitrary<infer Script> ? Script : never;
-const logScript = fc.array(fc.record({ step: rowStep, advanceMinutes: fc.integer({ min: -240, max: 3 * 24 * 60 }) }), { maxLength: 40 });
 
 function rowsOf(script: LogScript): AttemptLogRow[] {
-  const rows: AttemptLogRow[] = [];
-  const own: Array<AttemptRecord | StudyEvent> = [];
-  const receipted = new Set<string>();
-  let clock = start;
-  script.forEach(({ step, advanceMinutes }, index) => {
-    clock += advanceMinutes * minute;
-    const at = new Date(clock).toISOString();
-    const id = `row-${String(index + 1).padStart(3, '0')}`;
-    if (step.kind === 'attempt') {
-      const pulledAt = step.pulledDaysLate === undefined ? undefined : new Date(clock + step.pulledDaysLate * dayMs).toISOString();
-      const row = attemptRow(id, `q${step.question}`, at, {
-        userId: step.other ? userB : userA,
-        downloadId: step.paper,
-        correct: step.awaiting ? null : step.correct,
-        scoringVersion: step.awaiting ? '' : 'v1',
-        timeSeconds: step.seconds,
-        ...(step.confidence !== undefined ? { confidence: step.confidence } : {}),
-        ...(step.hints !== undefined ? { hintsUsed: step.hints } : {}),
-        ...(step.solutionShown ? { solutionShownBefore: true as const } : {}),
-        ...(step.session !== undefined ? { sessionId: step.session } : {}),
-        ...(pulledAt !== undefined ? { receivedAt: pulledAt } : {}),
-      });
-      rows.push(row);
-      if (pulledAt === undefined && !step.other) own.push(row);
-    } else if (step.kind === 'event') {
-      const row =
-        step.action === 'solution'
-          ? solutionEvent(id, `q${step.question}-v1`, at)
-          : revisionEvent(id, `q${step.question}`, step.action as 'postpone' | 'reset' | 'remove', at, {
-              ...(step.days !== undefined ? { days: step.days } : {}),
-            });
-      rows.push(row);
-      own.push(row);
-    } else {
-      const open = own.filter((row) => !receipted.has(logIdOf(row)));
-      const target = open[step.target % Math.max(1, open.length)];
-      if (target) {
-        receipted.add(logIdOf(target));
-        rows.push(receiptRow(logIdOf(target), new Date(clock + step.lateMinutes * minute).toISOString()));
-      }
-    }
-  });
-  return rows;
+  const log = new RandomLog();
+  for (const { step, advanceMinutes } of script) log.add(step, advanceMinutes);
+  return log.rows;
 }
 
 type Damage = 'none' | 'another build' | 'cut short' | 'a character changed' | 'another student' | 'other downloads' | 'another log';
