@@ -2,36 +2,11 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BlindReviewResult, MockResultItem, MockResultView } from '../../../contract/mocks';
 import { VelmoHttpError } from '../../../contract/wire';
+import { fixtureAt, fixtureAttemptId, fixtureUuid, resultItem, resultView } from '../../../mocks/mockResult.testing';
 import { blindReviewPhase, doneFigures, retryPassRead, type PhaseInputs } from './blindReviewRules';
 import { BlindReviewScreen } from './page';
 
 afterEach(cleanup);
-
-const at = '2027-03-05T04:00:00.000Z';
-const uuid = (n: number) => `30000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-function resultItem(position: number, overrides: Partial<MockResultItem> = {}): MockResultItem {
-  return {
-    position,
-    sectionId: null,
-    questionId: uuid(position),
-    questionVersionId: uuid(500 + position),
-    attemptId: null,
-    type: 'MCQ',
-    marks: '1',
-    invalidated: false,
-    answered: true,
-    markedForReview: false,
-    correct: true,
-    marksAwarded: '1',
-    timeSeconds: 60,
-    quadrant: null,
-    answer: { optionKeys: ['A'], value: null },
-    difficulty: null,
-    topic: null,
-    ...overrides,
-  };
-}
 
 /** flags unsure answers (half of them wrong), plus unflagged right ones, scored as given. */
 function result(score: string, flags: number, unflagged: number, extra: MockResultItem[] = []): MockResultView {
@@ -42,38 +17,23 @@ function result(score: string, flags: number, unflagged: number, extra: MockResu
     ...Array.from({ length: unflagged }, (_, index) => resultItem(flags + index + 1)),
     ...extra,
   ];
-  return {
-    mockAttemptId: uuid(900),
-    mockId: uuid(901),
-    title: 'Full mock 1',
-    state: 'submitted',
-    autoSubmitted: false,
-    scoringVersion: 'v1',
+  return resultView(items, {
     score,
     maxScore: '100',
     correct: 0,
     incorrect: 0,
     unanswered: 0,
-    total: items.length,
     attempted: items.length,
     accuracy: null,
     timeSeconds: 10800,
-    medianTimeSeconds: null,
-    startedAt: at,
-    submittedAt: at,
-    finalizedAt: at,
-    sections: [],
-    subjects: [],
-    items,
-    adjustments: [],
-  };
+  });
 }
 
 function blind(score: string, rightAfter: string[] = []): BlindReviewResult {
   return {
-    passId: uuid(902),
-    mockAttemptId: uuid(900),
-    completedAt: at,
+    passId: fixtureUuid(9, 902),
+    mockAttemptId: fixtureAttemptId,
+    completedAt: fixtureAt,
     score,
     maxScore: '100',
     itemsReviewed: rightAfter.length,
@@ -121,7 +81,7 @@ describe('doneFigures', () => {
   });
 
   it('timed 40 and blind 52 with 6 flags and 30 unflagged: the timing headline; with 4 flags no verdict', () => {
-    const six = doneFigures(undefined, result('40', 6, 30), blind('52', [uuid(2)]));
+    const six = doneFigures(undefined, result('40', 6, 30), blind('52', [fixtureUuid(3, 2)]));
     expect(six.verdict?.headline).toBe('12 marks behind the clock is a timing gap, not a knowledge gap.');
     expect(six.lede).toBe(
       'You flagged 6 of 36 questions as unsure during the mock. Redone with no clock, 1 of the 3 you had wrong came out right. The 12-mark gap is what the clock cost you — it is not a second score, and it is not what you would have scored.',

@@ -1,10 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../../client/apiRequest.testing';
+import { envelope, jsonAnswer, type SeenCall } from '../../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../../../client/pageEnvironment.testing';
-import type { BlindReviewResult, MockResultItem, MockResultView } from '../../../contract/mocks';
+import { settlePromises } from '../../../client/pageEnvironment.testing';
+import type { BlindReviewResult, MockResultItem } from '../../../contract/mocks';
 import {
   fixtureAt,
   fixtureAttemptId,
@@ -14,6 +13,7 @@ import {
   resultItem as item,
   resultView,
 } from '../../../mocks/mockResult.testing';
+import { serveScoredMock, type ScoredMockAnswers } from '../../../mocks/serveScoredMock.testing';
 import { BlindReview } from './page';
 
 afterEach(() => {
@@ -56,25 +56,7 @@ const passView = (completedAt: string | null) => ({
   questions: [],
 });
 
-function serve(answers: { detail: unknown; result?: MockResultView; pass?: () => Response; blind?: BlindReviewResult }) {
-  const server = scriptedFetch((call: SeenCall) => {
-    const base = `/api/v1/mock-attempts/${attemptId}`;
-    if (call.path === `/api/v1/mocks/${mockId}`) return jsonAnswer(200, answers.detail);
-    if (call.path === `${base}/result`) return jsonAnswer(200, answers.result);
-    if (call.path === `${base}/blind-review`) return answers.pass ? answers.pass() : jsonAnswer(404, envelope('NOT_FOUND', 'No pass'));
-    if (call.path === `${base}/blind-review/result`) return jsonAnswer(200, answers.blind);
-    if (call.path === '/api/v1/revision/sessions') return jsonAnswer(201, { id: 'session-1' });
-    return jsonAnswer(404, envelope('NOT_FOUND', 'Not here'));
-  });
-  installTestPage({ fetch: server.fetch });
-  const client = new QueryClient({ defaultOptions: { queries: { networkMode: 'always', retryDelay: 0 } } });
-  render(
-    <QueryClientProvider client={client}>
-      <BlindReview mockId={mockId} />
-    </QueryClientProvider>,
-  );
-  return server.calls;
-}
+const serve = (answers: ScoredMockAnswers) => serveScoredMock(<BlindReview mockId={mockId} />, answers);
 
 const settle = async () => {
   await act(() => settlePromises(60));
@@ -171,49 +153,11 @@ describe('BlindReview', () => {
 
 /** The mock with a scored attempt; the pass answers with the given status every time. */
 function servePassStatus(passStatus: number) {
-  const server = scriptedFetch((call) => {
-    if (call.path === `/api/v1/mocks/${mockId}`) {
-      return jsonAnswer(200, {
-        id: mockId,
-        examId: '30000000-0000-4000-8000-000000000003',
-        title: 'Full mock 1',
-        kind: 'full',
-        status: 'published',
-        durationSeconds: 2400,
-        totalMarks: '10',
-        questionCount: 10,
-        attemptPolicy: 'unlimited',
-        publishedAt: null,
-        myAttempt: {
-          id: attemptId,
-          state: 'submitted',
-          startedAt: '2027-03-05T04:00:00.000Z',
-          expiresAt: '2027-03-05T04:40:00.000Z',
-          resultReady: true,
-          score: '4',
-          maxScore: '10',
-          accuracy: null,
-          timeSeconds: 600,
-        },
-        description: null,
-        instructionsUri: null,
-        sections: [],
-        rules: { rulesVersionId: '40000000-0000-4000-8000-000000000004', scoringVersion: 'v1', scoringRules: {}, navigation: 'free', calculator: 'none' },
-      });
-    }
-    if (call.path === `/api/v1/mock-attempts/${attemptId}/blind-review`) {
-      return jsonAnswer(passStatus, envelope(passStatus === 404 ? 'NOT_FOUND' : 'UNAVAILABLE', 'No pass.'));
-    }
-    return jsonAnswer(404, envelope('NOT_FOUND', 'Not found.'));
+  const calls = serve({
+    detail: detail(true),
+    pass: () => jsonAnswer(passStatus, envelope(passStatus === 404 ? 'NOT_FOUND' : 'UNAVAILABLE', 'No pass.')),
   });
-  installTestPage({ fetch: server.fetch });
-  const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 10, networkMode: 'always' } } });
-  render(
-    <QueryClientProvider client={client}>
-      <BlindReview mockId={mockId} />
-    </QueryClientProvider>,
-  );
-  return () => server.calls.filter((call) => call.path.endsWith('/blind-review')).length;
+  return () => passCalls(calls);
 }
 
 describe('BlindReview, a pass that cannot be read', () => {

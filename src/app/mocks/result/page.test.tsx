@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer, envelope, scriptedFetch, type SeenCall } from '../../../client/apiRequest.testing';
+import { jsonAnswer } from '../../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../../../client/pageEnvironment.testing';
+import { settlePromises } from '../../../client/pageEnvironment.testing';
 import type { MockResultView } from '../../../contract/mocks';
 import {
   fixtureAt,
@@ -14,6 +13,7 @@ import {
   resultItem,
   resultView,
 } from '../../../mocks/mockResult.testing';
+import { serveScoredMock, type ScoredMockAnswers } from '../../../mocks/serveScoredMock.testing';
 import { MockResult } from './page';
 import { answerText, personalBest, withdrawnNote } from './resultRules';
 
@@ -28,26 +28,7 @@ const at = fixtureAt;
 const uuid = fixtureUuid;
 const detail = (myAttempt: { resultReady: boolean } | null) => mockDetail(myAttempt);
 
-function serve(answers: { detail: unknown; result?: MockResultView; pass?: (call: SeenCall) => Response }) {
-  const server = scriptedFetch((call) => {
-    if (call.path === `/api/v1/mocks/${mockId}`) return jsonAnswer(200, answers.detail);
-    if (call.path === '/api/v1/mocks') return jsonAnswer(200, { items: [], nextCursor: null });
-    if (call.path === `/api/v1/mock-attempts/${attemptId}/result`) return jsonAnswer(200, answers.result);
-    if (call.path === `/api/v1/mock-attempts/${attemptId}/blind-review`) {
-      return answers.pass ? answers.pass(call) : jsonAnswer(404, envelope('NOT_FOUND', 'No pass'));
-    }
-    if (call.path === '/api/v1/revision/sessions') return jsonAnswer(201, { id: 'session-1' });
-    return jsonAnswer(404, envelope('NOT_FOUND', 'Not here'));
-  });
-  installTestPage({ fetch: server.fetch });
-  const client = new QueryClient({ defaultOptions: { queries: { networkMode: 'always', retryDelay: 0 } } });
-  render(
-    <QueryClientProvider client={client}>
-      <MockResult mockId={mockId} />
-    </QueryClientProvider>,
-  );
-  return server.calls;
-}
+const serve = (answers: ScoredMockAnswers) => serveScoredMock(<MockResult mockId={mockId} />, answers);
 
 // Done loading once the placeholder has gone; the waits are generous for a machine busy with the whole suite.
 const settle = async () => {
