@@ -1,16 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  isAttemptRecord,
-  isReceipt,
-  isStudyEvent,
-  logIdOf,
-  type AttemptLogRow,
-  type AttemptRecord,
-  type StudyEvent,
-} from '../attemptLog';
+import type { AttemptLogRow } from '../attemptLog';
 import { DeriveCache, learningScope } from './deriveCache';
-import { effectiveAttemptTime, effectiveEventTime } from './effectiveTime';
 import { dayMs } from './indiaDays';
 import {
   attemptRow,
@@ -21,7 +12,7 @@ import {
   userB,
 } from './learning.testing';
 import type { LearningDownload, LearningState } from './learningState';
-import { RandomLog, logStep, stepAdvance } from './randomLog.testing';
+import { RandomLog, logReaders, logStep, stepAdvance } from './randomLog.testing';
 
 /** The core's readers over an in-memory log: one user's rows, receive times filled, rescored, time order. */
 function fakeCore(initial: { rows?: AttemptLogRow[]; downloads?: LearningDownload[]; userId?: string } = {}) {
@@ -33,25 +24,7 @@ function fakeCore(initial: { rows?: AttemptLogRow[]; downloads?: LearningDownloa
     fullBuilds: 0,
     failNextBuild: false,
   };
-  const receiveTimes = () => {
-    const times = new Map<string, string>();
-    for (const row of core.rows) {
-      if (isReceipt(row)) times.set(row.receiptFor, row.receivedAt);
-      else if (row.receivedAt !== undefined) times.set(logIdOf(row), row.receivedAt);
-    }
-    return times;
-  };
-  const withReceipt = <Row extends AttemptRecord | StudyEvent>(row: Row, times: Map<string, string>): Row => {
-    const receivedAt = times.get(logIdOf(row));
-    return row.receivedAt === undefined && receivedAt !== undefined ? { ...row, receivedAt } : row;
-  };
-  // An answer pulled before its paper was here is scored once the paper is on the phone.
-  const rescored = (row: AttemptRecord): AttemptRecord => {
-    if (row.scoringVersion !== '') return row;
-    const download = core.downloads.find((held) => held.downloadId === row.downloadId);
-    const onPhone = download?.questions.some((question) => question.questionVersionId === row.questionVersionId);
-    return onPhone ? { ...row, correct: false, scoringVersion: 'rescored' } : row;
-  };
+  const read = logReaders(core);
   const cache = new DeriveCache({
     log: async () => ({ seq: core.rows.length, rows: [...core.rows] }),
     userId: () => core.userId,
@@ -61,21 +34,9 @@ function fakeCore(initial: { rows?: AttemptLogRow[]; downloads?: LearningDownloa
         core.failNextBuild = false;
         throw new Error('log read failed');
       }
-      const times = receiveTimes();
-      return core.rows
-        .filter(isAttemptRecord)
-        .filter((row) => row.userId === core.userId)
-        .map((row) => rescored(withReceipt(row, times)))
-        .sort((a, b) => effectiveAttemptTime(a) - effectiveAttemptTime(b));
+      return read.attempts();
     },
-    myEvents: async () => {
-      const times = receiveTimes();
-      return core.rows
-        .filter(isStudyEvent)
-        .filter((row) => row.userId === core.userId)
-        .map((row) => withReceipt(row, times))
-        .sort((a, b) => effectiveEventTime(a) - effectiveEventTime(b));
-    },
+    myEvents: async () => read.events(),
     downloads: { list: async () => core.downloads },
     now: () => core.now,
     examId: () => 'exam-1',

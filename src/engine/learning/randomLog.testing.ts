@@ -1,7 +1,9 @@
 import fc from 'fast-check';
-import { logIdOf, type AttemptLogRow, type AttemptRecord, type StudyEvent } from '../attemptLog';
+import { isAttemptRecord, isReceipt, isStudyEvent, logIdOf, type AttemptLogRow, type AttemptRecord, type StudyEvent } from '../attemptLog';
+import { effectiveAttemptTime, effectiveEventTime } from './effectiveTime';
 import { dayMs } from './indiaDays';
 import { attemptRow, receiptRow, revisionEvent, solutionEvent, userA, userB } from './learning.testing';
+import type { LearningDownload } from './learningState';
 
 /*
  * Random logs for the property tests: two students, answers from three papers (one not on the
@@ -95,4 +97,48 @@ export class RandomLog {
     if (row) this.rows.push(row);
     return row;
   }
+}
+
+/**
+ * A student's rows of a log as the core reads them: receive times filled in from the rows and their
+ * receipts, answers awaiting their paper scored once it is on the phone (unless rescoring fails),
+ * in effective-time order.
+ */
+export function logReaders(phone: { rows: readonly AttemptLogRow[]; downloads: readonly LearningDownload[]; userId: string; rescoring?: boolean }) {
+  const receiveTimes = () => {
+    const times = new Map<string, string>();
+    for (const row of phone.rows) {
+      if (isReceipt(row)) times.set(row.receiptFor, row.receivedAt);
+      else if (row.receivedAt !== undefined) times.set(logIdOf(row), row.receivedAt);
+    }
+    return times;
+  };
+  const withReceipt = <Row extends AttemptRecord | StudyEvent>(row: Row, times: Map<string, string>): Row => {
+    const receivedAt = times.get(logIdOf(row));
+    return row.receivedAt === undefined && receivedAt !== undefined ? { ...row, receivedAt } : row;
+  };
+  const rescored = (row: AttemptRecord): AttemptRecord => {
+    if (row.scoringVersion !== '' || phone.rescoring === false) return row;
+    const download = phone.downloads.find((held) => held.downloadId === row.downloadId);
+    const onPhone = download?.questions.some((question) => question.questionVersionId === row.questionVersionId);
+    return onPhone ? { ...row, correct: false, scoringVersion: 'rescored' } : row;
+  };
+  return {
+    attempts: (): AttemptRecord[] => {
+      const times = receiveTimes();
+      return phone.rows
+        .filter(isAttemptRecord)
+        .filter((row) => row.userId === phone.userId)
+        .map((row) => rescored(withReceipt(row, times)))
+        .sort((a, b) => effectiveAttemptTime(a) - effectiveAttemptTime(b));
+    },
+    events: (): StudyEvent[] => {
+      const times = receiveTimes();
+      return phone.rows
+        .filter(isStudyEvent)
+        .filter((row) => row.userId === phone.userId)
+        .map((row) => withReceipt(row, times))
+        .sort((a, b) => effectiveEventTime(a) - effectiveEventTime(b));
+    },
+  };
 }

@@ -1,17 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  isAttemptRecord,
-  isReceipt,
-  isStudyEvent,
-  logIdOf,
-  type AttemptLogRow,
-  type AttemptRecord,
-  type StudyEvent,
-} from '../attemptLog';
+import { isAttemptRecord, isReceipt, logIdOf, type AttemptLogRow, type AttemptRecord } from '../attemptLog';
 import { attemptFacts } from '../core/recording';
 import { DeriveCache } from './deriveCache';
-import { effectiveAttemptTime, effectiveEventTime } from './effectiveTime';
 import { dayMs } from './indiaDays';
 import {
   attemptRow,
@@ -21,7 +12,7 @@ import {
   userB,
 } from './learning.testing';
 import type { LearningDownload, LearningState } from './learningState';
-import { RandomLog, logStep, randomLogStart, stepAdvance } from './randomLog.testing';
+import { RandomLog, logReaders, logStep, randomLogStart, stepAdvance } from './randomLog.testing';
 import type { PackQuestion } from '../../contract/paperPack';
 import { answerAll, daysAgo, keyedQuestions, studying } from '../routes/studyLog.testing';
 import { createTestEngine, type TestEngine } from '../testing/engine.testing';
@@ -59,32 +50,10 @@ function memoryStore() {
 function engineOver(phone: Phone, kept?: SnapshotStore) {
   const counts = { fullReads: 0, tailReads: [] as Array<[number, string]>, writes: 0 };
   const pending: Array<() => void> = [];
-  const receiveTimes = () => {
-    const times = new Map<string, string>();
-    for (const row of phone.rows) {
-      if (isReceipt(row)) times.set(row.receiptFor, row.receivedAt);
-      else if (row.receivedAt !== undefined) times.set(logIdOf(row), row.receivedAt);
-    }
-    return times;
-  };
-  const withReceipt = <Row extends AttemptRecord | StudyEvent>(row: Row, times: Map<string, string>): Row => {
-    const receivedAt = times.get(logIdOf(row));
-    return row.receivedAt === undefined && receivedAt !== undefined ? { ...row, receivedAt } : row;
-  };
-  const rescored = (row: AttemptRecord): AttemptRecord => {
-    if (row.scoringVersion !== '' || phone.rescoring === false) return row;
-    const download = phone.downloads.find((held) => held.downloadId === row.downloadId);
-    const onPhone = download?.questions.some((question) => question.questionVersionId === row.questionVersionId);
-    return onPhone ? { ...row, correct: false, scoringVersion: 'rescored' } : row;
-  };
+  const read = logReaders(phone);
   const myAttempts = async () => {
     counts.fullReads += 1;
-    const times = receiveTimes();
-    return phone.rows
-      .filter(isAttemptRecord)
-      .filter((row) => row.userId === phone.userId)
-      .map((row) => rescored(withReceipt(row, times)))
-      .sort((a, b) => effectiveAttemptTime(a) - effectiveAttemptTime(b));
+    return read.attempts();
   };
   const store = kept
     ? {
@@ -99,14 +68,7 @@ function engineOver(phone: Phone, kept?: SnapshotStore) {
     log: async () => ({ seq: phone.rows.length, rows: [...phone.rows] }),
     userId: () => phone.userId,
     myAttempts,
-    myEvents: async () => {
-      const times = receiveTimes();
-      return phone.rows
-        .filter(isStudyEvent)
-        .filter((row) => row.userId === phone.userId)
-        .map((row) => withReceipt(row, times))
-        .sort((a, b) => effectiveEventTime(a) - effectiveEventTime(b));
-    },
+    myEvents: async () => read.events(),
     downloads: { list: async () => phone.downloads },
     now: () => phone.now,
     examId: () => 'exam-1',
