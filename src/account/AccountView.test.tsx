@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeHost } from '../client/nativeShell';
 import { createFakeNativeHost } from '../client/nativeShell.testing';
 import { setPageEnvironment } from '../client/pageEnvironment';
@@ -52,14 +52,6 @@ function phoneRefusingNotifications() {
   setNativeHost(host);
 }
 
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-});
 beforeEach(() => installTestPage());
 afterEach(() => {
   cleanup();

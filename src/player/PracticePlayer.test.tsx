@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentProps } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeHost } from '../client/nativeShell';
 import { createFakeNativeHost } from '../client/nativeShell.testing';
 import { setPageEnvironment } from '../client/pageEnvironment';
@@ -22,14 +22,6 @@ vi.mock('../client/aiKeyCalls', async (original) => ({
 
 let page: TestPage;
 
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-});
 
 function stubMedia(wide: boolean) {
   window.matchMedia = ((query: string) => ({

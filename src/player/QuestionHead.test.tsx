@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuestionHead, type HeadPresentation } from './QuestionHead';
 
 vi.mock('../client/aiKeyCalls', async (original) => ({
@@ -7,14 +7,6 @@ vi.mock('../client/aiKeyCalls', async (original) => ({
   pollAiKey: vi.fn(() => new Promise(() => {})),
 }));
 
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-});
 afterEach(cleanup);
 
 function presentation(overrides: Partial<HeadPresentation> = {}): HeadPresentation {

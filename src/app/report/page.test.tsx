@@ -1,19 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../client/pageEnvironment';
 import { installTestPage } from '../../client/pageEnvironment.testing';
 import { contextLine } from './QuestionReportDialog';
 import ReportPage from './page';
 
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-});
 
 afterEach(() => {
   cleanup();

@@ -15,12 +15,6 @@ vi.mock('../../client/aiKeyCalls', async (original) => ({
 }));
 
 beforeAll(() => {
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
   window.matchMedia = ((query: string) => ({
     matches: false,
     media: query,

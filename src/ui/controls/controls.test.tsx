@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Checkbox } from './Checkbox';
 import { FilterBar, filterTriggerText } from './FilterBar';
 import { SectionSwitch } from './SectionSwitch';
@@ -59,15 +59,6 @@ describe('FilterBar', () => {
     ['Sort', 1, 'Sort · 1'],
   ])('%s with %i set reads %s', (label, active, text) => {
     expect(filterTriggerText(label, active)).toBe(text);
-  });
-
-  beforeAll(() => {
-    HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-      this.setAttribute('open', '');
-    };
-    HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-      this.removeAttribute('open');
-    };
   });
 
   it('selects the chip while filters are set and opens the sheet from it', () => {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../../../client/apiRequest.testing';
 import { installTestPage } from '../../../../client/pageEnvironment.testing';
 import type { BlindReviewPass, MockDetailView, MockQuestionState } from '../../../../contract/mocks';
@@ -130,14 +130,6 @@ vi.mock('../../../../shell/router', async (load) => ({
   useRouter: () => ({ push, replace: () => {}, back: () => {} }),
 }));
 
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-});
 beforeEach(() => push.mockReset());
 afterEach(() => {
   cleanup();
