@@ -30,7 +30,8 @@ describe('the shell in the browser', () => {
     await signInShown(page);
     await page.evaluate(() => Object.assign(window, { pageMarker: 'kept' }));
     await page.getByRole('link', { name: 'Vorandelle, home' }).click();
-    await page.waitForURL(checks.server.url);
+    // Home sends a stranger on to sign in, this time with nothing to come back to.
+    await page.waitForURL((url) => url.pathname === '/signin' && url.search === '');
     expect(await page.evaluate(() => (window as { pageMarker?: string }).pageMarker)).toBe('kept');
   });
 

@@ -105,6 +105,39 @@ describe('ShellGate', () => {
     expect(page.navigations).toEqual(['/signin?next=%2Fprogress']);
   });
 
+  it("sends a signed-out visitor at home to sign in before home's screen is drawn, only where / opens the app", async () => {
+    const drawnAt: string[] = [];
+    function Screen() {
+      drawnAt.push(window.location.pathname);
+      return <p>the screen</p>;
+    }
+    const open = () => {
+      window.history.replaceState(null, '', '/');
+      setPageEnvironment(createTestPage({ url: 'https://app.test/' }));
+      return render(
+        <QueryClientProvider client={new QueryClient()}>
+          <ShellGate>
+            <Screen />
+          </ShellGate>
+        </QueryClientProvider>,
+      );
+    };
+    state.auth = 'out';
+    const historyLength = window.history.length;
+    open();
+    expect(window.location.pathname).toBe('/signin');
+    expect(window.history.length).toBe(historyLength);
+    expect(drawnAt).toEqual(['/signin']);
+    cleanup();
+
+    // A site page that was not entered as the app keeps its own "/".
+    document.documentElement.removeAttribute('data-platform');
+    drawnAt.length = 0;
+    open();
+    expect(window.location.pathname).toBe('/');
+    expect(drawnAt).toEqual(['/']);
+  });
+
   it('keeps a signed-out visitor under /inspect in the shell with no redirect and no queries', async () => {
     state.auth = 'out';
     openAt('/inspect/x');

@@ -2,7 +2,7 @@ import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
 import { redirectToSignIn } from '../../client/signInRedirect';
 import { useAuthState } from '../../client/useAuthState';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { usePathname } from '../router';
+import { usePathname, useRouter } from '../router';
 import { appEntryFactsOf, isAppEntry, isBarePath, isSignInExempt } from './shellPaths';
 import type { StudentFrameProps } from './StudentFrame';
 import { useShellSurface } from './useShellSurface';
@@ -55,12 +55,15 @@ const boot = <div className="velmo-boot" aria-busy="true" />;
 
 export function ShellGate({ children }: { children: ReactNode }) {
   const pathname = usePathname();
+  const router = useRouter();
   const surface = useShellSurface();
   const auth = useAuthState();
   const known = auth !== 'pending';
   const signedIn = auth === 'in';
   const appEntry = known && isAppEntry(appEntryFactsOf(document.documentElement));
-  const bare = isBarePath(pathname, surface) || (pathname === '/' && known && (!signedIn || !appEntry));
+  // Home sends a signed-out visitor to sign in: the gate does it before the home screen's code loads.
+  const toSignIn = pathname === '/' && appEntry && auth === 'out';
+  const bare = isBarePath(pathname, surface) || (pathname === '/' && known && !toSignIn && (!signedIn || !appEntry));
 
   // One home load per page at most, however often the shell is shown again.
   const homeAsked = useRef(false);
@@ -70,9 +73,12 @@ export function ShellGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (leaving) redirectToSignIn();
   }, [leaving]);
+  useEffect(() => {
+    if (toSignIn) router.replace('/signin');
+  }, [toSignIn, router]);
 
   if (bare) return <>{children}</>;
-  if (auth === 'pending' || leaving) return boot;
+  if (auth === 'pending' || leaving || toSignIn) return boot;
   return (
     <ErrorBoundary>
       <Suspense fallback={boot}>
