@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../edge-dev/start';
+import { backgroundCodeDelayMs } from '../src/engine/localApiTable';
 import { installBenchTools, type BenchWindow, type TimedAnswer } from './pageTools';
 import { enginePagePath } from './enginePage';
 
@@ -43,7 +44,7 @@ export interface EngineTab {
 }
 
 /** tsx names functions through a helper of its own; the page needs it to run functions sent from here. */
-const nameHelper = 'globalThis.__name = (target) => target;';
+export const nameHelper = 'globalThis.__name = (target) => target;';
 
 /** The app's page addresses the benchmark opens: the app on a path no screen answers, and the engine page. */
 export const appPagePath = '/nowhere';
@@ -106,9 +107,15 @@ export async function quiet(tab: Pick<EngineTab, 'page' | 'reached'>, quietMs = 
   }
 }
 
-/** Opens (or reloads) the path and waits until the engine is in place and quiet. */
+/**
+ * Opens (or reloads) the path and waits until the engine is in place and quiet, with the code of
+ * every route group in the page (the engine fetches it a while after the start), so that calls
+ * made offline afterwards are answered as on a phone that has been open for a moment.
+ */
 export async function open(tab: Pick<EngineTab, 'page' | 'reached' | 'origin'>, path: string): Promise<void> {
   await tab.page.goto(new URL(path, `${tab.origin}/`).href);
+  const openFor = await tab.page.evaluate(() => performance.now());
+  await sleep(Math.max(0, backgroundCodeDelayMs + 500 - openFor));
   await quiet(tab);
 }
 
