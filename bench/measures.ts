@@ -1,11 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../edge-dev/start';
 import { median as medianOrNull } from '../src/engine/core/sessions';
 import {
   appPagePath,
   nextLogSeq,
   enginePageFile,
+  nameHelper,
   open,
   putPhoneEntries,
   quiet,
@@ -515,65 +516,122 @@ export interface SentFiles {
 
 export interface FirstScreenFigure {
   path: string;
+  /** Whether a student was signed in (developer sign-in, an exam chosen, its papers on the phone). */
+  signedIn: boolean;
   /** Whether the page showed the not-found view (no screen answers the path yet). */
   notFoundView: boolean;
   /** Where the page ended up (the shell sends a stranger to the sign-in page), path and query. */
   shownAt: string;
+  /** The page's level-1 heading once it was shown. */
+  heading: string;
   js: SentFiles;
   css: SentFiles;
   urls: string[];
+  /** Scripts the page fetched in the few seconds after its first screen (its background work). */
+  later: SentFiles & { urls: string[] };
   katex: { requests: string[]; inScripts: boolean; inStyles: boolean; loaded: boolean };
 }
 
 const katexInScript = 'KaTeX parse error';
 const katexInStyles = '.katex';
+/** How long the page is watched after its first screen for the scripts it fetches in the background. */
+const laterWatchMs = 4_000;
 
-export async function measureFirstScreen(browser: Browser, server: DevServer, path: string): Promise<FirstScreenFigure> {
-  // A fresh context: nothing cached, nothing kept, no benchmark tools in the page.
+/**
+ * What the first load of the path asks for until the page's first screen is up (a level-1 heading
+ * and nothing still loading), on an empty cache; what it asks for in the seconds after is its
+ * background work. Signed in, the student is signed in and the page opened once before the cache is
+ * emptied, so the phone holds what a returning student's does and only the code is fetched afresh.
+ */
+export async function measureFirstScreen(
+  browser: Browser,
+  server: DevServer,
+  path: string,
+  options: { signIn?: (page: Page) => Promise<void> } = {},
+): Promise<FirstScreenFigure> {
+  // A fresh context: nothing cached, nothing kept but a signed-in student's phone, no benchmark tools in the page.
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    const sent: Array<{ url: string; type: string; body: Buffer }> = [];
+    if (options.signIn) {
+      await context.addInitScript({ content: nameHelper });
+      await options.signIn(page);
+      await page.goto(new URL(path, server.url).href, { waitUntil: 'networkidle' });
+      await page.waitForFunction(
+        () => {
+          const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
+          return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
+        },
+        undefined,
+        { timeout: 120_000 },
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+    }
+    type Sent = { url: string; type: string; body: Buffer };
+    const first: Sent[] = [];
+    const later: Sent[] = [];
+    // A request made before the screen was up belongs to the first screen, whenever its answer comes.
+    let into = first;
     const reading: Array<Promise<void>> = [];
+    const requestedInto = new Map<object, Sent[]>();
+    page.on('request', (request) => void requestedInto.set(request, into));
     page.on('response', (response) => {
+      const kept = requestedInto.get(response.request()) ?? into;
       reading.push(
         response.body().then(
-          (body) => void sent.push({ url: response.url(), type: response.request().resourceType(), body }),
+          (body) => void kept.push({ url: response.url(), type: response.request().resourceType(), body }),
           () => undefined,
         ),
       );
     });
-    await page.goto(new URL(path, server.url).href, { waitUntil: 'networkidle' });
+    await page.goto(new URL(path, server.url).href, { waitUntil: 'load' });
+    // Up: a level-1 heading on the page, and nothing on it still loading (no busy region).
+    await page.waitForFunction(
+      () => document.querySelector('h1') !== null && document.querySelector('[aria-busy="true"]') === null,
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    into = later;
+    const heading = (await page.locator('h1').first().textContent()) ?? '';
     const notFoundView = await page
       .getByText('Page not found')
       .first()
       .isVisible()
       .catch(() => false);
     const shown = new URL(page.url());
+    await page.waitForTimeout(laterWatchMs);
     await Promise.all(reading);
-    const ofType = (type: string): SentFiles => {
-      const files = sent.filter((file) => file.type === type);
+    const ofType = (files: Sent[], type: string): SentFiles => {
+      const typed = files.filter((file) => file.type === type);
       return {
-        files: files.length,
-        bytes: files.reduce((sum, file) => sum + file.body.length, 0),
-        gzipBytes: files.reduce((sum, file) => sum + gzipSync(file.body).length, 0),
+        files: typed.length,
+        bytes: typed.reduce((sum, file) => sum + file.body.length, 0),
+        gzipBytes: typed.reduce((sum, file) => sum + gzipSync(file.body).length, 0),
       };
     };
     const text = (type: string) =>
-      sent
+      first
         .filter((file) => file.type === type)
         .map((file) => file.body.toString('utf8'))
         .join('\n');
-    const requests = sent.map((file) => file.url).filter((url) => /katex/i.test(url));
+    const requests = first.map((file) => file.url).filter((url) => /katex/i.test(url));
     const inScripts = text('script').includes(katexInScript);
     const inStyles = text('stylesheet').includes(katexInStyles);
     return {
       path,
+      signedIn: options.signIn !== undefined,
       notFoundView,
       shownAt: `${shown.pathname}${shown.search}`,
-      js: ofType('script'),
-      css: ofType('stylesheet'),
-      urls: sent.map((file) => new URL(file.url).pathname),
+      heading: heading.trim(),
+      js: ofType(first, 'script'),
+      css: ofType(first, 'stylesheet'),
+      urls: first.map((file) => new URL(file.url).pathname),
+      later: {
+        ...ofType(later, 'script'),
+        urls: later.filter((file) => file.type === 'script').map((file) => new URL(file.url).pathname),
+      },
       katex: { requests, inScripts, inStyles, loaded: requests.length > 0 || inScripts || inStyles },
     };
   } finally {

@@ -1,7 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
+import { signInAsDevStudent } from '../e2e/devSignIn';
 import { repoRoot, startDevServer } from '../edge-dev/start';
 import { openSignedIn, recordRequests } from './engineTab';
 import {
@@ -42,7 +44,12 @@ const getProfileRounds = 20;
 const appendRounds = 20;
 const flushedAttempts = 1000;
 const logSizes = [1000, 10_000];
-const firstScreenPaths = ['/signin', '/'];
+/** The first screens: a stranger at the sign-in page and at home (sent to sign in), and a signed-in student's home. */
+const firstScreens = [
+  { path: '/signin', signedIn: false },
+  { path: '/', signedIn: false },
+  { path: '/', signedIn: true },
+] as const;
 /** The seeds of the generated logs: fixed, so every run seeds the same rows for the same day. */
 const seeds = { reads: 2101, flush: 2102, slowFlush: 2103 };
 /** The CPU slowing of the phone-class lines (the DevTools protocol's CPU throttling). */
@@ -73,6 +80,7 @@ function goalLines(results: Results): string[] {
   const { flush, submit, heap } = results;
   const flushRatio = flush.elapsedMs / (flush.roundTrips * flush.rttMs + flush.serverMs);
   const firstJs = Math.max(...results.firstScreen.map((screen) => screen.js.gzipBytes));
+  const heaviest = results.firstScreen.find((screen) => screen.js.gzipBytes === firstJs)!;
   const goals: Array<[string, string, boolean]> = [
     ['submit vs one raw put', `${times(submit.ratio)} (goal ≤ 2×)`, submit.ratio <= 2],
     [
@@ -84,7 +92,7 @@ function goalLines(results: Results): string[] {
     [`cold GET /home over ${count(big.rows)} rows vs one raw read of the log`, `${times(home.coldRatio)} (goal ≤ 0.5×)`, home.coldRatio <= 0.5],
     [`cold GET /progress over ${count(big.rows)} rows, same baseline`, `${times(progress.coldRatio)} (goal ≤ 0.5×)`, progress.coldRatio <= 0.5],
     ['flush vs round trips × RTT + the edge’s own time', `${times(flushRatio)} (goal ≤ 1.5×)`, flushRatio <= 1.5],
-    ['first screen JavaScript, gzip', `${kb(firstJs)} (goal ≤ 150 kB)`, firstJs <= 150_000],
+    ['first screen JavaScript, gzip', `${kb(firstJs)}, ${screenName(heaviest)} (goal ≤ 150 kB)`, firstJs <= 150_000],
     [`JS heap with the ${count(heap.rows)}-row log and /home warm vs the log as stored`, `${times(heap.ratio)} (goal ≤ 2×)`, heap.ratio <= 2],
   ];
   return goals.map(([what, figure, met]) => `goal ${met ? 'met' : 'NOT met'}: ${what}: ${figure}`);
@@ -94,6 +102,7 @@ const count = (n: number) => n.toLocaleString('en-US');
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const times = (value: number) => `${value.toFixed(1)}×`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const screenName = (screen: Pick<FirstScreenFigure, 'path' | 'signedIn'>) => `${screen.path} ${screen.signedIn ? 'signed in' : 'signed out'}`;
 const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
 function progress(text: string): void {
@@ -141,15 +150,16 @@ function figureLines(results: Results): string[] {
   );
   for (const screen of results.firstScreen) {
     lines.push(
-      `first screen ${screen.path} (shown at ${screen.shownAt}: ` +
-        `${screen.notFoundView ? 'the not-found view, no screen answers it yet' : 'not the not-found view'}): ` +
+      `first screen ${screenName(screen)} (shown at ${screen.shownAt}, "${screen.heading}"` +
+        `${screen.notFoundView ? ', the not-found view: no screen answers it yet' : ''}): ` +
         `JavaScript ${kb(screen.js.gzipBytes)} gzip (${kb(screen.js.bytes)} as sent, ${files(screen.js.files)}), ` +
-        `CSS ${kb(screen.css.gzipBytes)} gzip (${kb(screen.css.bytes)} as sent, ${files(screen.css.files)})`,
+        `CSS ${kb(screen.css.gzipBytes)} gzip (${kb(screen.css.bytes)} as sent, ${files(screen.css.files)}); ` +
+        `then in the background ${kb(screen.later.gzipBytes)} gzip of JavaScript (${files(screen.later.files)})`,
     );
   }
   const katex = results.firstScreen.map(
     (screen) =>
-      `${screen.path}: ${screen.katex.loaded ? 'loaded' : 'not loaded'}` +
+      `${screenName(screen)}: ${screen.katex.loaded ? 'loaded' : 'not loaded'}` +
       (screen.katex.loaded
         ? ` (${[
             screen.katex.requests.length > 0 ? `${screen.katex.requests.length} KaTeX files requested` : '',
@@ -218,9 +228,12 @@ async function main(): Promise<void> {
     progress('building the engine page');
     await buildEnginePage(server.origin, join(dataDir, 'app', enginePagePath.replaceAll('/', '')));
 
-    progress(`first screens of ${firstScreenPaths.join(' and ')}`);
+    progress(`first screens of ${firstScreens.map(screenName).join(', ')}`);
     const firstScreen: FirstScreenFigure[] = [];
-    for (const path of firstScreenPaths) firstScreen.push(await measureFirstScreen(browser, server, path));
+    for (const { path, signedIn } of firstScreens) {
+      const signIn = signedIn ? (page: Page) => signInAsDevStudent(page, server.origin) : undefined;
+      firstScreen.push(await measureFirstScreen(browser, server, path, { signIn }));
+    }
 
     progress(`${submitRounds} submits beside ${submitRounds} raw puts`);
     const answering = await openSignedIn(browser, server, reached, { email: 'bench-answers@example.com', preciseTimers: true });
