@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazyScreens';
+import { lazyScreen, loadsAs, preloadScreen } from './lazyScreens';
 
 afterEach(cleanup);
 
@@ -33,5 +33,25 @@ describe('lazyScreen', () => {
     expect(loader).toHaveBeenCalledTimes(1);
     expect(warnings).not.toHaveBeenCalled();
     warnings.mockRestore();
+  });
+
+  it('draws a preloaded screen, or one wrapped around it, at the first render without the stand-in', async () => {
+    const loader = vi.fn(async () => ({ default: () => <p>the screen</p> }));
+    const Screen = lazyScreen(loader);
+    const Wrapped = loadsAs(() => <Screen />, Screen);
+    await preloadScreen(Wrapped);
+    const { container } = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Wrapped />
+      </Suspense>,
+    );
+    expect(container.textContent).toBe('the screen');
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles a preload whose code does not arrive, leaving the failure for the render', async () => {
+    const Screen = lazyScreen(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    await expect(preloadScreen(Screen)).resolves.toBeUndefined();
+    await expect(preloadScreen(() => null)).resolves.toBeUndefined();
   });
 });

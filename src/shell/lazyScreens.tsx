@@ -16,6 +16,27 @@ export interface ScreenModule {
 }
 export type ScreenLoader = () => Promise<ScreenModule>;
 
+/** A promise that says it has settled, as React reads it: `use` then answers at once. */
+type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
+/** How each lazily loaded screen (and each screen wrapped around one) brings its code in. */
+const screenLoads = new WeakMap<ComponentType, () => Promise<unknown>>();
+
+/**
+ * Brings the screen's code in without drawing it, so a first render finds it there and shows the
+ * screen at once instead of a fallback first; a failed load is left for the render to show.
+ */
+export function preloadScreen(screen: ComponentType): Promise<void> {
+  const load = screenLoads.get(screen);
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+}
+
+/** The wrapper brings in the code of the screen it wraps. */
+export function loadsAs<T extends ComponentType>(wrapper: T, inner: ComponentType): T {
+  screenLoads.set(wrapper, () => preloadScreen(inner));
+  return wrapper;
+}
+
 let loadRound = 0;
 
 /** Lets every screen whose load failed load again at its next render. */
@@ -31,10 +52,17 @@ export function lazyScreen(loader: ScreenLoader): ComponentType {
     if (!loading || (loadFailed && loadingRound < loadRound)) {
       loadingRound = loadRound;
       loadFailed = false;
-      const thisLoad: Promise<ScreenModule> = loader().catch((error: unknown) => {
-        if (loading === thisLoad) loadFailed = true;
-        throw error;
-      });
+      const thisLoad: MarkedPromise<ScreenModule> = loader().then(
+        (module) => {
+          thisLoad.status = 'fulfilled';
+          thisLoad.value = module;
+          return module;
+        },
+        (error: unknown) => {
+          if (loading === thisLoad) loadFailed = true;
+          throw error;
+        },
+      );
       loading = thisLoad;
     }
     return loading;
@@ -45,6 +73,7 @@ export function lazyScreen(loader: ScreenLoader): ComponentType {
     const Screen = use(load()).default;
     return <Screen />;
   }
+  screenLoads.set(LazyScreen, load);
   return LazyScreen;
 }
 
@@ -68,7 +97,7 @@ export function withDownloadsGate(kind: DownloadKind, loader: ScreenLoader, inse
       </DownloadsGate>
     );
   }
-  return GatedScreen;
+  return loadsAs(GatedScreen, Screen);
 }
 
 export interface MockScreenModule {

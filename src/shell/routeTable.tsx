@@ -2,7 +2,7 @@ import { Suspense, type ComponentType } from 'react';
 import { SlowLoader } from '../ui/frame/SlowLoader';
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
-import { lazyMockScreen, lazyScreen, mathsStylesFirst, withDownloadsGate, withMathsStyles } from './lazyScreens';
+import { lazyMockScreen, lazyScreen, loadsAs, mathsStylesFirst, withDownloadsGate, withMathsStyles } from './lazyScreens';
 
 /*
  * Every screen of the app by path, in match order: the first entry that matches wins, so a literal
@@ -51,7 +51,7 @@ function withListLoader(Screen: ComponentType, text: string): ComponentType {
       </Suspense>
     );
   }
-  return ListScreen;
+  return loadsAs(ListScreen, Screen);
 }
 
 export const RouteTable: readonly RouteEntry[] = [

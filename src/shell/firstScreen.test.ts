@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreenCode, type FirstPage } from './firstScreen';
+import { RouteTable } from './routeTable';
+
+const screenOf = (pattern: string) => RouteTable.find((entry) => entry.pattern === pattern)!.screen;
+
+describe('the code the first render draws', () => {
+  it.each([
+    // signed in, path, surface, app entry → screen, shell
+    [true, '/', undefined, true, '/', true],
+    [true, '/progress', undefined, true, '/progress', true],
+    [true, '/sessions/s1', undefined, true, '/sessions/:id', false],
+    [true, '/progress', 'c', true, '/progress', false],
+    [true, '/nowhere', undefined, true, undefined, true],
+    [false, '/signin', undefined, true, '/signin', false],
+    // Home sends a stranger on to sign in within the page.
+    [false, '/', undefined, true, '/signin', false],
+    // A site page not entered as the app keeps its own home.
+    [false, '/', undefined, false, '/', false],
+    // A shell page loads the sign-in page afresh: nothing of it is drawn.
+    [false, '/progress', undefined, true, undefined, false],
+    [false, '/inspect/x', undefined, true, undefined, false],
+  ] as const)('signed in %s at %s (surface %s, app entry %s): %s, shell %s', (signedIn, path, surface, appEntry, pattern, shell) => {
+    const page: FirstPage = { signedIn, path, surface, appEntry };
+    expect(firstScreenCode(page, RouteTable)).toEqual({ ...(pattern ? { screen: screenOf(pattern) } : {}), shell });
+  });
+});
