@@ -524,6 +524,8 @@ export interface FirstScreenFigure {
   shownAt: string;
   /** The page's level-1 heading once it was shown. */
   heading: string;
+  /** When the screen was up, from the start of the page's navigation (on loopback: the page's own work). */
+  shownMs: number;
   js: SentFiles;
   css: SentFiles;
   urls: string[];
@@ -588,11 +590,12 @@ export async function measureFirstScreen(
     });
     await page.goto(new URL(path, server.url).href, { waitUntil: 'load' });
     // Up: a level-1 heading on the page, and nothing on it still loading (no busy region).
-    await page.waitForFunction(
-      () => document.querySelector('h1') !== null && document.querySelector('[aria-busy="true"]') === null,
+    const up = await page.waitForFunction(
+      () => document.querySelector('h1') !== null && document.querySelector('[aria-busy="true"]') === null && performance.now(),
       undefined,
       { timeout: 30_000, polling: 'raf' },
     );
+    const shownMs = (await up.jsonValue()) as number;
     into = later;
     const heading = (await page.locator('h1').first().textContent()) ?? '';
     const notFoundView = await page
@@ -625,6 +628,7 @@ export async function measureFirstScreen(
       notFoundView,
       shownAt: `${shown.pathname}${shown.search}`,
       heading: heading.trim(),
+      shownMs,
       js: ofType(first, 'script'),
       css: ofType(first, 'stylesheet'),
       urls: first.map((file) => new URL(file.url).pathname),

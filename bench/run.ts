@@ -150,7 +150,7 @@ function figureLines(results: Results): string[] {
   );
   for (const screen of results.firstScreen) {
     lines.push(
-      `first screen ${screenName(screen)} (shown at ${screen.shownAt}, "${screen.heading}"` +
+      `first screen ${screenName(screen)} (up at ${screen.shownAt}, "${screen.heading}", after ${ms(screen.shownMs)}` +
         `${screen.notFoundView ? ', the not-found view: no screen answers it yet' : ''}): ` +
         `JavaScript ${kb(screen.js.gzipBytes)} gzip (${kb(screen.js.bytes)} as sent, ${files(screen.js.files)}), ` +
         `CSS ${kb(screen.css.gzipBytes)} gzip (${kb(screen.css.bytes)} as sent, ${files(screen.css.files)}); ` +
