@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { SignInResult, appHeaderName, appHeaderValue } from '../src/contract/edge';
 import { EdgeErrorEnvelope, type EdgeErrorCode } from '../src/contract/wire';
 import { createDevEdge, type DevEdge, type DevEdgeOptions } from './devEdge';
@@ -36,7 +36,7 @@ export function testEdge(options: DevEdgeOptions = {}) {
 }
 
 /** The answer's JSON read with its record; the status must be a success (200 unless given). */
-export async function record<Schema extends z.ZodType>(
+export async function record<Schema extends z.ZodMiniType>(
   response: Response,
   schema: Schema,
   status = 200,

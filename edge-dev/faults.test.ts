@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { DownloadCatalogue, EdgeMe, SyncItemResult, TokenPair } from '../src/contract/edge';
 import type { EdgeBindings } from './devEdge';
 import { downloadId, examId } from './edgeContent.testing';
@@ -16,7 +16,7 @@ const attempt = {
   timeSeconds: 5,
 };
 
-function readsAs(schema: z.ZodType, text: string): boolean {
+function readsAs(schema: z.ZodMiniType, text: string): boolean {
   try {
     return schema.safeParse(JSON.parse(text)).success;
   } catch {

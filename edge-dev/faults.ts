@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../src/contract/zod';
 import { strict } from '../src/contract/wire';
 import { EdgeRefusal } from './refusal';
 
@@ -24,22 +24,22 @@ export interface FaultOptions {
 }
 
 const ruleBase = {
-  path: z.string().min(1).max(512),
-  method: z.string().min(1).max(16).optional(),
-  times: z.number().int().min(1).optional(),
+  path: z.string().check(z.minLength(1), z.maxLength(512)),
+  method: z.optional(z.string().check(z.minLength(1), z.maxLength(16))),
+  times: z.optional(z.number().check(z.int(), z.gte(1))),
 };
 
 /** A rule as set over HTTP, and as listed. */
 export const FaultRequest = z.discriminatedUnion('kind', [
   strict({ kind: z.literal('status'), status: z.union(faultStatuses.map((s) => z.literal(s))), ...ruleBase }),
   strict({ kind: z.literal('drop'), ...ruleBase }),
-  strict({ kind: z.literal('delay'), ms: z.number().int().min(0).max(120_000), ...ruleBase }),
-  strict({ kind: z.literal('malformed'), mode: z.enum(malformedModes).default('truncated'), ...ruleBase }),
+  strict({ kind: z.literal('delay'), ms: z.number().check(z.int(), z.gte(0), z.lte(120_000)), ...ruleBase }),
+  strict({ kind: z.literal('malformed'), mode: z._default(z.enum(malformedModes), 'truncated'), ...ruleBase }),
 ]);
 export type FaultRequest = z.infer<typeof FaultRequest>;
 export type FaultRule = FaultRequest & { id: string };
 
-export const ExpireTokensRequest = strict({ refresh: z.boolean().optional() });
+export const ExpireTokensRequest = strict({ refresh: z.optional(z.boolean()) });
 
 function patternRegExp(pattern: string): RegExp {
   const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import type { EdgeErrorCode, EdgeErrorEnvelope, FieldError } from '../src/contract/wire';
 
 /*
@@ -45,7 +45,7 @@ export function envelopeResponse(refusal: EdgeRefusal): Response {
   });
 }
 
-function fieldErrorsOf(error: z.ZodError): FieldError[] {
+function fieldErrorsOf(error: z.core.$ZodError): FieldError[] {
   return error.issues.map((issue) => ({
     field: issue.path.map(String).join('.'),
     code: issue.code,
@@ -54,7 +54,7 @@ function fieldErrorsOf(error: z.ZodError): FieldError[] {
 }
 
 /** Checks a value against its record; a failure is 400 with one field error per problem. */
-export function checked<Schema extends z.ZodType>(schema: Schema, value: unknown): z.infer<Schema> {
+export function checked<Schema extends z.ZodMiniType>(schema: Schema, value: unknown): z.infer<Schema> {
   const result = schema.safeParse(value);
   if (!result.success) {
     throw new EdgeRefusal(400, 'VALIDATION_FAILED', notUnderstoodText, { fieldErrors: fieldErrorsOf(result.error) });
@@ -63,7 +63,7 @@ export function checked<Schema extends z.ZodType>(schema: Schema, value: unknown
 }
 
 /** Reads the JSON body and checks it against its record. */
-export async function checkedBody<Schema extends z.ZodType>(c: Context, schema: Schema): Promise<z.infer<Schema>> {
+export async function checkedBody<Schema extends z.ZodMiniType>(c: Context, schema: Schema): Promise<z.infer<Schema>> {
   const text = await c.req.text();
   let value: unknown;
   try {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import type { AccountSettings } from '../contract/settings';
 import { VelmoHttpError } from '../contract/wire';
 import { jsonAnswer, scriptedFetch, type ScriptedAnswer } from '../client/apiRequest.testing';

@@ -1,7 +1,7 @@
 // The page's question-body cache opens the page's database; fake-indexeddb stands in for it.
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import { VelmoHttpError } from '../contract/wire';
 import { deferred, envelope, jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
 import { nameUuid } from './nameUuid';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../contract/zod';
 import { open } from '../contract/wire';
 import { devSignInEnabled } from './devSignIn';
 import { isJsonObject, plainGet } from './publicCalls';
@@ -66,8 +66,8 @@ export async function getFlag(name: string, provider: FlagProvider): Promise<boo
   }
 }
 
-const count = z.number().int().min(0);
-const year = z.number().int().nullable();
+const count = z.number().check(z.int(), z.gte(0));
+const year = z.nullable(z.number().check(z.int()));
 
 export const PublicExamStat = open({
   code: z.string(),
@@ -88,7 +88,7 @@ export const PublicStats = open({
   pyqQuestions: count,
   firstYear: year,
   lastYear: year,
-  exams: z.array(PublicExamStat).optional(),
+  exams: z.optional(z.array(PublicExamStat)),
 });
 export type PublicStats = z.infer<typeof PublicStats>;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import { VelmoHttpError } from '../contract/wire';
 import { envelope, jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
 import { setPageEnvironment } from './pageEnvironment';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (the home call raises its page-wide event on the window)
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import type { HomeView } from '../contract/home';
 import { deferred, jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
 import { nameUuid } from './nameUuid';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../contract/zod';
 import { ExamList, MeProfile, type ExamListItem, type ExamSetupRequest } from '../contract/account';
 import { BookmarkPage, type BookmarkItem } from '../contract/bookmarks';
 import { AttemptHistoryPage, type AttemptHistoryItem } from '../contract/history';
@@ -25,7 +25,7 @@ export const isPhoneBuild: boolean = true;
 
 const jsonHeaders = { 'content-type': 'application/json' };
 
-async function getChecked<Schema extends z.ZodType>(path: string, schema: Schema): Promise<z.infer<Schema>> {
+async function getChecked<Schema extends z.ZodMiniType>(path: string, schema: Schema): Promise<z.infer<Schema>> {
   const response = await apiRequest(path);
   return schema.parse(await jsonOrNothing(response));
 }
@@ -44,13 +44,13 @@ function storageOf(kind: 'local' | 'session'): PageStorage | undefined {
 export const playerSummaryKey = 'velmo.player';
 export const playerSummaryEvent = 'velmo:player';
 
-const wholeFromZero = z.number().int().min(0);
+const wholeFromZero = z.number().check(z.int(), z.gte(0));
 
 /** The four numbers the shell gate reads after every home load. */
 export const PlayerSummary = z.object({
   solves: wholeFromZero,
   reached: wholeFromZero,
-  next: z.number().int().positive().nullable(),
+  next: z.nullable(z.number().check(z.int(), z.positive())),
   streak: wholeFromZero,
 });
 export type PlayerSummary = z.infer<typeof PlayerSummary>;

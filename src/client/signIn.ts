@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../contract/zod';
 import { open } from '../contract/wire';
 import { pageEnvironment, type PageStorage } from './pageEnvironment';
 import { authPost, isJsonObject, jsonOrNothing } from './publicCalls';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { weeklyMinutesMax, weeklyMinutesMin } from './home';
 import { IsoDate, IsoDateTime, Uuid, open, strict } from './wire';
 
@@ -7,7 +7,7 @@ import { IsoDate, IsoDateTime, Uuid, open, strict } from './wire';
  * list, the exam setup and the profile.
  */
 
-const wholeNumber = z.number().int();
+const wholeNumber = z.number().check(z.int());
 
 export const phoneNumberMessage = 'Enter a phone number in international format, e.g. +91 98765 43210.';
 export const verificationCodeMessage = 'The code is six digits.';
@@ -22,13 +22,13 @@ export function normalisePhoneNumber(phone: string): string {
 }
 
 /** A phone number in international form; the checked value is the normalised text. */
-export const PhoneNumber = z
-  .string(phoneNumberMessage)
-  .transform(normalisePhoneNumber)
-  .pipe(z.string().regex(internationalPhonePattern, phoneNumberMessage));
+export const PhoneNumber = z.pipe(
+  z.pipe(z.string(phoneNumberMessage), z.transform(normalisePhoneNumber)),
+  z.string().check(z.regex(internationalPhonePattern, phoneNumberMessage)),
+);
 export type PhoneNumber = z.infer<typeof PhoneNumber>;
 
-export const MagicLinkRequest = open({ email: z.email().max(254) });
+export const MagicLinkRequest = open({ email: z.email().check(z.maxLength(254)) });
 export type MagicLinkRequest = z.infer<typeof MagicLinkRequest>;
 
 export const PhoneStartRequest = open({ phone: PhoneNumber });
@@ -36,7 +36,7 @@ export type PhoneStartRequest = z.infer<typeof PhoneStartRequest>;
 
 export const PhoneVerifyRequest = open({
   phone: PhoneNumber,
-  code: z.string(verificationCodeMessage).regex(/^\d{6}$/, verificationCodeMessage),
+  code: z.string(verificationCodeMessage).check(z.regex(/^\d{6}$/, verificationCodeMessage)),
 });
 export type PhoneVerifyRequest = z.infer<typeof PhoneVerifyRequest>;
 
@@ -57,8 +57,8 @@ export type ExamList = z.infer<typeof ExamList>;
  */
 export const ExamSetupRequest = open({
   examId: Uuid,
-  targetYear: wholeNumber.nullish(),
-  weeklyMinutesGoal: wholeNumber.min(weeklyMinutesMin).max(weeklyMinutesMax).nullish(),
+  targetYear: z.nullish(wholeNumber),
+  weeklyMinutesGoal: z.nullish(wholeNumber.check(z.gte(weeklyMinutesMin), z.lte(weeklyMinutesMax))),
 });
 export type ExamSetupRequest = z.infer<typeof ExamSetupRequest>;
 
@@ -66,16 +66,16 @@ export const MeProfile = strict({
   userId: Uuid,
   handle: z.string(),
   role: z.string(),
-  primaryExamId: Uuid.nullable(),
-  examCode: z.string().nullable(),
-  examName: z.string().nullable(),
-  targetYear: wholeNumber.nullable(),
-  weeklyMinutesGoal: wholeNumber.nullable(),
-  selfDeclaredStrength: z.string().nullable(),
-  onboardedAt: IsoDateTime.nullable(),
-  diagnosticCompletedAt: IsoDateTime.nullable(),
-  examDate: IsoDate.nullable(),
+  primaryExamId: z.nullable(Uuid),
+  examCode: z.nullable(z.string()),
+  examName: z.nullable(z.string()),
+  targetYear: z.nullable(wholeNumber),
+  weeklyMinutesGoal: z.nullable(wholeNumber),
+  selfDeclaredStrength: z.nullable(z.string()),
+  onboardedAt: z.nullable(IsoDateTime),
+  diagnosticCompletedAt: z.nullable(IsoDateTime),
+  examDate: z.nullable(IsoDate),
   examDateExpected: z.boolean(),
-  daysToExam: wholeNumber.nullable(),
+  daysToExam: z.nullable(wholeNumber),
 });
 export type MeProfile = z.infer<typeof MeProfile>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { IsoDateTime, open } from './wire';
 
 /*
@@ -8,16 +8,16 @@ import { IsoDateTime, open } from './wire';
  * can add fields without breaking older screens.
  */
 
-const NonEmptyText = z.string().min(1);
-const count = z.number().int().min(0);
+const NonEmptyText = z.string().check(z.minLength(1));
+const count = z.number().check(z.int(), z.gte(0));
 
 /** A lower-case word, then one or more groups of a separator and lower-case letters or digits. */
 export const titleTokenPattern = /^[a-z][a-z0-9]*(?:[.:_-][a-z0-9]+)+$/;
 
 /** A title: a token of the Ask screens' table, or text someone wrote. */
 export const ThreadTitle = z.discriminatedUnion('authored', [
-  open({ authored: z.literal(false), token: z.string().regex(titleTokenPattern) }),
-  open({ authored: z.literal(true), text: z.string().min(1).max(200) }),
+  open({ authored: z.literal(false), token: z.string().check(z.regex(titleTokenPattern)) }),
+  open({ authored: z.literal(true), text: z.string().check(z.minLength(1), z.maxLength(200)) }),
 ]);
 export type ThreadTitle = z.infer<typeof ThreadTitle>;
 
@@ -45,11 +45,11 @@ export type SurfaceCapability = z.infer<typeof SurfaceCapability>;
 export const ArtifactKind = z.enum(['note', 'flashcards', 'study_plan']);
 export type ArtifactKind = z.infer<typeof ArtifactKind>;
 
-export const SurfaceId = z.string().min(1).max(64);
+export const SurfaceId = z.string().check(z.minLength(1), z.maxLength(64));
 export type SurfaceId = z.infer<typeof SurfaceId>;
 
 /** A question from the bank. */
-export const ProblemSurfaceState = open({ questionVersionId: NonEmptyText, attemptId: NonEmptyText.optional() });
+export const ProblemSurfaceState = open({ questionVersionId: NonEmptyText, attemptId: z.optional(NonEmptyText) });
 /** A teaching board. */
 export const TeachingSurfaceState = open({ sessionId: NonEmptyText, appliedSeq: count });
 export const ImageSurfaceState = open({ assetId: NonEmptyText, alt: NonEmptyText });
@@ -57,7 +57,7 @@ export const ImageSurfaceState = open({ assetId: NonEmptyText, alt: NonEmptyText
 export const ArtifactSurfaceState = open({ artifactId: NonEmptyText, kind: ArtifactKind });
 
 /** The four surface types with their states, each alongside the given fields. */
-function surfaceTypesWith<Shape extends z.ZodRawShape>(shape: Shape) {
+function surfaceTypesWith<Shape extends z.core.$ZodShape>(shape: Shape) {
   return z.discriminatedUnion('type', [
     open({ ...shape, type: z.literal('Problem'), state: ProblemSurfaceState }),
     open({ ...shape, type: z.literal('Teaching'), state: TeachingSurfaceState }),
@@ -85,14 +85,14 @@ export type SurfaceSpec = z.infer<typeof SurfaceSpec>;
 /** A place on a surface. */
 export const SurfaceRef = open({
   surfaceId: SurfaceId,
-  locator: z.string().min(1).max(128).optional(),
+  locator: z.optional(z.string().check(z.minLength(1), z.maxLength(128))),
 });
 export type SurfaceRef = z.infer<typeof SurfaceRef>;
 
 /** A turn carries at most this many actions; readers do not check it. */
 export const maxTurnActions = 32;
 
-function surfaceAction<Action extends string, Args extends z.ZodType>(action: Action, args: Args) {
+function surfaceAction<Action extends string, Args extends z.ZodMiniType>(action: Action, args: Args) {
   return open({ action: z.literal(action), seq: count, turnId: NonEmptyText, args });
 }
 
@@ -106,7 +106,7 @@ export const SurfaceAction = z.discriminatedUnion('action', [
   surfaceAction('promote_surface', targetArgs),
   surfaceAction('highlight', open({ ref: SurfaceRef })),
   surfaceAction('open_problem', open({ questionVersionId: NonEmptyText })),
-  surfaceAction('open_board', open({ sessionId: NonEmptyText.optional() })),
+  surfaceAction('open_board', open({ sessionId: z.optional(NonEmptyText) })),
 ]);
 export type SurfaceAction = z.infer<typeof SurfaceAction>;
 
@@ -165,7 +165,7 @@ export const TurnRejection = open({
   /** The refused action's place. */
   seq: count,
   reason: RejectionReason,
-  detail: z.string().optional(),
+  detail: z.optional(z.string()),
 });
 export type TurnRejection = z.infer<typeof TurnRejection>;
 
@@ -176,10 +176,10 @@ export const AskTurn = open({
   seq: count,
   role: AskRole,
   content: z.string(),
-  actions: z.array(SurfaceAction).default([]),
-  toolCalls: z.array(ToolCall).default([]),
-  rejected: z.array(TurnRejection).default([]),
-  assistedAttemptId: NonEmptyText.optional(),
+  actions: z._default(z.array(SurfaceAction), []),
+  toolCalls: z._default(z.array(ToolCall), []),
+  rejected: z._default(z.array(TurnRejection), []),
+  assistedAttemptId: z.optional(NonEmptyText),
 });
 export type AskTurn = z.infer<typeof AskTurn>;
 
@@ -190,7 +190,7 @@ export const AskThread = open({
   id: NonEmptyText,
   userId: NonEmptyText,
   title: ThreadTitle,
-  topicId: NonEmptyText.optional(),
+  topicId: z.optional(NonEmptyText),
   createdAt: IsoDateTime,
   lastTurnAt: IsoDateTime,
   mountOrigin: MountOrigin,
@@ -202,7 +202,7 @@ export type AskThread = z.infer<typeof AskThread>;
  * A thread as the thread-list and thread readers check it: they do not read the owner, and the
  * phone's thread view leaves it out.
  */
-export const AskThreadView = AskThread.omit({ userId: true });
+export const AskThreadView = z.omit(AskThread, { userId: true });
 export type AskThreadView = z.infer<typeof AskThreadView>;
 
 /*

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { IsoDateTime, Uuid, strict } from './wire';
 
 /*
@@ -6,35 +6,35 @@ import { IsoDateTime, Uuid, strict } from './wire';
  * one itself; the record only bounds its length.
  */
 
-const count = z.number().int().min(0);
-const collectionName = z.string().min(1).max(60);
+const count = z.number().check(z.int(), z.gte(0));
+const collectionName = z.string().check(z.minLength(1), z.maxLength(60));
 
 export const BookmarkItem = strict({
   questionId: Uuid,
   subjectName: z.string(),
   topicName: z.string(),
   type: z.string(),
-  note: z.string().nullable(),
+  note: z.nullable(z.string()),
   createdAt: IsoDateTime,
 });
 export type BookmarkItem = z.infer<typeof BookmarkItem>;
 
 export const BookmarkPage = strict({
   bookmarks: z.array(BookmarkItem),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type BookmarkPage = z.infer<typeof BookmarkPage>;
 
 export const BookmarkedQuestion = strict({
   questionId: Uuid,
-  questionVersionId: Uuid.nullable(),
-  stem: z.string().nullable(),
+  questionVersionId: z.nullable(Uuid),
+  stem: z.nullable(z.string()),
   subjectName: z.string(),
   topicName: z.string(),
   type: z.string(),
-  collectionId: Uuid.nullable(),
-  collectionName: z.string().nullable(),
-  note: z.string().nullable(),
+  collectionId: z.nullable(Uuid),
+  collectionName: z.nullable(z.string()),
+  note: z.nullable(z.string()),
   createdAt: IsoDateTime,
 });
 export type BookmarkedQuestion = z.infer<typeof BookmarkedQuestion>;
@@ -65,5 +65,5 @@ export const CreateCollectionRequest = strict({ name: collectionName });
 export type CreateCollectionRequest = z.infer<typeof CreateCollectionRequest>;
 
 /** Null takes the bookmark out of its collection; the key itself is required. */
-export const MoveBookmarkRequest = strict({ collectionId: Uuid.nullable() });
+export const MoveBookmarkRequest = strict({ collectionId: z.nullable(Uuid) });
 export type MoveBookmarkRequest = z.infer<typeof MoveBookmarkRequest>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { DifficultyBand, QuestionType } from './practice';
 import { Uuid, strict } from './wire';
 
@@ -7,8 +7,8 @@ import { Uuid, strict } from './wire';
  * catalogue topics, past papers and search. Marks are plain decimal text, not pattern-checked.
  */
 
-const wholeNumber = z.number().int();
-const count = wholeNumber.min(0);
+const wholeNumber = z.number().check(z.int());
+const count = wholeNumber.check(z.gte(0));
 
 export const CatalogAvailability = strict({
   total: count,
@@ -16,7 +16,7 @@ export const CatalogAvailability = strict({
   difficulty: z.array(strict({ band: DifficultyBand, questions: count })),
   type: z.array(strict({ type: QuestionType, questions: count })),
   estimatedSeconds: count,
-  medianTimeSeconds: z.number().nullable(),
+  medianTimeSeconds: z.nullable(z.number()),
 });
 export type CatalogAvailability = z.infer<typeof CatalogAvailability>;
 
@@ -26,20 +26,20 @@ export const CatalogTopic = strict({
   topicId: Uuid,
   topicName: z.string(),
   questions: count,
-  firstYear: wholeNumber.nullable(),
-  lastYear: wholeNumber.nullable(),
+  firstYear: z.nullable(wholeNumber),
+  lastYear: z.nullable(wholeNumber),
   years: count,
   attempted: count,
   correct: count,
-  avgTimeSeconds: wholeNumber.nullable(),
-  weightage: z.number().min(0).nullable(),
+  avgTimeSeconds: z.nullable(wholeNumber),
+  weightage: z.nullable(z.number().check(z.gte(0))),
 });
 export type CatalogTopic = z.infer<typeof CatalogTopic>;
 
 export const CatalogTopicsPage = strict({
   total: count,
   topics: z.array(CatalogTopic),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type CatalogTopicsPage = z.infer<typeof CatalogTopicsPage>;
 
@@ -49,13 +49,13 @@ export type PyqPaperStatus = z.infer<typeof PyqPaperStatus>;
 export const PyqPaper = strict({
   year: wholeNumber,
   paperCode: z.string(),
-  session: z.string().nullable(),
-  set: z.string().nullable(),
+  session: z.nullable(z.string()),
+  set: z.nullable(z.string()),
   questions: count,
   marks: z.string(),
   attempted: count,
   correct: count,
-  marksAwarded: z.string().nullable(),
+  marksAwarded: z.nullable(z.string()),
   status: PyqPaperStatus,
 });
 export type PyqPaper = z.infer<typeof PyqPaper>;

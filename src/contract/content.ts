@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { strict, trimmedText, Uuid } from './wire';
 
 /*
@@ -76,58 +76,65 @@ export function latexMessage(token: string): string {
     : `${token} is not in the LaTeX allowlist`;
 }
 
-export const LatexText = z
-  .string()
-  .min(1)
-  .max(4000)
-  .superRefine((latex, ctx) => {
+export const LatexText = z.string().check(
+  z.minLength(1),
+  z.maxLength(4000),
+  z.superRefine((latex, ctx) => {
     for (const token of findDisallowedLatex(latex)) {
       ctx.addIssue({ code: 'custom', message: latexMessage(token) });
     }
-  });
+  }),
+);
 
-const speech = z.string().max(1000).optional();
+const speech = z.optional(z.string().check(z.maxLength(1000)));
 
 export const Span = z.discriminatedUnion('kind', [
   strict({
     kind: z.literal('text'),
-    text: z.string().max(4000),
-    bold: z.boolean().optional(),
-    italic: z.boolean().optional(),
-    sup: z.boolean().optional(),
-    sub: z.boolean().optional(),
-    underline: z.boolean().optional(),
+    text: z.string().check(z.maxLength(4000)),
+    bold: z.optional(z.boolean()),
+    italic: z.optional(z.boolean()),
+    sup: z.optional(z.boolean()),
+    sub: z.optional(z.boolean()),
+    underline: z.optional(z.boolean()),
   }),
   strict({ kind: z.literal('math'), latex: LatexText, speech }),
-  strict({ kind: z.literal('code'), text: z.string().max(2000) }),
+  strict({ kind: z.literal('code'), text: z.string().check(z.maxLength(2000)) }),
 ]);
 export type Span = z.infer<typeof Span>;
 
-export const SpanList = z.array(Span).max(200);
+export const SpanList = z.array(Span).check(z.maxLength(200));
 export type SpanList = z.infer<typeof SpanList>;
 
 export const Block = z.discriminatedUnion('type', [
   strict({ type: z.literal('para'), spans: SpanList }),
   strict({ type: z.literal('math'), latex: LatexText, speech }),
-  strict({ type: z.literal('code'), language: z.string().max(32).optional(), text: z.string().max(20000) }),
-  strict({ type: z.literal('table'), rows: z.array(z.array(SpanList).min(1).max(32)).min(1).max(80) }),
+  strict({
+    type: z.literal('code'),
+    language: z.optional(z.string().check(z.maxLength(32))),
+    text: z.string().check(z.maxLength(20000)),
+  }),
+  strict({
+    type: z.literal('table'),
+    rows: z.array(z.array(SpanList).check(z.minLength(1), z.maxLength(32))).check(z.minLength(1), z.maxLength(80)),
+  }),
   strict({
     type: z.literal('figure'),
     assetId: Uuid,
     alt: trimmedText(1, 2000),
-    caption: SpanList.optional(),
-    width: z.enum(['column', 'full', 'inset']).optional(),
+    caption: z.optional(SpanList),
+    width: z.optional(z.enum(['column', 'full', 'inset'])),
   }),
   strict({
     type: z.literal('list'),
     ordered: z.boolean(),
-    items: z.array(SpanList).min(1).max(50),
-    labels: z.array(z.string().max(16).nullable()).max(50).optional(),
+    items: z.array(SpanList).check(z.minLength(1), z.maxLength(50)),
+    labels: z.optional(z.array(z.nullable(z.string().check(z.maxLength(16)))).check(z.maxLength(50))),
   }),
 ]);
 export type Block = z.infer<typeof Block>;
 
-export const BlockList = z.array(Block).max(100);
+export const BlockList = z.array(Block).check(z.maxLength(100));
 export type BlockList = z.infer<typeof BlockList>;
 
 export function spansToPlainText(spans: SpanList): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import {
   BookmarkItemBatch,
   CollectionItemBatch,
@@ -68,7 +68,7 @@ const syllabus = (subjects: number, examDates: number) => ({
 });
 
 describe('edge record bounds', () => {
-  it.each<[string, z.ZodType, unknown, boolean]>([
+  it.each<[string, z.ZodMiniType, unknown, boolean]>([
     ['a sync batch of 25', SyncAttemptBatch, { items: times(25, attempt) }, true],
     ['a sync batch of 26', SyncAttemptBatch, { items: times(26, attempt) }, false],
     ['an empty sync batch', SyncAttemptBatch, { items: [] }, false],
@@ -110,7 +110,7 @@ describe('edge record bounds', () => {
     expect(record.safeParse(value).success).toBe(passes);
   });
 
-  it.each<[z.ZodType, unknown, string]>([
+  it.each<[z.ZodMiniType, unknown, string]>([
     [DownloadId, 'x'.repeat(65), 'not a download id'],
     [DownloadId, 'gate cs', 'not a download id'],
     [Sha256Hex, 'A'.repeat(64), 'not a sha256'],

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { weeklyMinutesMax, weeklyMinutesMin } from './home';
 import { NotificationPreferences } from './notifications';
 import { AttemptAnswer, ReportReason } from './practice';
@@ -34,17 +34,17 @@ export const maxSyllabusExamDates = 10;
 export const maxAskMessages = 40;
 export const maxAskMessageLength = 4000;
 
-const text = z.string().min(1);
-const wholeNumber = z.number().int();
-const count = wholeNumber.min(0);
+const text = z.string().check(z.minLength(1));
+const wholeNumber = z.number().check(z.int());
+const count = wholeNumber.check(z.gte(0));
 
-export const DownloadId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, 'not a download id');
+export const DownloadId = z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/, 'not a download id'));
 export type DownloadId = z.infer<typeof DownloadId>;
 
 export const DownloadKind = z.enum(['pyq_paper', 'mock']);
 export type DownloadKind = z.infer<typeof DownloadKind>;
 
-export const Sha256Hex = z.string().regex(/^[0-9a-f]{64}$/, 'not a sha256');
+export const Sha256Hex = z.string().check(z.regex(/^[0-9a-f]{64}$/, 'not a sha256'));
 export type Sha256Hex = z.infer<typeof Sha256Hex>;
 
 /** Marks in the download file: a pattern-checked decimal text, never a JSON number. */
@@ -95,7 +95,7 @@ export const SyllabusSubject = strict({
   code: text,
   name: text,
   questions: count,
-  marksPerYear: z.number().min(0).nullable(),
+  marksPerYear: z.nullable(z.number().check(z.gte(0))),
   topics: z.array(SyllabusTopic),
 });
 export type SyllabusSubject = z.infer<typeof SyllabusSubject>;
@@ -106,8 +106,8 @@ export type ExamDateRow = z.infer<typeof ExamDateRow>;
 export const SyllabusSnapshot = strict({
   examId: Uuid,
   builtAt: IsoDateTime,
-  subjects: z.array(SyllabusSubject).max(maxSyllabusSubjects),
-  examDates: z.array(ExamDateRow).max(maxSyllabusExamDates),
+  subjects: z.array(SyllabusSubject).check(z.maxLength(maxSyllabusSubjects)),
+  examDates: z.array(ExamDateRow).check(z.maxLength(maxSyllabusExamDates)),
 });
 export type SyllabusSnapshot = z.infer<typeof SyllabusSnapshot>;
 
@@ -117,7 +117,7 @@ export const EdgeUser = strict({
   userId: Uuid,
   handle: text,
   role: text,
-  primaryExamId: Uuid.nullable(),
+  primaryExamId: z.nullable(Uuid),
 });
 export type EdgeUser = z.infer<typeof EdgeUser>;
 
@@ -130,16 +130,16 @@ export const SignInResult = strict({ ...tokenPairShape, user: EdgeUser });
 export type SignInResult = z.infer<typeof SignInResult>;
 
 export const EdgeSignInRequest = strict({
-  idToken: z.string().min(1).max(4096),
-  nonce: z.string().min(1).max(256).optional(),
+  idToken: z.string().check(z.minLength(1), z.maxLength(4096)),
+  nonce: z.optional(z.string().check(z.minLength(1), z.maxLength(256))),
 });
 export type EdgeSignInRequest = z.infer<typeof EdgeSignInRequest>;
 
-export const EdgeDevSignInRequest = strict({ email: z.email().max(254) });
+export const EdgeDevSignInRequest = strict({ email: z.email().check(z.maxLength(254)) });
 export type EdgeDevSignInRequest = z.infer<typeof EdgeDevSignInRequest>;
 
 /** Body of the refresh and sign-out calls. */
-export const RefreshTokenRequest = strict({ refreshToken: z.string().min(1).max(1024) });
+export const RefreshTokenRequest = strict({ refreshToken: z.string().check(z.minLength(1), z.maxLength(1024)) });
 export type RefreshTokenRequest = z.infer<typeof RefreshTokenRequest>;
 
 // User and exams
@@ -150,7 +150,7 @@ export type EdgeMe = z.infer<typeof EdgeMe>;
 export const ExamChoiceRequest = strict({ primaryExamId: Uuid });
 export type ExamChoiceRequest = z.infer<typeof ExamChoiceRequest>;
 
-export const EdgeExam = strict({ id: Uuid, name: z.string().min(1).max(120) });
+export const EdgeExam = strict({ id: Uuid, name: z.string().check(z.minLength(1), z.maxLength(120)) });
 export type EdgeExam = z.infer<typeof EdgeExam>;
 
 export const EdgeExamList = z.array(EdgeExam);
@@ -162,11 +162,11 @@ export const DownloadCatalogueEntry = strict({
   downloadId: DownloadId,
   kind: DownloadKind,
   title: text,
-  questionCount: wholeNumber.min(1),
-  bytes: wholeNumber.min(1),
+  questionCount: wholeNumber.check(z.gte(1)),
+  bytes: wholeNumber.check(z.gte(1)),
   /** SHA-256 of the pack file as fetched. */
   contentSha: Sha256Hex,
-  formatVersion: wholeNumber.min(1).optional(),
+  formatVersion: z.optional(wholeNumber.check(z.gte(1))),
 });
 export type DownloadCatalogueEntry = z.infer<typeof DownloadCatalogueEntry>;
 
@@ -177,7 +177,7 @@ export type DownloadCatalogue = z.infer<typeof DownloadCatalogue>;
 // Pulls
 
 /** Query of every pull; the phone sends limit=100 and `after` once it holds a cursor. */
-export const PullQuery = strict({ after: PageCursor.optional(), limit: PageLimit });
+export const PullQuery = strict({ after: z.optional(PageCursor), limit: PageLimit });
 export type PullQuery = z.infer<typeof PullQuery>;
 
 // Attempt sync
@@ -187,22 +187,24 @@ const syncAttemptShape = {
   downloadId: DownloadId,
   questionVersionId: Uuid,
   answer: AttemptAnswer,
-  confidence: wholeNumber.min(1).max(5).optional(),
+  confidence: z.optional(wholeNumber.check(z.gte(1), z.lte(5))),
   startedAt: IsoDateTime,
   timeSeconds: count,
-  mockRunId: Uuid.optional(),
-  hintsUsed: wholeNumber.min(0).max(6).optional(),
-  solutionShownBefore: z.boolean().optional(),
+  mockRunId: z.optional(Uuid),
+  hintsUsed: z.optional(wholeNumber.check(z.gte(0), z.lte(6))),
+  solutionShownBefore: z.optional(z.boolean()),
 };
 
 export const SyncAttemptItem = strict(syncAttemptShape);
 export type SyncAttemptItem = z.infer<typeof SyncAttemptItem>;
 
-export const SyncAttemptBatch = strict({ items: z.array(SyncAttemptItem).min(1).max(syncBatchSize) });
+export const SyncAttemptBatch = strict({
+  items: z.array(SyncAttemptItem).check(z.minLength(1), z.maxLength(syncBatchSize)),
+});
 export type SyncAttemptBatch = z.infer<typeof SyncAttemptBatch>;
 
 export const SyncItemResult = strict({
-  results: z.array(strict({ clientAttemptId: Uuid, status: SyncStatus, reason: z.string().optional() })),
+  results: z.array(strict({ clientAttemptId: Uuid, status: SyncStatus, reason: z.optional(z.string()) })),
 });
 export type SyncItemResult = z.infer<typeof SyncItemResult>;
 
@@ -228,18 +230,18 @@ const revisionActionShape = {
   clientEventId: Uuid,
   questionId: Uuid,
   action: RevisionAction,
-  days: wholeNumber.min(1).max(maxPostponeDays).optional(),
+  days: z.optional(wholeNumber.check(z.gte(1), z.lte(maxPostponeDays))),
   at: IsoDateTime,
 };
 
 export const SyncEvent = z.discriminatedUnion('kind', [strict(solutionViewedShape), strict(revisionActionShape)]);
 export type SyncEvent = z.infer<typeof SyncEvent>;
 
-export const SyncEventBatch = strict({ events: z.array(SyncEvent).min(1).max(syncBatchSize) });
+export const SyncEventBatch = strict({ events: z.array(SyncEvent).check(z.minLength(1), z.maxLength(syncBatchSize)) });
 export type SyncEventBatch = z.infer<typeof SyncEventBatch>;
 
 export const SyncEventResult = strict({
-  results: z.array(strict({ clientEventId: Uuid, status: SyncStatus, reason: z.string().optional() })),
+  results: z.array(strict({ clientEventId: Uuid, status: SyncStatus, reason: z.optional(z.string()) })),
 });
 export type SyncEventResult = z.infer<typeof SyncEventResult>;
 
@@ -256,8 +258,8 @@ export type PulledSyncEventPage = z.infer<typeof PulledSyncEventPage>;
 
 export const BookmarkSyncItem = strict({
   questionVersionId: Uuid,
-  collectionId: Uuid.nullable(),
-  note: z.string().max(1000).nullable(),
+  collectionId: z.nullable(Uuid),
+  note: z.nullable(z.string().check(z.maxLength(1000))),
   updatedAt: IsoDateTime,
   deleted: z.boolean(),
 });
@@ -265,16 +267,20 @@ export type BookmarkSyncItem = z.infer<typeof BookmarkSyncItem>;
 
 export const CollectionSyncItem = strict({
   id: Uuid,
-  name: z.string().min(1).max(60),
+  name: z.string().check(z.minLength(1), z.maxLength(60)),
   updatedAt: IsoDateTime,
   deleted: z.boolean(),
 });
 export type CollectionSyncItem = z.infer<typeof CollectionSyncItem>;
 
-export const BookmarkItemBatch = strict({ items: z.array(BookmarkSyncItem).min(1).max(itemSyncBatchSize) });
+export const BookmarkItemBatch = strict({
+  items: z.array(BookmarkSyncItem).check(z.minLength(1), z.maxLength(itemSyncBatchSize)),
+});
 export type BookmarkItemBatch = z.infer<typeof BookmarkItemBatch>;
 
-export const CollectionItemBatch = strict({ items: z.array(CollectionSyncItem).min(1).max(itemSyncBatchSize) });
+export const CollectionItemBatch = strict({
+  items: z.array(CollectionSyncItem).check(z.minLength(1), z.maxLength(itemSyncBatchSize)),
+});
 export type CollectionItemBatch = z.infer<typeof CollectionItemBatch>;
 
 export const BookmarkSyncPage = CursorPage(BookmarkSyncItem);
@@ -290,8 +296,8 @@ export const AccessibilityStateValue = z.partialRecord(AccessibilityKey, z.boole
 export type AccessibilityStateValue = z.infer<typeof AccessibilityStateValue>;
 
 export const StudyStateValue = strict({
-  targetYear: wholeNumber.nullable(),
-  weeklyMinutesGoal: wholeNumber.min(weeklyMinutesMin).max(weeklyMinutesMax).nullable(),
+  targetYear: z.nullable(wholeNumber),
+  weeklyMinutesGoal: z.nullable(wholeNumber.check(z.gte(weeklyMinutesMin), z.lte(weeklyMinutesMax))),
 });
 export type StudyStateValue = z.infer<typeof StudyStateValue>;
 
@@ -309,9 +315,11 @@ export function stateValueFits(value: unknown): boolean {
 /** Body of the state PUT: one document, checked (with its size) before sending. */
 export const StateItem = z
   .discriminatedUnion('key', [strict(accessibilityItemShape), strict(notificationsItemShape), strict(studyItemShape)])
-  .superRefine((item, ctx) => {
-    if (!stateValueFits(item.value)) ctx.addIssue({ code: 'custom', path: ['value'], message: stateTooLargeMessage });
-  });
+  .check(
+    z.superRefine((item, ctx) => {
+      if (!stateValueFits(item.value)) ctx.addIssue({ code: 'custom', path: ['value'], message: stateTooLargeMessage });
+    }),
+  );
 export type StateItem = z.infer<typeof StateItem>;
 
 export const StoredStateItem = z.discriminatedUnion('key', [
@@ -326,7 +334,11 @@ export type StateItemList = z.infer<typeof StateItemList>;
 
 // Consents and deletion
 
-const consentShape = { purpose: ConsentPurpose, granted: z.boolean(), policyVersion: z.string().min(1).max(40) };
+const consentShape = {
+  purpose: ConsentPurpose,
+  granted: z.boolean(),
+  policyVersion: z.string().check(z.minLength(1), z.maxLength(40)),
+};
 
 export const ConsentRecord = strict(consentShape);
 export type ConsentRecord = z.infer<typeof ConsentRecord>;
@@ -337,7 +349,7 @@ export type ConsentDecision = z.infer<typeof ConsentDecision>;
 export const ConsentList = strict({ consents: z.array(ConsentDecision) });
 export type ConsentList = z.infer<typeof ConsentList>;
 
-export const DeletionRequestAnswer = strict({ deletionRequest: DeletionRequest.nullable() });
+export const DeletionRequestAnswer = strict({ deletionRequest: z.nullable(DeletionRequest) });
 export type DeletionRequestAnswer = z.infer<typeof DeletionRequestAnswer>;
 
 // Question reports and the tutor
@@ -345,19 +357,19 @@ export type DeletionRequestAnswer = z.infer<typeof DeletionRequestAnswer>;
 export const EdgeReportRequest = strict({
   questionVersionId: Uuid,
   reason: ReportReason,
-  note: z.string().min(1).max(1000).optional(),
+  note: z.optional(z.string().check(z.minLength(1), z.maxLength(1000))),
 });
 export type EdgeReportRequest = z.infer<typeof EdgeReportRequest>;
 
 export const EdgeAskMessage = strict({
   role: z.enum(['user', 'assistant']),
-  content: z.string().min(1).max(maxAskMessageLength),
+  content: z.string().check(z.minLength(1), z.maxLength(maxAskMessageLength)),
 });
 export type EdgeAskMessage = z.infer<typeof EdgeAskMessage>;
 
 /** Body of the tutor call, sent with the accept header "text/event-stream". */
 export const EdgeAskRequest = strict({
   questionVersionId: Uuid,
-  messages: z.array(EdgeAskMessage).min(1).max(maxAskMessages),
+  messages: z.array(EdgeAskMessage).check(z.minLength(1), z.maxLength(maxAskMessages)),
 });
 export type EdgeAskRequest = z.infer<typeof EdgeAskRequest>;

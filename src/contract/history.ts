@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { SessionMode, SessionStatus } from './practice';
 import { IsoDateTime, Uuid, strict } from './wire';
 
@@ -7,8 +7,8 @@ import { IsoDateTime, Uuid, strict } from './wire';
  * plain text: readers take any value beyond those the phone writes.
  */
 
-const wholeNumber = z.number().int();
-const count = wholeNumber.min(0);
+const wholeNumber = z.number().check(z.int());
+const count = wholeNumber.check(z.gte(0));
 
 export const AttemptHistoryItem = strict({
   attemptId: Uuid,
@@ -17,17 +17,17 @@ export const AttemptHistoryItem = strict({
   topicName: z.string(),
   type: z.string(),
   contextKind: z.string(),
-  correct: z.boolean().nullable(),
+  correct: z.nullable(z.boolean()),
   isSolve: z.boolean(),
-  timeSeconds: wholeNumber.nullable(),
-  submittedAt: IsoDateTime.nullable(),
+  timeSeconds: z.nullable(wholeNumber),
+  submittedAt: z.nullable(IsoDateTime),
   bookmarked: z.boolean(),
 });
 export type AttemptHistoryItem = z.infer<typeof AttemptHistoryItem>;
 
 export const AttemptHistoryPage = strict({
   attempts: z.array(AttemptHistoryItem),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type AttemptHistoryPage = z.infer<typeof AttemptHistoryPage>;
 
@@ -36,10 +36,10 @@ export const SessionHistoryRow = strict({
   kind: z.string(),
   mode: SessionMode,
   status: SessionStatus,
-  selectionPolicy: z.string().nullable(),
-  subjectName: z.string().nullable(),
-  topicName: z.string().nullable(),
-  topicId: Uuid.nullable(),
+  selectionPolicy: z.nullable(z.string()),
+  subjectName: z.nullable(z.string()),
+  topicName: z.nullable(z.string()),
+  topicId: z.nullable(Uuid),
   planned: count,
   attempted: count,
   correct: count,
@@ -53,7 +53,7 @@ export const SessionHistoryTotals = strict({
   sessions: count,
   questions: count,
   timeSeconds: count,
-  since: IsoDateTime.nullable(),
+  since: z.nullable(IsoDateTime),
 });
 export type SessionHistoryTotals = z.infer<typeof SessionHistoryTotals>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { IsoDate, IsoDateTime, strict, Uuid } from './wire';
 
 /*
@@ -37,17 +37,17 @@ export const WeeklyHoursChoice = [
 ] as const;
 export type WeeklyHoursChoice = (typeof WeeklyHoursChoice)[number];
 
-const count = z.number().int().min(0);
-const positive = z.number().int().positive();
+const count = z.number().check(z.int(), z.gte(0));
+const positive = z.number().check(z.int(), z.positive());
 
 export const RecommendationVariant = z.enum(['continueSolving', 'resume', 'resumeDiagnostic', 'mixedFallback']);
 export type RecommendationVariant = z.infer<typeof RecommendationVariant>;
 
 export const HomeStudent = strict({
   handle: z.string(),
-  examCode: z.string().nullable(),
-  examName: z.string().nullable(),
-  targetYear: z.number().int().nullable(),
+  examCode: z.nullable(z.string()),
+  examName: z.nullable(z.string()),
+  targetYear: z.nullable(z.number().check(z.int())),
   onboarded: z.boolean(),
   diagnosticCompleted: z.boolean(),
 });
@@ -55,7 +55,7 @@ export type HomeStudent = z.infer<typeof HomeStudent>;
 
 export const HomeRecommendation = strict({
   variant: RecommendationVariant,
-  sessionId: Uuid.nullable(),
+  sessionId: z.nullable(Uuid),
   reason: z.string(),
   questionCount: count,
   estimatedMinutes: count,
@@ -69,7 +69,7 @@ export const HomeResume = strict({
   mode: z.string(),
   planned: count,
   attempted: count,
-  startedAt: IsoDateTime.nullable(),
+  startedAt: z.nullable(IsoDateTime),
 });
 export type HomeResume = z.infer<typeof HomeResume>;
 
@@ -78,7 +78,7 @@ export const HomeNextMock = strict({
   title: z.string(),
   durationSeconds: positive,
   questionCount: count,
-  publishedAt: IsoDateTime.nullable(),
+  publishedAt: z.nullable(IsoDateTime),
 });
 export type HomeNextMock = z.infer<typeof HomeNextMock>;
 
@@ -88,7 +88,7 @@ export const CoverageSubject = strict({
   questions: count,
   attempted: count,
   correct: count,
-  marksPerYear: z.number().min(0).nullable(),
+  marksPerYear: z.nullable(z.number().check(z.gte(0))),
 });
 export type CoverageSubject = z.infer<typeof CoverageSubject>;
 
@@ -97,7 +97,7 @@ export const FocusSubject = strict({
   subjectName: z.string(),
   attempted: positive,
   correct: count,
-  accuracyPct: z.number().int().min(0).max(100),
+  accuracyPct: z.number().check(z.int(), z.gte(0), z.lte(100)),
 });
 export type FocusSubject = z.infer<typeof FocusSubject>;
 
@@ -106,14 +106,14 @@ export const HomePacing = strict({
   expected: z.boolean(),
   remainingQuestions: count,
   perDayToFinish: count,
-  recentPerDay: z.number().min(0),
+  recentPerDay: z.number().check(z.gte(0)),
 });
 export type HomePacing = z.infer<typeof HomePacing>;
 
 export const HomeWeek = strict({
   questions: count,
-  goalQuestions: count.nullable(),
-  goalMinutes: count.nullable(),
+  goalQuestions: z.nullable(count),
+  goalMinutes: z.nullable(count),
   daysLeft: count,
 });
 export type HomeWeek = z.infer<typeof HomeWeek>;
@@ -122,8 +122,8 @@ export const monthMessage = 'expected YYYY-MM';
 export const dayMessage = 'expected YYYY-MM-DD';
 
 /** Both are pattern checks only: month 13 or day 45 pass. */
-const CalendarMonthText = z.string().regex(/^\d{4}-\d{2}$/, monthMessage);
-const CalendarDayText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, dayMessage);
+const CalendarMonthText = z.string().check(z.regex(/^\d{4}-\d{2}$/, monthMessage));
+const CalendarDayText = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/, dayMessage));
 
 export const ActivityDay = strict({
   date: CalendarDayText,
@@ -143,7 +143,7 @@ export type HomeActivity = z.infer<typeof HomeActivity>;
 export const HomeMilestones = strict({
   solves: count,
   reached: count,
-  next: positive.nullable(),
+  next: z.nullable(positive),
 });
 export type HomeMilestones = z.infer<typeof HomeMilestones>;
 
@@ -154,7 +154,7 @@ export const RecentSession = strict({
   status: z.string(),
   planned: count,
   attempted: count,
-  correct: count.nullable(),
+  correct: z.nullable(count),
   timeSeconds: count,
   at: IsoDateTime,
 });
@@ -163,12 +163,12 @@ export type RecentSession = z.infer<typeof RecentSession>;
 export const HomeView = strict({
   student: HomeStudent,
   recommendation: HomeRecommendation,
-  resume: HomeResume.nullable(),
-  revision: strict({ due: count }).nullable(),
-  nextMock: HomeNextMock.nullable(),
+  resume: z.nullable(HomeResume),
+  revision: z.nullable(strict({ due: count })),
+  nextMock: z.nullable(HomeNextMock),
   coverage: strict({ totalQuestions: count, subjects: z.array(CoverageSubject) }),
   focus: z.array(FocusSubject),
-  pacing: HomePacing.nullable(),
+  pacing: z.nullable(HomePacing),
   week: HomeWeek,
   activity: HomeActivity,
   milestones: HomeMilestones,
@@ -190,8 +190,8 @@ export const DueCounts = strict({
 });
 export type DueCounts = z.infer<typeof DueCounts>;
 
-const share = z.number().min(0).max(1);
-const InAppPath = z.string().startsWith('/');
+const share = z.number().check(z.gte(0), z.lte(1));
+const InAppPath = z.string().check(z.startsWith('/'));
 
 export const TodayPick = z.discriminatedUnion('kind', [
   strict({
@@ -208,21 +208,21 @@ export const TodayPick = z.discriminatedUnion('kind', [
   }),
   strict({
     kind: z.literal('insight'),
-    text: z.string().max(240),
+    text: z.string().check(z.maxLength(240)),
   }),
 ]);
 export type TodayPick = z.infer<typeof TodayPick>;
 
 export const TodayPlanStep = strict({
   date: IsoDate,
-  task: z.string().max(160),
-  topicId: Uuid.nullable(),
+  task: z.string().check(z.maxLength(160)),
+  topicId: z.nullable(Uuid),
 });
 export type TodayPlanStep = z.infer<typeof TodayPlanStep>;
 
 export const TodayNudge = strict({
-  title: z.string().max(60),
-  body: z.string().max(120),
+  title: z.string().check(z.maxLength(60)),
+  body: z.string().check(z.maxLength(120)),
 });
 export type TodayNudge = z.infer<typeof TodayNudge>;
 
@@ -231,8 +231,8 @@ export const Today = strict({
   streak: count,
   ring: TodayRing,
   due: DueCounts,
-  pick: TodayPick.nullable(),
-  plan: z.array(TodayPlanStep).max(7),
+  pick: z.nullable(TodayPick),
+  plan: z.array(TodayPlanStep).check(z.maxLength(7)),
   nudge: TodayNudge,
 });
 export type Today = z.infer<typeof Today>;

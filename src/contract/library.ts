@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { ArtifactKind, ThreadTitle } from './ask';
 import { IsoDateTime, strict, Uuid } from './wire';
 
@@ -10,15 +10,15 @@ import { IsoDateTime, strict, Uuid } from './wire';
 export const LibraryItemKind = z.enum(['set', 'mock', 'note', 'flashcards', 'study_plan']);
 export type LibraryItemKind = z.infer<typeof LibraryItemKind>;
 
-const count = z.number().int().min(0);
+const count = z.number().check(z.int(), z.gte(0));
 
 export const LibraryItemMeta = strict({
-  questionCount: count.optional(),
-  lastScore: z.number().min(0).max(1).nullish(),
+  questionCount: z.optional(count),
+  lastScore: z.nullish(z.number().check(z.gte(0), z.lte(1))),
   /** Items due for review. */
-  due: count.optional(),
-  cardCount: count.optional(),
-  stepCount: count.optional(),
+  due: z.optional(count),
+  cardCount: z.optional(count),
+  stepCount: z.optional(count),
 });
 export type LibraryItemMeta = z.infer<typeof LibraryItemMeta>;
 
@@ -31,7 +31,7 @@ export const LibraryItem = strict({
   topicIds: z.array(Uuid),
   createdAt: IsoDateTime,
   /** The in-app path that opens the item. */
-  href: z.string().startsWith('/'),
+  href: z.string().check(z.startsWith('/')),
   meta: LibraryItemMeta,
 });
 export type LibraryItem = z.infer<typeof LibraryItem>;
@@ -39,7 +39,7 @@ export type LibraryItem = z.infer<typeof LibraryItem>;
 export const LibraryPage = strict({
   /** Newest first. */
   items: z.array(LibraryItem),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type LibraryPage = z.infer<typeof LibraryPage>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { QuestionType } from './practice';
 import { DecimalString, IsoDateTime, strict, Uuid } from './wire';
 
@@ -9,14 +9,14 @@ import { DecimalString, IsoDateTime, strict, Uuid } from './wire';
  */
 
 const Decimal = DecimalString();
-const count = z.number().int().min(0);
-const positive = z.number().int().positive();
-const share = z.number().min(0).max(1);
+const count = z.number().check(z.int(), z.gte(0));
+const positive = z.number().check(z.int(), z.positive());
+const share = z.number().check(z.gte(0), z.lte(1));
 
 /** An answer as a mock saves it; an unanswered question carries null instead. */
 export const MockAnswer = z.discriminatedUnion('kind', [
   strict({ kind: z.literal('MCQ'), optionId: Uuid }),
-  strict({ kind: z.literal('MSQ'), optionIds: z.array(Uuid).min(1).max(8) }),
+  strict({ kind: z.literal('MSQ'), optionIds: z.array(Uuid).check(z.minLength(1), z.maxLength(8)) }),
   strict({ kind: z.literal('NAT'), value: Decimal }),
 ]);
 export type MockAnswer = z.infer<typeof MockAnswer>;
@@ -27,9 +27,9 @@ export type MockAttemptState = z.infer<typeof MockAttemptState>;
 export const MockSection = strict({
   id: Uuid,
   title: z.string(),
-  displayOrder: z.number().int(),
+  displayOrder: z.number().check(z.int()),
   /** The section's own time limit, if it has one. */
-  durationSeconds: positive.nullable(),
+  durationSeconds: z.nullable(positive),
   questionCount: count,
   marks: Decimal,
 });
@@ -42,10 +42,10 @@ export const MockAttemptSummary = strict({
   startedAt: IsoDateTime,
   expiresAt: IsoDateTime,
   resultReady: z.boolean(),
-  score: Decimal.nullable(),
-  maxScore: Decimal.nullable(),
-  accuracy: share.nullable(),
-  timeSeconds: count.nullable(),
+  score: z.nullable(Decimal),
+  maxScore: z.nullable(Decimal),
+  accuracy: z.nullable(share),
+  timeSeconds: z.nullable(count),
 });
 export type MockAttemptSummary = z.infer<typeof MockAttemptSummary>;
 
@@ -59,14 +59,14 @@ export const MockSummary = strict({
   totalMarks: Decimal,
   questionCount: count,
   attemptPolicy: z.enum(['single', 'unlimited']),
-  publishedAt: IsoDateTime.nullable(),
-  myAttempt: MockAttemptSummary.nullable(),
+  publishedAt: z.nullable(IsoDateTime),
+  myAttempt: z.nullable(MockAttemptSummary),
 });
 export type MockSummary = z.infer<typeof MockSummary>;
 
 export const MockSummaryPage = strict({
   items: z.array(MockSummary),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type MockSummaryPage = z.infer<typeof MockSummaryPage>;
 
@@ -80,9 +80,9 @@ export const MockRules = strict({
 });
 export type MockRules = z.infer<typeof MockRules>;
 
-export const MockDetailView = MockSummary.extend({
-  description: z.string().nullable(),
-  instructionsUri: z.string().nullable(),
+export const MockDetailView = z.extend(MockSummary, {
+  description: z.nullable(z.string()),
+  instructionsUri: z.nullable(z.string()),
   sections: z.array(MockSection),
   rules: MockRules,
 });
@@ -92,7 +92,7 @@ export type MockDetailView = z.infer<typeof MockDetailView>;
 export const MockQuestionState = strict({
   /** 1-based place in the paper (in a pass: in the pass). */
   position: positive,
-  sectionId: Uuid.nullable(),
+  sectionId: z.nullable(Uuid),
   questionId: Uuid,
   questionVersionId: Uuid,
   type: QuestionType,
@@ -100,9 +100,9 @@ export const MockQuestionState = strict({
   visited: z.boolean(),
   answered: z.boolean(),
   markedForReview: z.boolean(),
-  answer: MockAnswer.nullable(),
-  timeSeconds: count.nullable(),
-  savedAt: IsoDateTime.nullable(),
+  answer: z.nullable(MockAnswer),
+  timeSeconds: z.nullable(count),
+  savedAt: z.nullable(IsoDateTime),
 });
 export type MockQuestionState = z.infer<typeof MockQuestionState>;
 
@@ -141,7 +141,7 @@ export const MockAttemptView = strict({
   /** The answering side's clock when it built the record; the countdown is anchored on it. */
   serverTime: IsoDateTime,
   remainingSeconds: count,
-  submittedAt: IsoDateTime.nullable(),
+  submittedAt: z.nullable(IsoDateTime),
   resultReady: z.boolean(),
   sections: z.array(MockSection),
   questions: z.array(MockQuestionState),
@@ -152,15 +152,15 @@ export type MockAttemptView = z.infer<typeof MockAttemptView>;
 /** The body of an answer save, in the attempt and in a blind-review pass. */
 export const SaveMockAnswerRequest = strict({
   /** Null clears the answer. */
-  answer: MockAnswer.nullable(),
-  markedForReview: z.boolean().default(false),
+  answer: z.nullable(MockAnswer),
+  markedForReview: z._default(z.boolean(), false),
   /** Absent keeps the time saved before. */
-  timeSeconds: z.number().int().min(0).max(86400).optional(),
+  timeSeconds: z.optional(z.number().check(z.int(), z.gte(0), z.lte(86400))),
 });
 export type SaveMockAnswerRequest = z.infer<typeof SaveMockAnswerRequest>;
 
 export const SubmitMockRequest = strict({
-  blindReview: z.boolean().default(false),
+  blindReview: z._default(z.boolean(), false),
 });
 export type SubmitMockRequest = z.infer<typeof SubmitMockRequest>;
 
@@ -181,29 +181,29 @@ export type AnswerQuadrant = z.infer<typeof AnswerQuadrant>;
 export const MockResultAnswer = strict({
   /** The chosen options' letters. */
   optionKeys: z.array(z.string()),
-  value: z.string().nullable(),
+  value: z.nullable(z.string()),
 });
 export type MockResultAnswer = z.infer<typeof MockResultAnswer>;
 
 export const MockResultItem = strict({
   position: positive,
-  sectionId: Uuid.nullable(),
+  sectionId: z.nullable(Uuid),
   questionId: Uuid,
   questionVersionId: Uuid,
   /** The scored attempt recorded for the question; null when unanswered. */
-  attemptId: Uuid.nullable(),
+  attemptId: z.nullable(Uuid),
   type: QuestionType,
   marks: Decimal,
   invalidated: z.boolean(),
   answered: z.boolean(),
   markedForReview: z.boolean(),
-  correct: z.boolean().nullable(),
-  marksAwarded: Decimal.nullable(),
-  timeSeconds: count.nullable(),
-  quadrant: AnswerQuadrant.nullable(),
-  answer: MockResultAnswer.nullable(),
-  difficulty: z.enum(['easy', 'medium', 'hard']).nullable(),
-  topic: z.string().nullable(),
+  correct: z.nullable(z.boolean()),
+  marksAwarded: z.nullable(Decimal),
+  timeSeconds: z.nullable(count),
+  quadrant: z.nullable(AnswerQuadrant),
+  answer: z.nullable(MockResultAnswer),
+  difficulty: z.nullable(z.enum(['easy', 'medium', 'hard'])),
+  topic: z.nullable(z.string()),
 });
 export type MockResultItem = z.infer<typeof MockResultItem>;
 
@@ -231,9 +231,9 @@ export const MockResultView = strict({
   ...scoreTotals,
   total: count,
   attempted: count,
-  accuracy: share.nullable(),
+  accuracy: z.nullable(share),
   timeSeconds: count,
-  medianTimeSeconds: z.number().nullable(),
+  medianTimeSeconds: z.nullable(z.number()),
   startedAt: IsoDateTime,
   submittedAt: IsoDateTime,
   finalizedAt: IsoDateTime,
@@ -249,7 +249,7 @@ export const BlindReviewPass = strict({
   passId: Uuid,
   mockAttemptId: Uuid,
   startedAt: IsoDateTime,
-  completedAt: IsoDateTime.nullable(),
+  completedAt: z.nullable(IsoDateTime),
   itemsReviewed: count,
   itemsChanged: count,
   /** The flagged questions, positions 1 upward. */
@@ -260,8 +260,8 @@ export type BlindReviewPass = z.infer<typeof BlindReviewPass>;
 /** The verdict on one reviewed question; both null when it was left untouched in the pass. */
 export const BlindReviewItem = strict({
   questionId: Uuid,
-  correct: z.boolean().nullable(),
-  marksAwarded: Decimal.nullable(),
+  correct: z.nullable(z.boolean()),
+  marksAwarded: z.nullable(Decimal),
 });
 export type BlindReviewItem = z.infer<typeof BlindReviewItem>;
 
@@ -291,10 +291,10 @@ export const CatalogueMock = strict({
 export type CatalogueMock = z.infer<typeof CatalogueMock>;
 
 export const CataloguePaper = strict({
-  year: z.number().int(),
+  year: z.number().check(z.int()),
   paperCode: z.string(),
-  session: z.string().nullable(),
-  set: z.string().nullable(),
+  session: z.nullable(z.string()),
+  set: z.nullable(z.string()),
   mock: CatalogueMock,
 });
 export type CataloguePaper = z.infer<typeof CataloguePaper>;

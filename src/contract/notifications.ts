@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { NotificationCategory } from './settings';
 import { CursorListQuery, IsoDateTime, open, strict, Uuid } from './wire';
 
@@ -15,20 +15,20 @@ export const NotificationItem = strict({
   category: z.union([NotificationCategory, z.literal('community')]),
   title: z.string(),
   body: z.string(),
-  deepLink: z.string().nullable(),
+  deepLink: z.nullable(z.string()),
   createdAt: IsoDateTime,
   read: z.boolean(),
   held: z.boolean(),
-  heldReason: z.string().nullable(),
+  heldReason: z.nullable(z.string()),
 });
 export type NotificationItem = z.infer<typeof NotificationItem>;
 
-const count = z.number().int().min(0);
+const count = z.number().check(z.int(), z.gte(0));
 
 /** A list page with totals over the whole list; keys beyond these three are dropped. */
 export const NotificationPage = open({
   items: z.array(NotificationItem),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
   counts: strict({ all: count, unread: count }),
 });
 export type NotificationPage = z.infer<typeof NotificationPage>;
@@ -36,14 +36,14 @@ export type NotificationPage = z.infer<typeof NotificationPage>;
 export const NotificationFilter = z.enum(['all', 'unread']);
 export type NotificationFilter = z.infer<typeof NotificationFilter>;
 
-export const NotificationListQuery = CursorListQuery.extend({
-  filter: NotificationFilter.default('all'),
+export const NotificationListQuery = z.extend(CursorListQuery, {
+  filter: z._default(NotificationFilter, 'all'),
 });
 export type NotificationListQuery = z.infer<typeof NotificationListQuery>;
 
 /** Either the listed ids or every notification; nothing else. */
 export const MarkNotificationsReadRequest = z.union([
-  strict({ ids: z.array(Uuid).min(1).max(100) }),
+  strict({ ids: z.array(Uuid).check(z.minLength(1), z.maxLength(100)) }),
   strict({ all: z.literal(true) }),
 ]);
 export type MarkNotificationsReadRequest = z.infer<typeof MarkNotificationsReadRequest>;
@@ -51,15 +51,15 @@ export type MarkNotificationsReadRequest = z.infer<typeof MarkNotificationsReadR
 export const quietTimeMessage = 'expected HH:MM';
 
 /** Two digits, a colon, two digits: a pattern only, so 99:99 passes. */
-const QuietTime = z.string().regex(/^\d{2}:\d{2}$/, quietTimeMessage);
+const QuietTime = z.string().check(z.regex(/^\d{2}:\d{2}$/, quietTimeMessage));
 
 export const NotificationPreference = strict({
   channel: NotificationChannel,
   category: NotificationCategory,
   enabled: z.boolean(),
-  quietFrom: QuietTime.nullable(),
-  quietTo: QuietTime.nullable(),
-  maxPerDay: z.number().int().min(1).max(10),
+  quietFrom: z.nullable(QuietTime),
+  quietTo: z.nullable(QuietTime),
+  maxPerDay: z.number().check(z.int(), z.gte(1), z.lte(10)),
 });
 export type NotificationPreference = z.infer<typeof NotificationPreference>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { DownloadId, DownloadKind, PackDecimal, Sha256Hex, currentPackFormat } from './edge';
 import { UpdateRequiredError } from './edgeErrors';
 import { KeySource, QuestionPresentation, QuestionSolution } from './practice';
@@ -10,7 +10,7 @@ import { Uuid, strict } from './wire';
  * question, its content, a disallowed LaTeX command) makes the whole pack invalid.
  */
 
-const text = z.string().min(1);
+const text = z.string().check(z.minLength(1));
 
 export const MarkingScheme = strict({ scoringVersion: text, mcqNegative: PackDecimal });
 export type MarkingScheme = z.infer<typeof MarkingScheme>;
@@ -19,7 +19,7 @@ export type MarkingScheme = z.infer<typeof MarkingScheme>;
 export const PackAsset = strict({
   url: text,
   sha256: Sha256Hex,
-  bytes: z.number().int().min(0),
+  bytes: z.number().check(z.int(), z.gte(0)),
   contentType: text,
 });
 export type PackAsset = z.infer<typeof PackAsset>;
@@ -28,15 +28,15 @@ export const PackOption = strict({ id: Uuid, key: text });
 export type PackOption = z.infer<typeof PackOption>;
 
 export const PackAnswerKey = z.discriminatedUnion('kind', [
-  strict({ kind: z.literal('MCQ'), correctOptionIds: z.array(z.string()).min(1) }),
+  strict({ kind: z.literal('MCQ'), correctOptionIds: z.array(z.string()).check(z.minLength(1)) }),
   strict({
     kind: z.literal('MSQ'),
-    correctOptionIds: z.array(z.string()).min(1),
-    acceptedSets: z.array(z.array(z.string()).min(1)).min(2).optional(),
+    correctOptionIds: z.array(z.string()).check(z.minLength(1)),
+    acceptedSets: z.optional(z.array(z.array(z.string()).check(z.minLength(1))).check(z.minLength(2))),
   }),
   strict({
     kind: z.literal('NAT'),
-    ranges: z.array(strict({ min: PackDecimal, max: PackDecimal })).min(1),
+    ranges: z.array(strict({ min: PackDecimal, max: PackDecimal })).check(z.minLength(1)),
   }),
 ]);
 export type PackAnswerKey = z.infer<typeof PackAnswerKey>;
@@ -45,38 +45,38 @@ export const optionsRuleMessage = 'an MCQ or MSQ lists its options; a NAT lists 
 
 const questionV1Shape = {
   questionVersionId: Uuid,
-  position: z.number().int().min(1),
-  section: z.string().nullable(),
+  position: z.number().check(z.int(), z.gte(1)),
+  section: z.nullable(z.string()),
   presentation: QuestionPresentation,
   options: z.array(PackOption),
-  answerKey: PackAnswerKey.nullable(),
-  keySource: KeySource.nullable(),
-  solution: QuestionSolution.nullable(),
+  answerKey: z.nullable(PackAnswerKey),
+  keySource: z.nullable(KeySource),
+  solution: z.nullable(QuestionSolution),
   marks: PackDecimal,
   negativeMarks: PackDecimal,
 };
 
 const questionV2Shape = {
   ...questionV1Shape,
-  topicId: Uuid.nullable(),
-  subjectCode: text.nullable(),
-  difficultyLogit: z.number().nullable(),
-  year: z.number().int().nullable(),
-  hints: z.array(text).max(6),
+  topicId: z.nullable(Uuid),
+  subjectCode: z.nullable(text),
+  difficultyLogit: z.nullable(z.number()),
+  year: z.nullable(z.number().check(z.int())),
+  hints: z.array(text).check(z.maxLength(6)),
 };
 
 /** A NAT lists no options; an MCQ or MSQ lists at least one. */
-function optionsRule(question: { presentation: { type: string }; options: unknown[] }, ctx: z.RefinementCtx) {
+function optionsRule(question: { presentation: { type: string }; options: unknown[] }, ctx: z.core.$RefinementCtx) {
   const isNat = question.presentation.type === 'NAT';
   if (isNat !== (question.options.length === 0)) {
     ctx.addIssue({ code: 'custom', path: ['options'], message: optionsRuleMessage });
   }
 }
 
-export const PackQuestionV1 = strict(questionV1Shape).superRefine(optionsRule);
+export const PackQuestionV1 = strict(questionV1Shape).check(z.superRefine(optionsRule));
 export type PackQuestionV1 = z.infer<typeof PackQuestionV1>;
 
-export const PackQuestion = strict(questionV2Shape).superRefine(optionsRule);
+export const PackQuestion = strict(questionV2Shape).check(z.superRefine(optionsRule));
 export type PackQuestion = z.infer<typeof PackQuestion>;
 
 export const EarlierVersion = strict({ questionVersionId: Uuid, questionId: Uuid });
@@ -87,20 +87,20 @@ const packShape = {
   kind: DownloadKind,
   examId: Uuid,
   title: text,
-  durationSeconds: z.number().int().min(1).nullable(),
+  durationSeconds: z.nullable(z.number().check(z.int(), z.gte(1))),
   markingScheme: MarkingScheme,
   assets: z.array(PackAsset),
 };
 
-export const PaperPackV1 = strict({ ...packShape, questions: z.array(PackQuestionV1).min(1) });
+export const PaperPackV1 = strict({ ...packShape, questions: z.array(PackQuestionV1).check(z.minLength(1)) });
 export type PaperPackV1 = z.infer<typeof PaperPackV1>;
 
 /** The current format. */
 export const PaperPack = strict({
   ...packShape,
   formatVersion: z.literal(currentPackFormat),
-  earlierVersions: z.array(EarlierVersion).optional(),
-  questions: z.array(PackQuestion).min(1),
+  earlierVersions: z.optional(z.array(EarlierVersion)),
+  questions: z.array(PackQuestion).check(z.minLength(1)),
 });
 export type PaperPack = z.infer<typeof PaperPack>;
 
@@ -133,7 +133,7 @@ export function liftPaperPack(pack: PaperPackV1): PaperPack {
 export type PaperPackReading =
   | { ok: true; file: PaperPack }
   | { ok: false; reason: 'too_new'; formatVersion: number }
-  | { ok: false; reason: 'invalid'; formatVersion: number; error: z.ZodError };
+  | { ok: false; reason: 'invalid'; formatVersion: number; error: z.core.$ZodError };
 
 /** Reads a parsed pack document in any format this app knows, as the current format. */
 export function parsePaperPack(value: unknown): PaperPackReading {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { BlockList, blocksToPlainText } from './content';
 import { IsoDateTime, Uuid, open, strict } from './wire';
 
@@ -61,42 +61,42 @@ export type SessionMode = z.infer<typeof SessionMode>;
 export const SessionStatus = z.enum(['active', 'complete']);
 export type SessionStatus = z.infer<typeof SessionStatus>;
 
-const wholeNumber = z.number().int();
-const count = wholeNumber.min(0);
+const wholeNumber = z.number().check(z.int());
+const count = wholeNumber.check(z.gte(0));
 
 /** An answer tagged by question type; every variant strict. */
 export const AttemptAnswer = z.discriminatedUnion('kind', [
   strict({ kind: z.literal('MCQ'), optionId: Uuid }),
-  strict({ kind: z.literal('MSQ'), optionIds: z.array(Uuid).max(16) }),
-  strict({ kind: z.literal('NAT'), value: z.string().max(64) }),
+  strict({ kind: z.literal('MSQ'), optionIds: z.array(Uuid).check(z.maxLength(16)) }),
+  strict({ kind: z.literal('NAT'), value: z.string().check(z.maxLength(64)) }),
   strict({ kind: z.literal('unanswered') }),
 ]);
 export type AttemptAnswer = z.infer<typeof AttemptAnswer>;
 
 export const CreateSessionRequest = open({
-  kind: z.enum(['practice', 'revision', 'recommended', 'diagnostic']).default('practice'),
-  mode: SessionMode.optional(),
-  examId: Uuid.optional(),
-  topicId: Uuid.optional(),
-  count: wholeNumber.min(1).max(maxSessionQuestions).optional(),
-  questions: z.array(open({ questionId: Uuid, questionVersionId: Uuid })).optional(),
-  selectionPolicy: SelectionPolicy.optional(),
+  kind: z._default(z.enum(['practice', 'revision', 'recommended', 'diagnostic']), 'practice'),
+  mode: z.optional(SessionMode),
+  examId: z.optional(Uuid),
+  topicId: z.optional(Uuid),
+  count: z.optional(wholeNumber.check(z.gte(1), z.lte(maxSessionQuestions))),
+  questions: z.optional(z.array(open({ questionId: Uuid, questionVersionId: Uuid }))),
+  selectionPolicy: z.optional(SelectionPolicy),
 });
 export type CreateSessionRequest = z.infer<typeof CreateSessionRequest>;
 
 /** Body of a custom practice session, and the filter of the availability counts. */
 export const CustomPracticeRequest = strict({
-  subjects: z.array(z.string()).optional(),
-  topics: z.array(Uuid).optional(),
-  type: QuestionType.optional(),
-  difficulty: z.array(DifficultyBand).optional(),
-  source: z.enum(['PYQ', 'GENERATED', 'AUTHORED']).optional(),
-  seen: z.enum(['any', 'unseen', 'incorrect', 'bookmarked']).optional(),
-  count: wholeNumber.min(1).max(maxSessionQuestions).optional(),
-  order: z.enum(['shuffle', 'easiest', 'hardest', 'exam']).optional(),
-  timed: z.boolean().optional(),
-  feedback: z.boolean().optional(),
-  mode: z.enum(['solo', 'assisted']).optional(),
+  subjects: z.optional(z.array(z.string())),
+  topics: z.optional(z.array(Uuid)),
+  type: z.optional(QuestionType),
+  difficulty: z.optional(z.array(DifficultyBand)),
+  source: z.optional(z.enum(['PYQ', 'GENERATED', 'AUTHORED'])),
+  seen: z.optional(z.enum(['any', 'unseen', 'incorrect', 'bookmarked'])),
+  count: z.optional(wholeNumber.check(z.gte(1), z.lte(maxSessionQuestions))),
+  order: z.optional(z.enum(['shuffle', 'easiest', 'hardest', 'exam'])),
+  timed: z.optional(z.boolean()),
+  feedback: z.optional(z.boolean()),
+  mode: z.optional(z.enum(['solo', 'assisted'])),
 });
 export type CustomPracticeRequest = z.infer<typeof CustomPracticeRequest>;
 
@@ -104,16 +104,16 @@ export type CustomPracticeRequest = z.infer<typeof CustomPracticeRequest>;
 export const PastPaperSessionRequest = open({
   year: wholeNumber,
   paperCode: z.string(),
-  session: z.string().optional(),
-  set: z.string().optional(),
-  count: wholeNumber.optional(),
+  session: z.optional(z.string()),
+  set: z.optional(z.string()),
+  count: z.optional(wholeNumber),
 });
 export type PastPaperSessionRequest = z.infer<typeof PastPaperSessionRequest>;
 
 export const SubmitAttemptRequest = open({
   answer: AttemptAnswer,
-  clientElapsedMs: count.optional(),
-  confidence: wholeNumber.min(1).max(5).optional(),
+  clientElapsedMs: z.optional(count),
+  confidence: z.optional(wholeNumber.check(z.gte(1), z.lte(5))),
 });
 export type SubmitAttemptRequest = z.infer<typeof SubmitAttemptRequest>;
 
@@ -124,22 +124,22 @@ export const PreviousSession = strict({
   correct: count,
   solves: count,
   hintsUsed: count,
-  medianTimeSeconds: z.number().nullable(),
+  medianTimeSeconds: z.nullable(z.number()),
 });
 export type PreviousSession = z.infer<typeof PreviousSession>;
 
 export const SessionSummaryQuestion = strict({
-  position: wholeNumber.min(1),
+  position: wholeNumber.check(z.gte(1)),
   questionId: Uuid,
   answered: z.boolean(),
-  correct: z.boolean().nullable(),
-  timeSeconds: wholeNumber.nullable(),
+  correct: z.nullable(z.boolean()),
+  timeSeconds: z.nullable(wholeNumber),
   hintsUsed: count,
   solutionShown: z.boolean(),
   isSolve: z.boolean(),
-  type: z.string().nullable(),
-  stem: z.string().nullable(),
-  answer: strict({ optionKeys: z.array(z.string()), value: z.string().nullable() }).nullable(),
+  type: z.nullable(z.string()),
+  stem: z.nullable(z.string()),
+  answer: z.nullable(strict({ optionKeys: z.array(z.string()), value: z.nullable(z.string()) })),
 });
 export type SessionSummaryQuestion = z.infer<typeof SessionSummaryQuestion>;
 
@@ -153,13 +153,13 @@ export const SessionSummary = strict({
   solves: count,
   marksAwarded: z.string(),
   timeSeconds: count,
-  medianTimeSeconds: z.number().nullable(),
-  startedAt: IsoDateTime.nullable(),
-  endedAt: IsoDateTime.nullable(),
-  subjectName: z.string().nullable(),
+  medianTimeSeconds: z.nullable(z.number()),
+  startedAt: z.nullable(IsoDateTime),
+  endedAt: z.nullable(IsoDateTime),
+  subjectName: z.nullable(z.string()),
   topicNames: z.array(z.string()),
   topicIds: z.array(z.string()),
-  previous: PreviousSession.nullable(),
+  previous: z.nullable(PreviousSession),
   questions: z.array(SessionSummaryQuestion),
 });
 export type SessionSummary = z.infer<typeof SessionSummary>;
@@ -177,47 +177,47 @@ export type QuestionVersionView = z.infer<typeof QuestionVersionView>;
 export const QuestionPresentation = strict({
   questionId: Uuid,
   questionVersionId: Uuid,
-  versionNo: wholeNumber.min(1),
+  versionNo: wholeNumber.check(z.gte(1)),
   type: QuestionType,
   trustLabel: z.string(),
   defaultMarks: z.string(),
   negativeMarks: z.string(),
-  difficulty: z.enum(['Easy', 'Medium', 'Hard']).nullable(),
-  expectedSeconds: count.nullable(),
-  subjectName: z.string().nullable(),
-  topicName: z.string().nullable(),
+  difficulty: z.nullable(z.enum(['Easy', 'Medium', 'Hard'])),
+  expectedSeconds: z.nullable(count),
+  subjectName: z.nullable(z.string()),
+  topicName: z.nullable(z.string()),
   /** The phone adds it from the downloaded question, so a screen can link to practice on the topic. */
-  topicId: Uuid.nullable().optional(),
-  pyqReference: z.string().nullable(),
+  topicId: z.optional(z.nullable(Uuid)),
+  pyqReference: z.nullable(z.string()),
   ladderRungs: count,
   withdrawn: z.boolean(),
   keyPending: z.boolean(),
-  stemBlocks: BlockList.nullable(),
-  optionBlocks: z.record(z.string(), BlockList).nullable(),
+  stemBlocks: z.nullable(BlockList),
+  optionBlocks: z.nullable(z.record(z.string(), BlockList)),
 });
 export type QuestionPresentation = z.infer<typeof QuestionPresentation>;
 
 export const QuestionSolution = strict({
   questionVersionId: Uuid,
-  solution: BlockList.nullable(),
-  solutionText: z.string().nullable(),
+  solution: z.nullable(BlockList),
+  solutionText: z.nullable(z.string()),
 });
 export type QuestionSolution = z.infer<typeof QuestionSolution>;
 
 export const QuestionContext = strict({
   questionId: Uuid,
   questionVersionId: Uuid,
-  versionNo: wholeNumber.min(1),
-  subjectName: z.string().nullable(),
-  topicName: z.string().nullable(),
-  type: z.string().nullable(),
+  versionNo: wholeNumber.check(z.gte(1)),
+  subjectName: z.nullable(z.string()),
+  topicName: z.nullable(z.string()),
+  type: z.nullable(z.string()),
   stem: z.string(),
 });
 export type QuestionContext = z.infer<typeof QuestionContext>;
 
 export const QuestionReportRequest = open({
   reason: ReportReason,
-  description: z.string().optional(),
+  description: z.optional(z.string()),
 });
 export type QuestionReportRequest = z.infer<typeof QuestionReportRequest>;
 

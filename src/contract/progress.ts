@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { IsoDate, IsoDateTime, open, strict, Uuid } from './wire';
 
 /* Mastery per topic, and the accuracy trends of the progress screen with their query. */
 
-const count = z.number().int().min(0);
-const share = z.number().min(0).max(1);
+const count = z.number().check(z.int(), z.gte(0));
+const share = z.number().check(z.gte(0), z.lte(1));
 
 export const TopicMastery = strict({
   topicId: Uuid,
@@ -15,7 +15,7 @@ export const TopicMastery = strict({
   theta: z.number(),
   uncertainty: share,
   evidence: count,
-  lastSeenAt: IsoDateTime.nullable(),
+  lastSeenAt: z.nullable(IsoDateTime),
   trend: z.enum(['up', 'down', 'flat', 'new']),
 });
 export type TopicMastery = z.infer<typeof TopicMastery>;
@@ -24,10 +24,10 @@ export const ProgressView = strict({
   modelVersion: z.string(),
   calibration: z.literal('uncalibrated'),
   evidenceCount: count,
-  updatedAt: IsoDateTime.nullable(),
-  namingFloor: z.number().int().positive(),
+  updatedAt: z.nullable(IsoDateTime),
+  namingFloor: z.number().check(z.int(), z.positive()),
   topics: z.array(TopicMastery),
-  attempts: strict({ scored: count, firstAttemptAccuracy: share.nullable() }),
+  attempts: strict({ scored: count, firstAttemptAccuracy: z.nullable(share) }),
 });
 export type ProgressView = z.infer<typeof ProgressView>;
 
@@ -38,11 +38,11 @@ export const TrendMode = z.enum(['diagnostic', 'practice', 'revision', 'recommen
 export type TrendMode = z.infer<typeof TrendMode>;
 
 export const ProgressTrendsQuery = open({
-  rangeDays: TrendRange.default('90'),
-  mode: TrendMode.optional(),
+  rangeDays: z._default(TrendRange, '90'),
+  mode: z.optional(TrendMode),
   /** A subject code or name. */
-  subject: z.string().max(40).optional(),
-  attempt: z.enum(['first', 'all']).default('first'),
+  subject: z.optional(z.string().check(z.maxLength(40))),
+  attempt: z._default(z.enum(['first', 'all']), 'first'),
 });
 export type ProgressTrendsQuery = z.infer<typeof ProgressTrendsQuery>;
 
@@ -62,7 +62,7 @@ export const TrendWeek = strict({
   /** The week's Monday. */
   startedOn: IsoDate,
   firstAttempts: count,
-  accuracy: share.nullable(),
+  accuracy: z.nullable(share),
 });
 export type TrendWeek = z.infer<typeof TrendWeek>;
 
@@ -70,7 +70,7 @@ export const TrendByType = strict({
   key: z.string(),
   label: z.string(),
   attempts: count,
-  accuracy: share.nullable(),
+  accuracy: z.nullable(share),
 });
 export type TrendByType = z.infer<typeof TrendByType>;
 
@@ -83,21 +83,21 @@ export type TrendDay = z.infer<typeof TrendDay>;
 export const TrendCalibration = strict({
   level: ConfidenceLevel,
   firstAttempts: count,
-  accuracy: share.nullable(),
+  accuracy: z.nullable(share),
 });
 export type TrendCalibration = z.infer<typeof TrendCalibration>;
 
 export const ProgressTrends = strict({
   /** Null for the whole history. */
-  rangeDays: z.number().int().positive().nullable(),
-  from: IsoDateTime.nullable(),
+  rangeDays: z.nullable(z.number().check(z.int(), z.positive())),
+  from: z.nullable(IsoDateTime),
   attemptsInRange: count,
   sessionsInRange: count,
   firstAttempts: count,
-  firstAttemptAccuracy: share.nullable(),
+  firstAttemptAccuracy: z.nullable(share),
   repeatAttempts: count,
-  repeatAccuracy: share.nullable(),
-  medianSeconds: count.nullable(),
+  repeatAccuracy: z.nullable(share),
+  medianSeconds: z.nullable(count),
   weeks: z.array(TrendWeek),
   byType: z.array(TrendByType),
   days: z.array(TrendDay),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { CursorListQuery, IsoDate, IsoDateTime, open, strict, Uuid } from './wire';
 
 /* The revision queues, a revision session's request, the schedule and the per-question actions. */
@@ -7,25 +7,25 @@ export const revisionQueues = ['due', 'overdue', 'upcoming', 'incorrect', 'bookm
 export const RevisionQueue = z.enum(revisionQueues);
 export type RevisionQueue = z.infer<typeof RevisionQueue>;
 
-const count = z.number().int().min(0);
+const count = z.number().check(z.int(), z.gte(0));
 
-export const RevisionQueueQuery = CursorListQuery.extend({
-  queue: RevisionQueue.default('due'),
+export const RevisionQueueQuery = z.extend(CursorListQuery, {
+  queue: z._default(RevisionQueue, 'due'),
 });
 export type RevisionQueueQuery = z.infer<typeof RevisionQueueQuery>;
 
 export const RevisionItem = strict({
   questionId: Uuid,
-  questionVersionId: Uuid.nullable(),
-  topicId: Uuid.nullable(),
+  questionVersionId: z.nullable(Uuid),
+  topicId: z.nullable(Uuid),
   topicName: z.string(),
   subjectName: z.string(),
   type: z.string(),
   /** Plain-text start of the stem. */
-  stem: z.string().nullable(),
+  stem: z.nullable(z.string()),
   queue: RevisionQueue,
   why: z.string(),
-  dueAt: IsoDateTime.nullable(),
+  dueAt: z.nullable(IsoDateTime),
   queuedAt: IsoDateTime,
 });
 export type RevisionItem = z.infer<typeof RevisionItem>;
@@ -44,15 +44,15 @@ export const RevisionQueuePage = strict({
   counts: RevisionQueueCounts,
   queue: RevisionQueue,
   items: z.array(RevisionItem),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type RevisionQueuePage = z.infer<typeof RevisionQueuePage>;
 
 export const RevisionSessionRequest = open({
   queue: RevisionQueue,
-  count: z.number().int().min(1).max(50).default(10),
+  count: z._default(z.number().check(z.int(), z.gte(1), z.lte(50)), 10),
   /** When given and not empty, the session takes these bookmarked questions instead of the queue. */
-  questionIds: z.array(Uuid).max(50).optional(),
+  questionIds: z.optional(z.array(Uuid).check(z.maxLength(50))),
 });
 export type RevisionSessionRequest = z.infer<typeof RevisionSessionRequest>;
 
@@ -65,11 +65,11 @@ export type ForecastDay = z.infer<typeof ForecastDay>;
 
 export const ScheduledItem = strict({
   questionId: Uuid,
-  intervalDays: z.number().int().positive(),
-  retrievability: z.number().min(0).max(1),
+  intervalDays: z.number().check(z.int(), z.positive()),
+  retrievability: z.number().check(z.gte(0), z.lte(1)),
   reps: count,
   lapses: count,
-  dueAt: IsoDateTime.nullable(),
+  dueAt: z.nullable(IsoDateTime),
   state: z.string(),
 });
 export type ScheduledItem = z.infer<typeof ScheduledItem>;
@@ -78,8 +78,8 @@ export const RevisionSchedule = strict({
   algorithmVersion: z.string(),
   scheduled: count,
   overdue: count,
-  oldestOverdueDays: count.nullable(),
-  earliestDueAt: IsoDateTime.nullable(),
+  oldestOverdueDays: z.nullable(count),
+  earliestDueAt: z.nullable(IsoDateTime),
   forecast: z.array(ForecastDay),
   items: z.array(ScheduledItem),
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { IsoDateTime, strict, Uuid } from './wire';
 
 /*
@@ -53,7 +53,7 @@ export const ConsentSetting = strict({
   granted: z.boolean(),
   policyVersion: z.string(),
   /** Null while the student has not decided and the default stands. */
-  decidedAt: IsoDateTime.nullable(),
+  decidedAt: z.nullable(IsoDateTime),
 });
 export type ConsentSetting = z.infer<typeof ConsentSetting>;
 
@@ -77,7 +77,7 @@ export const AccountSettings = strict({
   notifications: z.array(NotificationSetting),
   consents: z.array(ConsentSetting),
   accessibility: z.array(AccessibilitySetting),
-  deletionRequest: DeletionRequest.nullable(),
+  deletionRequest: z.nullable(DeletionRequest),
 });
 export type AccountSettings = z.infer<typeof AccountSettings>;
 
@@ -85,14 +85,15 @@ export const settingToggleMessage = 'Send exactly one of notification, consent o
 
 /** Flips one switch: names exactly one notification category, consent purpose or accessibility key. */
 export const SettingToggle = strict({
-  notification: NotificationCategory.optional(),
-  consent: ConsentPurpose.optional(),
-  accessibility: AccessibilityKey.optional(),
+  notification: z.optional(NotificationCategory),
+  consent: z.optional(ConsentPurpose),
+  accessibility: z.optional(AccessibilityKey),
   enabled: z.boolean(),
-}).refine(
-  (toggle) =>
-    [toggle.notification, toggle.consent, toggle.accessibility].filter((named) => named !== undefined)
-      .length === 1,
-  { message: settingToggleMessage, path: ['notification'] },
+}).check(
+  z.refine(
+    (toggle) =>
+      [toggle.notification, toggle.consent, toggle.accessibility].filter((named) => named !== undefined).length === 1,
+    { message: settingToggleMessage, path: ['notification'] },
+  ),
 );
 export type SettingToggle = z.infer<typeof SettingToggle>;

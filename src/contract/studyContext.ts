@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { DueCounts } from './home';
 import { IsoDate, IsoDateTime, strict, trimmedText, Uuid } from './wire';
 
@@ -31,7 +31,7 @@ export function passesStudyTextGuard(text: string): boolean {
 
 /** Text trimmed at both ends, 1 to `max` characters, that passes the study-text guard. */
 export function StudyText(max: number) {
-  return trimmedText(1, max).refine(passesStudyTextGuard, { message: studyTextMessage });
+  return trimmedText(1, max).check(z.refine(passesStudyTextGuard, { message: studyTextMessage }));
 }
 
 export const studyContextKinds = ['session', 'goal', 'misconception', 'preference'] as const;
@@ -40,34 +40,34 @@ export type StudyContextKind = z.infer<typeof StudyContextKind>;
 
 export const StudyContextSession = strict({
   summary: StudyText(400),
-  workedOn: z.array(StudyText(80)).max(8).default([]),
-  stuckOn: z.array(StudyText(160)).max(5).default([]),
-  clicked: z.array(StudyText(160)).max(5).default([]),
-  next: z.array(StudyText(160)).max(3).default([]),
-  confidence: z.enum(['low', 'ok', 'high']).optional(),
+  workedOn: z._default(z.array(StudyText(80)).check(z.maxLength(8)), []),
+  stuckOn: z._default(z.array(StudyText(160)).check(z.maxLength(5)), []),
+  clicked: z._default(z.array(StudyText(160)).check(z.maxLength(5)), []),
+  next: z._default(z.array(StudyText(160)).check(z.maxLength(3)), []),
+  confidence: z.optional(z.enum(['low', 'ok', 'high'])),
 });
 export type StudyContextSession = z.infer<typeof StudyContextSession>;
 
 export const StudyContextGoal = strict({
-  target: StudyText(80).optional(),
-  hoursPerDay: z.number().min(0.5).max(16).optional(),
-  examDate: IsoDate.optional(),
-  note: StudyText(200).optional(),
+  target: z.optional(StudyText(80)),
+  hoursPerDay: z.optional(z.number().check(z.gte(0.5), z.lte(16))),
+  examDate: z.optional(IsoDate),
+  note: z.optional(StudyText(200)),
 });
 export type StudyContextGoal = z.infer<typeof StudyContextGoal>;
 
 /** A mix-up the student made. */
 export const StudyContextMisconception = strict({
   text: StudyText(240),
-  fixed: z.boolean().default(false),
+  fixed: z._default(z.boolean(), false),
 });
 export type StudyContextMisconception = z.infer<typeof StudyContextMisconception>;
 
 export const StudyContextPreference = strict({
   /** English, Hindi, or both. */
-  language: z.enum(['en', 'hi', 'mixed']).optional(),
-  explanation: z.enum(['short', 'detailed']).optional(),
-  note: StudyText(200).optional(),
+  language: z.optional(z.enum(['en', 'hi', 'mixed'])),
+  explanation: z.optional(z.enum(['short', 'detailed'])),
+  note: z.optional(StudyText(200)),
 });
 export type StudyContextPreference = z.infer<typeof StudyContextPreference>;
 
@@ -83,9 +83,9 @@ export const StudyContextRow = strict({
   id: Uuid,
   kind: StudyContextKind,
   /** Who wrote the row. */
-  source: z.string().min(1).max(40),
+  source: z.string().check(z.minLength(1), z.maxLength(40)),
   topicIds: z.array(Uuid),
-  questionId: Uuid.nullable(),
+  questionId: z.nullable(Uuid),
   /** The kind's body as stored; readers read its keys one by one. */
   body: z.record(z.string(), z.unknown()),
   createdAt: IsoDateTime,
@@ -93,21 +93,25 @@ export const StudyContextRow = strict({
 });
 export type StudyContextRow = z.infer<typeof StudyContextRow>;
 
-const count = z.number().int().min(0);
+const count = z.number().check(z.int(), z.gte(0));
 
 /** What the tutor is told about the student. */
 export const StudyBrief = strict({
-  exam: strict({ code: z.string(), name: z.string() }).nullable(),
-  examDate: IsoDate.nullable(),
-  daysLeft: z.number().int().nullable(),
-  goal: StudyContextGoal.nullable(),
-  preference: StudyContextPreference.nullable(),
+  exam: z.nullable(strict({ code: z.string(), name: z.string() })),
+  examDate: z.nullable(IsoDate),
+  daysLeft: z.nullable(z.number().check(z.int())),
+  goal: z.nullable(StudyContextGoal),
+  preference: z.nullable(StudyContextPreference),
   streak: count,
-  week: strict({ questions: count, goalQuestions: count.nullable() }),
-  focusTopics: z.array(strict({ id: Uuid, name: z.string() })).max(5),
+  week: strict({ questions: count, goalQuestions: z.nullable(count) }),
+  focusTopics: z.array(strict({ id: Uuid, name: z.string() })).check(z.maxLength(5)),
   due: DueCounts,
-  recentSessions: z.array(strict({ at: IsoDateTime, source: z.string(), body: StudyContextSession })).max(5),
-  openMisconceptions: z.array(strict({ id: Uuid, questionId: Uuid.nullable(), text: z.string() })).max(10),
+  recentSessions: z
+    .array(strict({ at: IsoDateTime, source: z.string(), body: StudyContextSession }))
+    .check(z.maxLength(5)),
+  openMisconceptions: z
+    .array(strict({ id: Uuid, questionId: z.nullable(Uuid), text: z.string() }))
+    .check(z.maxLength(10)),
   /** Items in the library by kind. */
   library: z.record(z.string(), count),
 });
@@ -117,7 +121,7 @@ export const StudyContextPage = strict({
   brief: StudyBrief,
   /** Newest first. */
   items: z.array(StudyContextRow),
-  nextCursor: z.string().nullable(),
+  nextCursor: z.nullable(z.string()),
 });
 export type StudyContextPage = z.infer<typeof StudyContextPage>;
 
@@ -125,7 +129,7 @@ export type StudyContextPage = z.infer<typeof StudyContextPage>;
 export function StudyContextPatch<Kind extends StudyContextKind>(kind: Kind) {
   return strict({
     body: studyContextBodies[kind],
-    topicIds: z.array(Uuid).max(8).optional(),
+    topicIds: z.optional(z.array(Uuid).check(z.maxLength(8))),
   });
 }
 export type StudyContextPatch<Kind extends StudyContextKind = StudyContextKind> = {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { IsoDate, strict, Uuid } from './wire';
 
 /* One Monday-to-Sunday week of study against the week before. */
@@ -8,12 +8,12 @@ export const weeklyComparisonFloor = 20;
 
 /** `week` is any day of the wanted week; absent means the current week. */
 export const WeeklyReportQuery = strict({
-  week: IsoDate.optional(),
+  week: z.optional(IsoDate),
 });
 export type WeeklyReportQuery = z.infer<typeof WeeklyReportQuery>;
 
-const count = z.number().int().min(0);
-const share = z.number().min(0).max(1);
+const count = z.number().check(z.int(), z.gte(0));
+const share = z.number().check(z.gte(0), z.lte(1));
 
 /** A topic's first-attempt accuracy in the week before (`from`) and in this week (`to`). */
 export const ImprovedTopic = strict({
@@ -28,19 +28,19 @@ export const WeeklyReport = strict({
   /** The week's Monday. */
   weekStart: IsoDate,
   questions: count,
-  accuracy: share.nullable(),
+  accuracy: z.nullable(share),
   /** Null unless both weeks reach the comparison floor. */
-  accuracyDelta: z.number().min(-1).max(1).nullable(),
+  accuracyDelta: z.nullable(z.number().check(z.gte(-1), z.lte(1))),
   streak: count,
   bestStreak: count,
   /** Largest gains first. */
-  topicsImproved: z.array(ImprovedTopic).max(5),
+  topicsImproved: z.array(ImprovedTopic).check(z.maxLength(5)),
   decksFinished: count,
   /** Scores as plain numbers here, not decimal strings. */
   mocks: strict({
-    thisWeek: z.number().nullable(),
-    lastWeek: z.number().nullable(),
-    maxMarks: z.number().nullable(),
+    thisWeek: z.nullable(z.number()),
+    lastWeek: z.nullable(z.number()),
+    maxMarks: z.nullable(z.number()),
   }),
 });
 export type WeeklyReport = z.infer<typeof WeeklyReport>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from './zod';
 import {
   CursorListQuery,
   DecimalString,
@@ -26,12 +26,12 @@ describe('strict and open records', () => {
   });
 
   it.each([
-    ['nullable, absent', z.string().nullable(), undefined, false],
-    ['nullable, null', z.string().nullable(), null, true],
-    ['optional, null', z.string().optional(), null, false],
-    ['optional, absent', z.string().optional(), undefined, true],
-    ['optional and nullable, absent', z.string().nullish(), undefined, true],
-    ['optional and nullable, null', z.string().nullish(), null, true],
+    ['nullable, absent', z.nullable(z.string()), undefined, false],
+    ['nullable, null', z.nullable(z.string()), null, true],
+    ['optional, null', z.optional(z.string()), null, false],
+    ['optional, absent', z.optional(z.string()), undefined, true],
+    ['optional and nullable, absent', z.nullish(z.string()), undefined, true],
+    ['optional and nullable, null', z.nullish(z.string()), null, true],
   ])('presence: %s', (_name, field, value, passes) => {
     const record = strict({ f: field });
     const input = value === undefined ? {} : { f: value };
@@ -39,7 +39,7 @@ describe('strict and open records', () => {
   });
 
   it('keeps an absent optional key absent', () => {
-    expect('f' in strict({ f: z.string().optional() }).parse({})).toBe(false);
+    expect('f' in strict({ f: z.optional(z.string()) }).parse({})).toBe(false);
   });
 });
 

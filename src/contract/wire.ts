@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 /*
  * What every wire record shares: how strict and open records are written, the field codecs,
@@ -6,10 +6,10 @@ import { z } from 'zod';
  *
  * Presence kinds map onto zod as:
  *   required               -> the bare schema
- *   optional               -> `.optional()`           (absent stays absent; null fails)
- *   nullable               -> `.nullable()`           (must be present; null allowed)
- *   optional and nullable  -> `.nullish()`
- *   default v              -> `.default(v)`
+ *   optional               -> `z.optional(s)`         (absent stays absent; null fails)
+ *   nullable               -> `z.nullable(s)`         (must be present; null allowed)
+ *   optional and nullable  -> `z.nullish(s)`
+ *   default v              -> `z._default(s, v)`
  */
 
 /** A record that fails when the object holds a key it does not name. */
@@ -20,7 +20,7 @@ export const open = z.object;
 const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 /** Canonical 8-4-4-4-12 hexadecimal UUID; version and variant digits are not demanded. */
-export const Uuid = z.string().regex(uuidPattern, 'Invalid UUID');
+export const Uuid = z.string().check(z.regex(uuidPattern, 'Invalid UUID'));
 export type Uuid = z.infer<typeof Uuid>;
 
 export function isUuid(value: unknown): value is string {
@@ -44,41 +44,41 @@ export const packDecimalMessage = 'a decimal string, never a JSON number';
 
 /** A decimal number as text, checked against the pattern with the given message. */
 export function DecimalString(message: string = decimalMessage) {
-  return z.string(message).regex(decimalPattern, message);
+  return z.string(message).check(z.regex(decimalPattern, message));
 }
 export type DecimalString = string;
 
 /** Text trimmed at both ends before its bounds are checked. */
 export function trimmedText(min: number, max: number) {
-  return z.string().trim().min(min).max(max);
+  return z.string().check(z.trim(), z.minLength(min), z.maxLength(max));
 }
 
 export const maxPageLimit = 100;
 export const defaultPageLimit = 20;
 
 /** `limit` of a list query: query text becomes a number first; whole 1..100; absent is 20. */
-export const PageLimit = z.preprocess(
-  (value) => {
+export const PageLimit = z.pipe(
+  z.transform((value) => {
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'string') return value.trim() === '' ? Number.NaN : Number(value);
     return value;
-  },
-  z.number().int().min(1).max(maxPageLimit).default(defaultPageLimit),
+  }),
+  z._default(z.number().check(z.int(), z.gte(1), z.lte(maxPageLimit)), defaultPageLimit),
 );
 
 /** Opaque cursor issued by the answering side and sent back unchanged. */
-export const PageCursor = z.string().min(1).max(512);
+export const PageCursor = z.string().check(z.minLength(1), z.maxLength(512));
 
 export const CursorListQuery = open({
   limit: PageLimit,
-  cursor: PageCursor.optional(),
+  cursor: z.optional(PageCursor),
 });
 export type CursorListQuery = z.infer<typeof CursorListQuery>;
 
-export function CursorPage<Item extends z.ZodType>(item: Item) {
+export function CursorPage<Item extends z.ZodMiniType>(item: Item) {
   return open({
     items: z.array(item),
-    nextCursor: z.string().nullable(),
+    nextCursor: z.nullable(z.string()),
   });
 }
 export type CursorPage<Item> = { items: Item[]; nextCursor: string | null };
@@ -147,17 +147,17 @@ export const phoneStatusOf: Readonly<Record<ErrorCode, number | null>> = {
 export const FieldError = open({
   field: z.string(),
   code: z.string(),
-  message: z.string().optional(),
+  message: z.optional(z.string()),
 });
 export type FieldError = z.infer<typeof FieldError>;
 
-function envelopeOf<Code extends z.ZodType>(code: Code) {
+function envelopeOf<Code extends z.ZodMiniType>(code: Code) {
   return open({
     error: open({
       code,
       message: z.string(),
       requestId: z.string(),
-      fieldErrors: z.array(FieldError).optional(),
+      fieldErrors: z.optional(z.array(FieldError)),
     }),
   });
 }

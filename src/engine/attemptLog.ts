@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../contract/zod';
 import { AttemptAnswer, KeySource, QuestionType } from '../contract/practice';
 import { RevisionAction } from '../contract/revision';
 import { DecimalString, IsoDateTime, strict, Uuid } from '../contract/wire';
@@ -19,26 +19,26 @@ export const AttemptRecord = strict({
   questionId: Uuid,
   type: QuestionType,
   answer: AttemptAnswer,
-  confidence: z.number().int().min(1).max(5).optional(),
+  confidence: z.optional(z.number().check(z.int(), z.gte(1), z.lte(5))),
   startedAt: IsoDateTime,
   submittedAt: IsoDateTime,
-  timeSeconds: z.number().int().min(0),
-  sessionId: z.string().optional(),
-  mockRunId: z.string().optional(),
+  timeSeconds: z.number().check(z.int(), z.gte(0)),
+  sessionId: z.optional(z.string()),
+  mockRunId: z.optional(z.string()),
   /** Present only when more than 0. */
-  hintsUsed: z.number().int().min(1).optional(),
+  hintsUsed: z.optional(z.number().check(z.int(), z.gte(1))),
   /** Present only when a worked solution of the same question was viewed before the answer. */
-  solutionShownBefore: z.literal(true).optional(),
+  solutionShownBefore: z.optional(z.literal(true)),
   /** The edge's receive time; pulled rows carry it, rows made here learn it from a `Receipt`. */
-  receivedAt: IsoDateTime.optional(),
+  receivedAt: z.optional(IsoDateTime),
   /** Null when the answer could not be scored (no key, or the paper is not on the phone). */
-  correct: z.boolean().nullable(),
+  correct: z.nullable(z.boolean()),
   marksAwarded: DecimalString(),
-  keySource: KeySource.nullable(),
+  keySource: z.nullable(KeySource),
   /** The empty text means not scored yet. */
   scoringVersion: z.string(),
-  subjectName: z.string().nullable(),
-  topicName: z.string().nullable(),
+  subjectName: z.nullable(z.string()),
+  topicName: z.nullable(z.string()),
 });
 export type AttemptRecord = z.infer<typeof AttemptRecord>;
 
@@ -48,7 +48,7 @@ export const SolutionViewedEvent = strict({
   questionVersionId: Uuid,
   at: IsoDateTime,
   userId: z.string(),
-  receivedAt: IsoDateTime.optional(),
+  receivedAt: z.optional(IsoDateTime),
 });
 export type SolutionViewedEvent = z.infer<typeof SolutionViewedEvent>;
 
@@ -58,10 +58,10 @@ export const RevisionActionEvent = strict({
   questionId: Uuid,
   action: RevisionAction,
   /** The postponement in days. */
-  days: z.number().int().min(1).optional(),
+  days: z.optional(z.number().check(z.int(), z.gte(1))),
   at: IsoDateTime,
   userId: z.string(),
-  receivedAt: IsoDateTime.optional(),
+  receivedAt: z.optional(IsoDateTime),
 });
 export type RevisionActionEvent = z.infer<typeof RevisionActionEvent>;
 

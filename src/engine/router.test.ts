@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from '../contract/zod';
 import { EdgeError, EdgeOffline, UpdateRequiredError, updateRequiredText } from '../contract/edgeErrors';
 import { buildRouteTable } from './routeTable';
 import { LocalApiError, checkBody, handleLocalRequest, nextRoute, route, type LocalRequest } from './router';
@@ -42,6 +42,7 @@ describe('handleLocalRequest', () => {
         throw new LocalApiError(409, 'CONFLICT', 'Already done.');
       }),
       route('POST', '/checked', ({ body }) => checkBody(z.object({ n: z.number() }), body)),
+      route('POST', '/parsed', ({ body }) => z.object({ n: z.number() }).parse(body)),
       route('GET', '/edge/{kind}', ({ params }) => {
         switch (params[0]) {
           case 'update':
@@ -96,6 +97,20 @@ describe('handleLocalRequest', () => {
     ['GET', '/edge/bare', undefined, local(503, 'INTERNAL', 'The edge answered 503')],
     ['GET', '/edge/fault', undefined, local(500, 'INTERNAL', 'The local API failed on GET /edge/fault: TypeError: boom')],
     ['GET', '/thrown', undefined, local(500, 'INTERNAL', 'The local API failed on GET /thrown: plain')],
+    [
+      'POST',
+      '/parsed',
+      '{"n":"1"}',
+      local(
+        500,
+        'INTERNAL',
+        `The local API failed on POST /parsed: ZodError: ${JSON.stringify(
+          [{ expected: 'number', code: 'invalid_type', path: ['n'], message: 'Invalid input: expected number, received string' }],
+          null,
+          2,
+        )}`,
+      ),
+    ],
     [
       'GET',
       '/sessions/%E0%A4',

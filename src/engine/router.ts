@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from '../contract/zod';
 import { EdgeError, EdgeOffline, isUpdateRequired, updateRequiredText } from '../contract/edgeErrors';
 import type { ErrorCode } from '../contract/wire';
 
@@ -86,7 +86,7 @@ export const catchAllRoute: LocalRoute = {
 };
 
 /** A request record checked on the phone; any failure is the one generic refusal. */
-export function checkBody<Schema extends z.ZodType>(schema: Schema, value: unknown): z.output<Schema> {
+export function checkBody<Schema extends z.ZodMiniType>(schema: Schema, value: unknown): z.output<Schema> {
   const result = schema.safeParse(value);
   if (!result.success) throw new LocalApiError(400, 'VALIDATION_FAILED', notUnderstoodText);
   return result.data;
@@ -111,6 +111,8 @@ function jsonResponse(value: unknown, status = 200): Response {
 }
 
 function describeFailure(failure: unknown): string {
+  // A failed record check is reported under the name it has always had.
+  if (failure instanceof z.core.$ZodError) return `ZodError: ${failure.message}`;
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   return String(failure);
 }

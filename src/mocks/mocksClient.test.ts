@@ -1,7 +1,7 @@
 // The question-body cache opens the page's database; fake-indexeddb stands in for it.
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import type { MockSummary } from '../contract/mocks';
 import { VelmoHttpError } from '../contract/wire';
 import { envelope, jsonAnswer, scriptedFetch, type ScriptedAnswer } from '../client/apiRequest.testing';

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import {
   BlindReviewPass,
   BlindReviewResult,
@@ -42,7 +42,7 @@ export interface MockAnswerSave {
 }
 
 /** The JSON of the answer, read with the schema after the guard when a label is given. */
-async function readRecord<Schema extends z.ZodType>(
+async function readRecord<Schema extends z.ZodMiniType>(
   response: Response,
   schema: Schema,
   guard?: VerdictLeakSubject,

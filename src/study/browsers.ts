@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { BookmarkCollection, BookmarkCollectionList, BookmarkQuestionPage } from '../contract/bookmarks';
 import { CatalogAvailability, PyqPaperPage } from '../contract/catalogue';
 import { SessionHistoryPage } from '../contract/history';
@@ -65,7 +65,7 @@ export function toQueryString(values: Readonly<Record<string, QueryValue>>): str
 
 const jsonHeaders = { 'content-type': 'application/json' };
 
-async function readRecord<Schema extends z.ZodType>(path: string, schema: Schema): Promise<z.infer<Schema>> {
+async function readRecord<Schema extends z.ZodMiniType>(path: string, schema: Schema): Promise<z.infer<Schema>> {
   return schema.parse(await jsonOrNothing(await apiRequest(path)));
 }
 

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import type { MeProfile } from '../../contract/account';
 import { EdgeExamList, EdgeMe, edgePaths, type DownloadKind } from '../../contract/edge';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
@@ -123,7 +123,7 @@ export interface CoreBase {
   examName(examId: string | null): Promise<string | null>;
   meView(me: EdgeMe): Promise<MeProfile>;
   paperIdentity(download: { title: string }): PaperIdentity;
-  body<Schema extends z.ZodType>(schema: Schema, value: unknown): z.output<Schema>;
+  body<Schema extends z.ZodMiniType>(schema: Schema, value: unknown): z.output<Schema>;
   unavailable(): never;
   solutionViewed(questionVersionId: string): Promise<void>;
   logEvent(event: NewStudyEvent): Promise<void>;

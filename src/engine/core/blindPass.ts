@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { BlindReviewResult } from '../../contract/mocks';
 import { IsoDateTime, strict, Uuid } from '../../contract/wire';
 import { SavedMockAnswer } from './mocks';
@@ -16,6 +16,6 @@ export const BlindPassRecord = strict({
   /** Versions whose saved answer was marked for review when the pass was opened. */
   flagged: z.array(z.string()),
   answers: z.record(z.string(), SavedMockAnswer),
-  result: BlindReviewResult.nullable(),
+  result: z.nullable(BlindReviewResult),
 });
 export type BlindPassRecord = z.infer<typeof BlindPassRecord>;

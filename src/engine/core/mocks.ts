@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { nameUuid } from '../../client/nameUuid';
 import { AccessibilityStateValue } from '../../contract/edge';
 import {
@@ -31,13 +31,13 @@ import { chosenAnswerOf, median } from './sessions';
  * that is being scored and no run is scored twice.
  */
 
-const count = z.number().int().min(0);
+const count = z.number().check(z.int(), z.gte(0));
 
 /** An answer as a run or a blind-review pass keeps it. */
 export const SavedMockAnswer = strict({
-  answer: MockAnswer.nullable(),
+  answer: z.nullable(MockAnswer),
   markedForReview: z.boolean(),
-  timeSeconds: count.nullable(),
+  timeSeconds: z.nullable(count),
   savedAt: IsoDateTime,
 });
 export type SavedMockAnswer = z.infer<typeof SavedMockAnswer>;
@@ -51,10 +51,10 @@ export const MockRun = strict({
   startedAt: IsoDateTime,
   expiresAt: IsoDateTime,
   state: z.enum(['in_progress', 'submitted']),
-  submittedAt: IsoDateTime.nullable(),
+  submittedAt: z.nullable(IsoDateTime),
   /** Question version id -> the saved answer. */
   answers: z.record(z.string(), SavedMockAnswer),
-  result: MockResultView.nullable(),
+  result: z.nullable(MockResultView),
 });
 export type MockRun = z.infer<typeof MockRun>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import type { SessionView } from '../../client/practiceAnswers';
 import { nameUuid } from '../../client/nameUuid';
 import {
@@ -30,7 +30,7 @@ import { optionKeysOf } from './recording';
  */
 
 export const SessionQuestionRow = strict({
-  position: z.number().int().min(1),
+  position: z.number().check(z.int(), z.gte(1)),
   questionId: Uuid,
   questionVersionId: Uuid,
   downloadId: z.string(),
@@ -42,10 +42,10 @@ export const SessionRecord = strict({
   /** "custom", "topic", "adaptive", "pyq", or a revision queue's policy. */
   selectionPolicy: z.string(),
   /** Present only when not "practice". */
-  kind: SessionKind.optional(),
+  kind: z.optional(SessionKind),
   status: SessionStatus,
   startedAt: IsoDateTime,
-  endedAt: IsoDateTime.nullable(),
+  endedAt: z.nullable(IsoDateTime),
   questions: z.array(SessionQuestionRow),
   /** Question version id -> the attempt id of its submitted answer. */
   answered: z.record(z.string(), z.string()),

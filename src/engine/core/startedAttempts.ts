@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { IsoDateTime, strict, Uuid } from '../../contract/wire';
 import type { AttemptRecord } from '../attemptLog';
 import { LocalApiError } from '../router';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { DownloadCatalogue, edgePaths, SyllabusSnapshot, type DownloadCatalogueEntry } from '../../contract/edge';
 import { isUpdateRequired } from '../../contract/edgeErrors';
 import { parsePaperPack, type PackQuestion, type PaperPack } from '../../contract/paperPack';
@@ -66,7 +66,7 @@ export interface DownloadManagerOptions {
 
 export type DownloadProgress = (bytesSoFar: number) => void;
 
-function parsedJson<Schema extends z.ZodType>(schema: Schema, text: string | null): z.infer<Schema> | undefined {
+function parsedJson<Schema extends z.ZodMiniType>(schema: Schema, text: string | null): z.infer<Schema> | undefined {
   if (text === null) return undefined;
   try {
     const parsed = schema.safeParse(JSON.parse(text));

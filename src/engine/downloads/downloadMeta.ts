@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { nameUuid } from '../../client/nameUuid';
 import { DownloadKind, Sha256Hex, type DownloadCatalogueEntry } from '../../contract/edge';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
@@ -10,7 +10,7 @@ import { IsoDateTime, open, Uuid } from '../../contract/wire';
  * download's stored row, so listing the downloads reads only small rows.
  */
 
-const count = z.number().int().min(0);
+const count = z.number().check(z.int(), z.gte(0));
 
 /** One question of a download, as the lists and the learning engine need it. */
 export const DownloadQuestionRow = open({
@@ -18,12 +18,12 @@ export const DownloadQuestionRow = open({
   questionId: Uuid,
   type: QuestionType,
   marks: z.string(),
-  subjectName: z.string().nullable(),
-  topicName: z.string().nullable(),
-  topicId: Uuid.nullable(),
-  subjectCode: z.string().nullable(),
-  difficultyLogit: z.number().nullable(),
-  year: z.number().int().nullable(),
+  subjectName: z.nullable(z.string()),
+  topicName: z.nullable(z.string()),
+  topicId: z.nullable(Uuid),
+  subjectCode: z.nullable(z.string()),
+  difficultyLogit: z.nullable(z.number()),
+  year: z.nullable(z.number().check(z.int())),
   hintRungs: count,
   optionCount: count,
 });
@@ -39,16 +39,16 @@ export const DownloadMeta = open({
   bytes: count,
   /** SHA-256 of the file as fetched. */
   contentSha: Sha256Hex,
-  durationSeconds: z.number().int().nullable(),
+  durationSeconds: z.nullable(z.number().check(z.int())),
   savedAt: IsoDateTime,
   /** Figures that could not be fetched. */
   assetsMissing: count,
   /** The catalogue entry's format, 1 when it gave none. */
-  formatVersion: z.number().int(),
+  formatVersion: z.number().check(z.int()),
   sections: z.array(open({ id: Uuid, title: z.string() })),
   questions: z.array(DownloadQuestionRow),
   /** Questions of earlier versions that the current file no longer holds; present only when there are some. */
-  superseded: z.array(DownloadQuestionRow).optional(),
+  superseded: z.optional(z.array(DownloadQuestionRow)),
   assets: z.array(open({ url: z.string(), sha256: Sha256Hex, contentType: z.string() })),
 });
 export type DownloadMeta = z.infer<typeof DownloadMeta>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { AskRole, type AskThreadDetail, type AskThreadList, type AskThreadView, type AskTurn, type CreatedAskThread } from '../../contract/ask';
 import { encodeAskStreamEvent, eventStreamContentType, readAskStream } from '../../contract/askStream';
 import { edgePaths, maxAskMessageLength, maxAskMessages, type EdgeAskMessage } from '../../contract/edge';
@@ -40,7 +40,7 @@ export const AskThreadRecord = strict({
   /** The owner; other users' threads are invisible. */
   userId: z.string(),
   title: z.string(),
-  topicId: z.string().optional(),
+  topicId: z.optional(z.string()),
   createdAt: z.string(),
   lastTurnAt: z.string(),
   mountOrigin: z.string(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../contract/zod';
 import { EdgeError, isUpdateRequired } from '../../contract/edgeErrors';
 import type { StateStore } from '../stateStore';
 
@@ -25,13 +25,13 @@ export const RefusedRow = z.object({
   logId: z.string(),
   kind: z.enum(['attempt', 'event']),
   /** The edge's status; null when the row failed the wire record before it was sent. */
-  status: z.number().int().nullable(),
-  code: z.string().nullable(),
+  status: z.nullable(z.number().check(z.int())),
+  code: z.nullable(z.string()),
   reason: z.string(),
   /** When it was set aside (ms); a mark without one holds nothing back. */
-  at: z.number().optional(),
+  at: z.optional(z.number()),
   /** The app build that set it aside. */
-  build: z.string().optional(),
+  build: z.optional(z.string()),
 });
 export type RefusedRow = z.infer<typeof RefusedRow>;
 
@@ -87,7 +87,7 @@ export function refusalOf(failure: EdgeError): Pick<RefusedRow, 'status' | 'code
 }
 
 /** The reason of a row that failed its wire record before it was sent. */
-export function checkFailureOf(error: z.ZodError): Pick<RefusedRow, 'status' | 'code' | 'reason'> {
+export function checkFailureOf(error: z.core.$ZodError): Pick<RefusedRow, 'status' | 'code' | 'reason'> {
   const issues = error.issues.map((issue) => `${issue.path.join('.') || 'row'}: ${issue.message}`).join('; ');
   return { status: null, code: null, reason: `Not sendable: ${issues}` };
 }

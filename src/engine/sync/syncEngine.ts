@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import {
   edgePaths,
   syncBatchSize,
@@ -103,7 +103,7 @@ interface RowKind<Wire> {
   kind: RefusedRow['kind'];
   idOf(item: OutboxItem): string;
   wireOf(item: OutboxItem): unknown;
-  record: z.ZodType<Wire>;
+  record: z.ZodMiniType<Wire>;
   /** Sends one batch and answers the ids its results name. */
   send(batch: Wire[]): Promise<string[]>;
 }

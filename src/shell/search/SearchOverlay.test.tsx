@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import type { SearchResults } from '../../contract/catalogue';
 import { deferred, jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../client/pageEnvironment';
