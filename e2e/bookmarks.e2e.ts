@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The bookmarks screen in Chromium against the app `npm start` serves: two sample questions
@@ -8,7 +10,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
-const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+const screenshotDir = shotsFolder();
 
 let bookmarked = false;
 
@@ -16,6 +18,8 @@ let bookmarked = false;
 async function bookmarkTwo(page: Page): Promise<void> {
   if (bookmarked) return;
   bookmarked = true;
+  // The questions come from the sample papers: the screen may be up before they are on the phone.
+  await papersOnPhone(page);
   const statuses = await page.evaluate(async () => {
     const call = (method: string, path: string, body: unknown) =>
       fetch(`${location.origin}/api/v1${path}`, {
@@ -39,6 +43,13 @@ describe('bookmarks in the browser', () => {
     await page.goto(new URL('/bookmarks', checks.server.url).href);
     await page.locator('h1').waitFor({ state: 'attached', timeout: 60_000 });
     await bookmarkTwo(page);
+    // On the second phone the bookmarks come with the start-up pull, which a screen already up does not wait for.
+    await expect
+      .poll(
+        () => page.evaluate(async () => ((await (await fetch(`${location.origin}/api/v1/me/bookmarks`)).json()) as { bookmarks: unknown[] }).bookmarks.length),
+        { timeout: 30_000 },
+      )
+      .toBe(2);
     await page.goto(new URL('/bookmarks', checks.server.url).href);
 
     await page.locator('h1', { hasText: '2 bookmarked questions' }).waitFor({ state: 'attached', timeout: 30_000 });
