@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerOneQuestion, papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The profile and settings screens in Chromium at phone size against the app that `npm start`
@@ -11,7 +12,7 @@ import { checkSetup } from './checkSetup';
 
 const checks = checkSetup();
 const { at } = checks;
-const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+const screenshotDir = shotsFolder();
 
 const signedInPage = (width = 390) => checks.signedInPage({ width, height: 900, context: { acceptDownloads: true } });
 

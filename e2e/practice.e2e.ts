@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * Practice setup in Chromium against the app `npm start` serves: a new student with the sample
@@ -8,7 +9,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
-const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+const screenshotDir = shotsFolder();
 
 const signedInPage = (width: number) => checks.signedInPage({ width, height: width < 600 ? 844 : 900 });
 

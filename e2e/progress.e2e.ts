@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerOneQuestion } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The progress screen in Chromium against the app that `npm start` builds and serves: a new
@@ -10,7 +11,7 @@ import { checkSetup } from './checkSetup';
 
 const checks = checkSetup();
 const { at } = checks;
-const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+const screenshotDir = shotsFolder();
 
 const signedInPage = (width: number) => checks.signedInPage({ width, height: 900 });
 

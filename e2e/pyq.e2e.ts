@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The past-paper browser in Chromium against the app `npm start` serves, with the three sample
@@ -8,7 +9,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
-const screenshotDir = process.env.VORANDELLE_SCREENSHOT_DIR;
+const screenshotDir = shotsFolder();
 
 const searchOf = (page: Page) => new URL(page.url()).search;
 
