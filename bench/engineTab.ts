@@ -131,6 +131,18 @@ export interface SignInOptions {
   preciseTimers: boolean;
 }
 
+/** Waits until the engine's download pass is idle with every paper of the chosen exam on the phone. */
+export async function papersReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
+      return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
+}
+
 /** A fresh phone: signs the student in with developer sign-in, chooses the first exam, waits for its papers. */
 export async function openSignedIn(
   browser: Browser,
@@ -145,14 +157,7 @@ export async function openSignedIn(
   await checkedCall(tab, 'POST', '/auth/dev/session', { userId: options.email });
   const exams = await checkedCall(tab, 'GET', '/exams');
   await checkedCall(tab, 'PUT', '/me/exam-setup', { examId: exams.exams[0].id });
-  await page.waitForFunction(
-    () => {
-      const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
-      return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
-    },
-    undefined,
-    { timeout: 120_000 },
-  );
+  await papersReady(page);
   // Signed in, the app stays on the page's own address (it sent a stranger to the sign-in page).
   await open(tab, appPagePath);
   if (options.preciseTimers && !(await page.evaluate(() => globalThis.crossOriginIsolated))) {

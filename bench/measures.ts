@@ -8,6 +8,7 @@ import {
   enginePageFile,
   nameHelper,
   open,
+  papersReady,
   putPhoneEntries,
   quiet,
   setOffline,
@@ -559,14 +560,7 @@ export async function measureFirstScreen(
       await context.addInitScript({ content: nameHelper });
       await options.signIn(page);
       await page.goto(new URL(path, server.url).href, { waitUntil: 'networkidle' });
-      await page.waitForFunction(
-        () => {
-          const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
-          return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
-        },
-        undefined,
-        { timeout: 120_000 },
-      );
+      await papersReady(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
