@@ -17,7 +17,7 @@ export interface ScreenModule {
 export type ScreenLoader = () => Promise<ScreenModule>;
 
 /** A promise that says it has settled, as React reads it: `use` then answers at once. */
-type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+export type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 /** How each lazily loaded screen (and each screen wrapped around one) brings its code in. */
 const screenLoads = new WeakMap<ComponentType, () => Promise<unknown>>();

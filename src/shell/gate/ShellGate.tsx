@@ -2,6 +2,7 @@ import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
 import { redirectToSignIn } from '../../client/signInRedirect';
 import { useAuthState } from '../../client/useAuthState';
 import { ErrorBoundary } from '../ErrorBoundary';
+import type { MarkedPromise } from '../lazyScreens';
 import { usePathname, useRouter } from '../router';
 import { appEntryFactsOf, isAppEntry, isBarePath, isSignInExempt } from './shellPaths';
 import type { StudentFrameProps } from './StudentFrame';
@@ -15,9 +16,6 @@ import './studentShell.css';
  */
 
 type FrameModule = typeof import('./StudentFrame');
-
-/** A promise that says it has settled, as React reads it: `use` then answers at once. */
-type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 let frameLoad: MarkedPromise<FrameModule> | undefined;
 
