@@ -94,7 +94,7 @@ async function enqueueIn(store: KvWriter, item: OutboxItem, createdAt: number): 
   return id;
 }
 
-/** The keys and values of one append, the id key first (see `writeAppend`). */
+/** The keys and values of one append, the id key first (see `writeAppend` and `KvDatabase.addAll`). */
 function appendEntries(
   seq: number,
   outboxId: number | undefined,
@@ -119,16 +119,11 @@ function appendEntries(
 async function writeAppend(
   store: KvWriter,
   commit: () => void,
-  seq: number,
-  outboxId: number | undefined,
-  logId: string,
-  record: AttemptLogRow,
-  text: string,
-  createdAt: number,
+  entries: ReadonlyArray<readonly [key: string, value: string]>,
 ): Promise<void> {
   const writes: Array<Promise<unknown>> = [];
   try {
-    for (const [key, value] of appendEntries(seq, outboxId, logId, record, text, createdAt)) writes.push(store.add(value, key));
+    for (const [key, value] of entries) writes.push(store.add(value, key));
     // Every write is made: the commit need not wait for this page to hear back from each.
     commit();
   } catch (failure) {
@@ -264,7 +259,7 @@ export class WebPhoneStore implements PhoneStore {
             queue ? nextOutboxId(store) : undefined,
           ]);
           if (kept !== undefined) return { duplicateOf: Number(kept) };
-          await writeAppend(store, commit, seq, outboxId, logId, record, entryText(seq), createdAt);
+          await writeAppend(store, commit, appendEntries(seq, outboxId, logId, record, entryText(seq), createdAt));
           return { seq, outboxId };
         });
         if ('duplicateOf' in found) return { seq: found.duplicateOf, duplicate: true };
