@@ -49,4 +49,18 @@ describe.each([390, 1280])('the library at %i px', (width) => {
     await page.waitForURL((address) => address.pathname === '/library/report');
     expect(consoleErrors).toEqual([]);
   });
+
+  it('opened on the context tab, scrolls its tab row to show the selected tab', async () => {
+    const { page, consoleErrors } = await signedInPage(width);
+    await page.goto(new URL('/library?kind=context', checks.server.url).href);
+    await page.getByRole('heading', { name: 'Your AI knows' }).waitFor();
+    const [row, tab] = await Promise.all([
+      page.getByRole('tablist', { name: 'Library' }).boundingBox(),
+      page.getByRole('tab', { name: 'Your context' }).boundingBox(),
+    ]);
+    expect(tab!.x).toBeGreaterThanOrEqual(row!.x);
+    expect(tab!.x + tab!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5);
+    if (shots) await page.screenshot({ path: `${shots}/library-context-opened-${width}.png` });
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { AskSurface, SurfaceDock, ThreadTitle } from '../contract/ask';
+import { scrollIntoRow } from '../ui/controls/selectedInRow';
 import { IconButton } from '../ui/core/IconButton';
 import { CloseIcon, FileTextIcon, GraduationCapIcon, PencilIcon, type LineIcon } from '../ui/icons/lineIcons';
 import { openRailWidth, WorkspaceLayout } from './workspaceLayout';
@@ -35,6 +36,11 @@ export interface SurfaceTabsProps {
 
 export function SurfaceTabs({ surfaces, activeId, onSelect, onClose, titleText }: SurfaceTabsProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const activeIndex = surfaces.findIndex((surface) => surface.id === activeId);
+  useEffect(() => {
+    const tab = tabs.current[activeIndex];
+    if (tab) scrollIntoRow(tab);
+  }, [activeIndex, surfaces.length]);
   if (surfaces.length === 0) return null;
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
     if (event.key === 'Delete') {

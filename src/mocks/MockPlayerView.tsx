@@ -27,6 +27,7 @@ import { Button } from '../ui/core/Button';
 import { IconButton } from '../ui/core/IconButton';
 import { Modal } from '../ui/core/Modal';
 import { Skeleton } from '../ui/core/Skeleton';
+import { useSelectedInRow } from '../ui/controls/selectedInRow';
 import { Tag } from '../ui/controls/Tag';
 import { ArrowLeftIcon, FileTextIcon, InfoIcon, lineIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
@@ -360,9 +361,12 @@ export interface SectionTabProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 }
 
 export function SectionTab({ title, meta, selected = false, className, ...rest }: SectionTabProps) {
+  const own = useRef<HTMLButtonElement>(null);
+  useSelectedInRow(own, selected);
   return (
     <button
       {...rest}
+      ref={own}
       type="button"
       role="tab"
       aria-selected={selected}

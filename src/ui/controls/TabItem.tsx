@@ -1,17 +1,21 @@
-import { forwardRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { joinClasses } from '../joinClasses';
 import type { GroupItemProps } from './SegmentedItem';
+import { useSelectedInRow } from './selectedInRow';
 import styles from './TabItem.module.css';
 
-/** A member of a tab list; only the selected tab is reached by Tab. */
+/** A member of a tab list; only the selected tab is reached by Tab, and it is kept in view in a scrolling row. */
 export const TabItem = forwardRef<HTMLButtonElement, GroupItemProps>(function TabItem(
   { selected = false, className, children, ...rest },
   ref,
 ) {
+  const own = useRef<HTMLButtonElement>(null);
+  useImperativeHandle(ref, () => own.current!, []);
+  useSelectedInRow(own, selected);
   return (
     <button
       {...rest}
-      ref={ref}
+      ref={own}
       type="button"
       role="tab"
       aria-selected={selected}

@@ -52,6 +52,40 @@ describe('group members', () => {
   });
 });
 
+describe('a scrolling tab row', () => {
+  // The row shows 100 to 400 on the page, scrolled 50 into a 900 wide strip; jsdom lays nothing out.
+  function rowAt(tabLeft: number, tabWidth: number) {
+    const { rerender } = render(
+      <div role="tablist" aria-label="Kinds" style={{ overflowX: 'auto' }}>
+        <TabItem>First</TabItem>
+        <TabItem>Last</TabItem>
+      </div>,
+    );
+    const row = screen.getByRole('tablist');
+    Object.defineProperties(row, { scrollWidth: { value: 900 }, clientWidth: { value: 300 } });
+    row.scrollLeft = 50;
+    row.getBoundingClientRect = () => ({ left: 100, right: 400, width: 300 }) as DOMRect;
+    screen.getByRole('tab', { name: 'Last' }).getBoundingClientRect = () =>
+      ({ left: tabLeft, right: tabLeft + tabWidth, width: tabWidth }) as DOMRect;
+    rerender(
+      <div role="tablist" aria-label="Kinds" style={{ overflowX: 'auto' }}>
+        <TabItem>First</TabItem>
+        <TabItem selected>Last</TabItem>
+      </div>,
+    );
+    return row.scrollLeft;
+  }
+
+  it.each([
+    ['past the end edge', 350, 120, 120],
+    ['before the start edge', 60, 120, 10],
+    ['already in view', 200, 120, 50],
+    ['wider than the row', 150, 400, 100],
+  ])('scrolls a newly selected tab %s into view', (_case, left, width, scrollLeft) => {
+    expect(rowAt(left, width)).toBe(scrollLeft);
+  });
+});
+
 describe('FilterBar', () => {
   it.each([
     ['Filters', 0, 'Filters'],
