@@ -58,7 +58,7 @@ describe('bookmarks in the browser', () => {
     const chips = page.getByRole('group', { name: 'Collections' });
     const name = `Set ${width}`;
 
-    await chips.getByRole('button', { name: '＋ New collection' }).click();
+    await chips.getByRole('button', { name: 'New collection', exact: true }).click();
     await page.getByRole('textbox', { name: 'New collection name' }).fill(name);
     await chips.getByRole('button', { name: 'Save' }).click();
     await chips.getByRole('button', { name: `${name} 0` }).waitFor();

@@ -16,6 +16,7 @@ import { PlainLink } from '../../ui/core/PlainLink';
 import { ProductScreen, type ScreenStatus } from '../../ui/frame/ProductScreen';
 import { queueArt } from '../../ui/icons/art';
 import { EmojiIcon } from '../../ui/icons/emojiIcons';
+import { PlusIcon } from '../../ui/icons/lineIcons';
 import { joinClasses } from '../../ui/joinClasses';
 import { bookmarkFigures, bookmarksTitle, plural, savedAgo } from './bookmarksRules';
 import styles from './bookmarks.module.css';
@@ -266,7 +267,10 @@ export function BookmarksView({
               </Button>
             </form>
           ) : (
-            <Chip onClick={() => setCreating(true)}>＋ New collection</Chip>
+            <Chip onClick={() => setCreating(true)}>
+              <PlusIcon size={14} />
+              New collection
+            </Chip>
           )}
         </div>
 

@@ -212,12 +212,15 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
 
   it('sends no blank collection name, and adds a named one', async () => {
     await openAt('/bookmarks', phoneOf([bookmark(1)]));
-    fireEvent.click(screen.getByRole('button', { name: '＋ New collection' }));
+    // The plus is the line icon: the full-width plus sign has no glyph in common fonts.
+    const newCollection = screen.getByRole('button', { name: 'New collection' });
+    expect([newCollection.textContent, newCollection.querySelectorAll('svg').length]).toEqual(['New collection', 1]);
+    fireEvent.click(newCollection);
     fireEvent.change(screen.getByRole('textbox', { name: 'New collection name' }), { target: { value: '   ' } });
     fireEvent.submit(screen.getByRole('textbox', { name: 'New collection name' }));
     await settle();
     expect(sent('POST', '/bookmark-collections')).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: '＋ New collection' }));
+    fireEvent.click(screen.getByRole('button', { name: 'New collection' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'New collection name' }), { target: { value: '  Trees ' } });
     fireEvent.submit(screen.getByRole('textbox', { name: 'New collection name' }));
     await until(() => expect(screen.getByRole('button', { name: 'Trees 0' })).toBeTruthy());
