@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shootBothWidths, shotsFolder } from './screenshots';
+import { textLines } from './textLines';
 
 /*
  * Home in Chromium against the build `npm start` serves, through "/" and the engine, for a signed-in
@@ -54,6 +55,15 @@ describe('home in the browser', () => {
     await shoot('home-resume');
     await nextStep().getByRole('button', { name: 'Submit as is' }).click();
     await nextStep().getByRole('heading', { name: 'Continue solving' }).waitFor();
+  });
+
+  it.each([390, 1280])('keeps the handle in the greeting whole at %i px', async (width) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(at('/'));
+    const greeting = page.getByRole('heading', { level: 1, name: /dev-student-1/ });
+    const lines = await textLines(greeting);
+    expect(lines.join(' | ')).toMatch(/dev-student-1/);
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('opens the search overlay from its button', async () => {

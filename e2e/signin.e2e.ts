@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { textLines } from './textLines';
 
 /*
  * The sign-in screen, onboarding and the information pages in Chromium, against the build that
@@ -121,5 +122,13 @@ describe('sign-in and the public pages in the browser', () => {
     await page.goto(at('/contact'));
     await page.getByRole('heading', { level: 1, name: 'Contact' }).waitFor();
     await shoot(page, `contact-${name}`);
+  });
+
+  it.each(widths)('breaks the contact address only after "@" or "." ($name)', async ({ viewport }) => {
+    const page = await newPage({ viewport });
+    await page.goto(at('/contact'));
+    const lines = await textLines(page.getByRole('link', { name: /@/ }));
+    expect(lines.join('')).toBe('support@vorandelle.dev');
+    expect(lines.slice(0, -1).filter((line) => !/[@.]$/.test(line))).toEqual([]);
   });
 });

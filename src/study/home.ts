@@ -81,11 +81,17 @@ export function welcomeDateLine(now: Date): string {
   return namesCapitalised(longDay.format(now));
 }
 
-export function greetingFor(now: Date, handle: string | null | undefined): string {
+/** The greeting of the hour and the handle it names, when one is shown; the heading keeps the handle whole. */
+export function greetingParts(now: Date, handle: string | null | undefined): { greeting: string; handle?: string } {
   const hour = now.getHours();
   const greeting = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
   const shown = shownHandle(handle);
-  return shown ? `${greeting}, ${shown}` : greeting;
+  return shown ? { greeting, handle: shown } : { greeting };
+}
+
+export function greetingFor(now: Date, handle: string | null | undefined): string {
+  const parts = greetingParts(now, handle);
+  return parts.handle ? `${parts.greeting}, ${parts.handle}` : parts.greeting;
 }
 
 const smallNumbers = ['nothing', 'one', 'two', 'three', 'four', 'five'];

@@ -1,3 +1,4 @@
+import { BreakableAddress } from '../../ui/marketing/BreakableAddress';
 import landing from '../../ui/marketing/landing.module.css';
 import { MarketingFrame, brandStyles } from '../../ui/marketing/MarketingPage';
 import { contactAddresses } from '../../ui/marketing/publicValues';
@@ -23,7 +24,7 @@ export default function ContactPage() {
           <p className={landing.body}>Write to us and we will get back to you.</p>
           <div className={landing.howCard}>
             <a className={styles.address} href={`mailto:${support}`}>
-              {support}
+              <BreakableAddress address={support} />
             </a>
             <p className={landing.body}>
               Questions about the product, a wrong answer key, a broken figure, trouble signing in, or a request about

@@ -6,7 +6,7 @@ import { DownloadsStatePanel } from '../../shell/downloads/DownloadsGate';
 import { openSearchEvent, raisePageEvent } from '../../shell/pageEvents';
 import '../../shell/search/search.css';
 import { useAutoDownloadStatus } from '../../shell/useAutoDownloadStatus';
-import { daysAway, dueOf, greetingFor, homeDateLine, localDate, welcomeDateLine } from '../../study/home';
+import { daysAway, dueOf, greetingParts, homeDateLine, localDate, welcomeDateLine } from '../../study/home';
 import { isStreakVisible, useDailyReminder } from '../../study/dailyReminder';
 import { Banner } from '../../ui/core/Banner';
 import { Skeleton } from '../../ui/core/Skeleton';
@@ -53,6 +53,22 @@ export function HomeSkeleton() {
         </div>
       </div>
     </div>
+  );
+}
+
+function GreetingHeading({ now, handle }: { now: Date; handle: string | null }) {
+  const parts = greetingParts(now, handle);
+  return (
+    <h1 className={styles.greeting}>
+      {parts.handle ? (
+        <>
+          {`${parts.greeting}, `}
+          <span className={styles.handle}>{parts.handle}</span>
+        </>
+      ) : (
+        parts.greeting
+      )}
+    </h1>
   );
 }
 
@@ -135,7 +151,7 @@ export function HomeScreenView({ status, home, daily, now = new Date(), busy = f
         <header className={styles.headerBand}>
           <div className={styles.header}>
             <p className={styles.eyebrow}>{homeDateLine(now, home.pacing, dueOf(home), isNative())}</p>
-            <h1 className={styles.greeting}>{greetingFor(now, home.student.handle)}</h1>
+            <GreetingHeading now={now} handle={home.student.handle} />
             <StreakChip home={home} away={away} on={streakVisible} today={today} />
           </div>
           <button type="button" className="velmo-search-trigger" onClick={() => raisePageEvent(openSearchEvent)}>
