@@ -74,6 +74,16 @@ describe('the revision screen in the browser', () => {
     await shoot('revision-empty');
   });
 
+  it.each([390, 1280])('leaves the screen frame\'s room between the sections switch and the heading at %i px', async (width) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(at('/revision'));
+    const heading = page.getByRole('heading', { level: 1, name: 'Nothing due today' });
+    await heading.waitFor();
+    const [sections, title] = await Promise.all([page.getByRole('navigation', { name: 'Practice sections' }).boundingBox(), heading.boundingBox()]);
+    expect(Math.round(title!.y - (sections!.y + sections!.height))).toBe(16);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it('plans one question from Another go and opens its revision session', async () => {
     await answerOneWrongly();
     await page.goto(at('/revision'));
