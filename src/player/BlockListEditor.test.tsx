@@ -122,6 +122,15 @@ describe('block-row form rows', () => {
     expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'Block 1 type' }));
   });
 
+  it('after removing the focused last row, inserts at the end and focuses the new row', () => {
+    const { last } = mountForm([para('1'), para('2'), para('3')]);
+    fireEvent.focus(paragraphField(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove block 3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add a code block to Your post' }));
+    expect(last()!.map((block) => block.type)).toEqual(['para', 'para', 'code']);
+    expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'Block 3 type' }));
+  });
+
   it('reports a list of 101 blocks once, above no row errors', () => {
     mountForm(Array.from({ length: 101 }, () => ({ type: 'code', text: 'x' }) as const));
     expect(screen.getAllByText('This block list cannot be saved')).toHaveLength(1);

@@ -145,9 +145,11 @@ export function BlockRowForm({
   };
 
   const insertBlock = (at: number, type: BlockType) => {
-    commit(insertAt(blocks, at, newBlock(type)));
-    setFocusedRow(at);
-    setPendingFocus(`${id}-${at}-type`);
+    // The remembered row may be gone (removed, or the host shortened the list): the end is as far as it goes.
+    const to = Math.min(at, blocks.length);
+    commit(insertAt(blocks, to, newBlock(type)));
+    setFocusedRow(to);
+    setPendingFocus(`${id}-${to}-type`);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
