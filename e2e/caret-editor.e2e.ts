@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 const checks = checkSetup({ server: false, gallery: true });
 
@@ -78,6 +79,24 @@ describe('caret editor inspector', () => {
     await page.getByLabel('Display maths (LaTeX)').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Empty question, rich text');
     expect(await listOf(page, 'Empty question')).toEqual([{ type: 'math', latex: '\\frac{1}{2}', speech: '1 over 2' }]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([390, 1280])('at %i px keeps the quiet frame\'s tools while the focus is in its inspector', async (width) => {
+    const { page, errors } = await openEditorPage(width);
+    const tools = page.getByRole('toolbar', { name: 'Formatting for Quiet question' });
+    const help = page.locator('#caret-quiet-surface-help');
+    expect([await tools.isVisible(), await help.isVisible()]).toEqual([false, false]);
+    await surface(page, 'Quiet question').click();
+    expect([await tools.isVisible(), await help.isVisible()]).toEqual([true, true]);
+    await page.keyboard.type('/ma');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.id === 'caret-quiet-latex');
+    expect([await tools.isVisible(), await help.isVisible()]).toEqual([true, true]);
+    const folder = shotsFolder();
+    if (folder) await page.getByRole('region', { name: 'Quiet question' }).screenshot({ path: `${folder}/caret-quiet-inspector-${width}.png` });
+    await page.getByRole('heading', { level: 1, name: 'Caret editor' }).click();
+    expect([await tools.isVisible(), await help.isVisible()]).toEqual([false, false]);
     expect(errors).toEqual([]);
   });
 

@@ -5,8 +5,8 @@ import { loadMathsStyles } from '../../../shell/mathsStyles';
 import styles from '../gallery.module.css';
 
 /*
- * The caret editor over local state, for the browser checks: an empty one, and one over a fixture
- * with a table between paragraphs. Uploads resolve after a short delay; each list shows as JSON.
+ * The caret editor over local state, for the browser checks: an empty one, one over a fixture
+ * with a table between paragraphs, and an empty one in the quiet frame. Uploads resolve after a short delay; each list shows as JSON.
  */
 
 const fixture: BlockList = [
@@ -24,11 +24,11 @@ const fakeUpload = () =>
     setTimeout(() => resolve(`00000000-0000-4000-8000-${serial}`), 300);
   });
 
-function EditorWithJson({ id, label, initial }: { id: string; label: string; initial: BlockList }) {
+function EditorWithJson({ id, label, initial, quiet = false }: { id: string; label: string; initial: BlockList; quiet?: boolean }) {
   const [blocks, setBlocks] = useState(initial);
   return (
     <section aria-label={label} className={styles.group}>
-      <RichBlockEditor id={id} label={label} blocks={blocks} onChange={setBlocks} onUploadAsset={fakeUpload} onStructured={() => {}} />
+      <RichBlockEditor id={id} label={label} blocks={blocks} onChange={setBlocks} onUploadAsset={fakeUpload} onStructured={() => {}} quiet={quiet} />
       <pre aria-label={`${label} as JSON`}>{JSON.stringify(blocks, null, 2)}</pre>
     </section>
   );
@@ -41,6 +41,7 @@ function CaretEditorGalleryPage() {
       <h1 className="velmo-screen-title">Caret editor</h1>
       <EditorWithJson id="caret-empty" label="Empty question" initial={[]} />
       <EditorWithJson id="caret-fixture" label="Fixture question" initial={fixture} />
+      <EditorWithJson id="caret-quiet" label="Quiet question" initial={[]} quiet />
     </main>
   );
 }
