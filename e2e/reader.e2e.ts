@@ -4,6 +4,7 @@ import type { Block } from '../src/contract/content';
 import { buildSampleExam } from '../edge-dev/sample';
 import { papersListed } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The past-paper question reader in Chromium against the `npm start` build, with the sample papers on
@@ -35,6 +36,19 @@ function readableQuestion() {
     }
   }
   throw new Error('No sample question has maths, a figure, a topic and a solution.');
+}
+
+/** The sample question whose worked solution holds the display equation with 0.12 in it. */
+function questionWithWideSolutionMaths() {
+  const sample = buildSampleExam();
+  for (const download of sample.downloads) {
+    const pack = JSON.parse(new TextDecoder().decode(download.bytes)) as { questions: { questionVersionId: string }[] };
+    for (const { questionVersionId } of pack.questions) {
+      const blocks = sample.findQuestion(questionVersionId)?.solution?.solution ?? [];
+      if (blocks.some((block) => block.type === 'math' && block.latex.includes('0.12'))) return questionVersionId;
+    }
+  }
+  throw new Error('No sample solution holds the 0.12 equation.');
 }
 
 async function signedInPage(width = 1280): Promise<{ page: Page; consoleErrors: string[] }> {
@@ -106,6 +120,28 @@ describe('the past-paper question reader', () => {
     expect(await page.getByRole('separator').isVisible()).toBe(false);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await page.screenshot({ path: '/tmp/vorandelle-reader-390.png', fullPage: true });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('fades a display equation cut off by the side column at the edge it scrolls towards', async () => {
+    const { page, consoleErrors } = await signedInPage(1280);
+    await page.goto(new URL(`/pyq/questions/${questionWithWideSolutionMaths()}`, checks.server.url).href);
+    const panel = page.getByRole('tabpanel');
+    await panel.getByRole('heading', { name: 'Full solution' }).waitFor();
+    // Narrow the side column the way a student would, so the equation no longer fits.
+    const box = (await page.getByRole('separator').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 400, box.y + 40, { steps: 5 });
+    await page.mouse.up();
+    const equation = panel.locator('[role="math"]').filter({ has: page.locator('.katex-display') }).first();
+    await expect.poll(() => equation.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    const fade = () => equation.evaluate((element) => getComputedStyle(element).maskImage);
+    await expect.poll(fade).toMatch(/^linear-gradient\(to right, rgb\(0, 0, 0\) calc\(100% - /);
+    const folder = shotsFolder();
+    if (folder) await page.screenshot({ path: `${folder}/reader-wide-maths-1280.png` });
+    await equation.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect.poll(fade).toMatch(/^linear-gradient\(to left, rgb\(0, 0, 0\) calc\(100% - /);
     expect(consoleErrors).toEqual([]);
   });
 

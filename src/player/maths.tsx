@@ -1,4 +1,5 @@
 import katex from 'katex';
+import { useRef } from 'react';
 import 'katex/contrib/mhchem';
 // The typesetter's sheet comes with the module that draws maths, so every screen that draws maths has
 // it (a split chunk's CSS loads before the chunk runs): without it the MathML copy shows beside the
@@ -6,6 +7,7 @@ import 'katex/contrib/mhchem';
 import 'katex/dist/katex.min.css';
 import { ForbiddenLatexCommands, findDisallowedLatex } from '../contract/content';
 import { joinClasses } from '../ui/joinClasses';
+import { useScrollEdges } from './scrollEdges';
 import styles from './maths.module.css';
 
 export interface MathRenderResult {
@@ -93,18 +95,24 @@ export function MathDisplay({ latex, speech }: MathProps) {
   const { html, rejected } = renderMath(latex, true);
   return (
     <div className={styles.display}>
-      {html === null ? (
-        <MathRejectionNotice latex={latex} rejected={rejected} display />
-      ) : (
-        <div
-          role="math"
-          aria-label={speech}
-          className={styles.displayScroll}
-          // Only the typesetter's own output goes in as markup; it ran with trust off.
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
-      )}
+      {html === null ? <MathRejectionNotice latex={latex} rejected={rejected} display /> : <DisplayScroll html={html} speech={speech} />}
     </div>
+  );
+}
+
+/** A typeset display equation in its sideways scroller, faded at an edge that hides part of it. */
+function DisplayScroll({ html, speech }: { html: string; speech: string | undefined }) {
+  const box = useRef<HTMLDivElement>(null);
+  useScrollEdges(box, html);
+  return (
+    <div
+      ref={box}
+      role="math"
+      aria-label={speech}
+      className={styles.displayScroll}
+      // Only the typesetter's own output goes in as markup; it ran with trust off.
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
   );
 }
 
