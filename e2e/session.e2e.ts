@@ -2,6 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The practice session screen in Chromium against the `npm start` build: a past paper's session made
@@ -144,6 +145,24 @@ describe('/sessions/:id', () => {
     await verdict(page).waitFor();
     await page.reload();
     await verdict(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([390, 1280])('at %i px an unknown session shows its error alone, and the way home', async (width) => {
+    const { page, errors } = await signedIn(width);
+    await page.goto(checks.at('/sessions/00000000-0000-4000-8000-000000000000'));
+    const message = 'This is not here any more. Go back and pick it again.';
+    await page.getByRole('alert').getByText(message).waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([message]);
+    expect(await page.getByRole('status', { name: /^(The question|Your answer)$/ }).count()).toBe(0);
+    const folder = shotsFolder();
+    if (folder) {
+      // Once the view has risen in.
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      await page.screenshot({ path: `${folder}/session-unknown-${width}.png`, fullPage: true });
+    }
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
     expect(errors).toEqual([]);
   });
 });

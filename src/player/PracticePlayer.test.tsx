@@ -320,7 +320,7 @@ describe('by session kind', () => {
     expect(within(recap).getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
   });
 
-  it('a failed load shows the error view over the two labelled skeletons', () => {
+  it('a failed load shows the error view in place of the skeletons, with the way home', () => {
     render(
       <PracticePlayer
         status="error"
@@ -333,8 +333,11 @@ describe('by session kind', () => {
         onEnd={vi.fn()}
       />,
     );
-    expect(screen.getByText('The session could not be read.')).toBeTruthy();
-    expect(screen.getAllByRole('status').map((placeholder) => placeholder.getAttribute('aria-label'))).toEqual(['The question', 'Your answer']);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('The session could not be read.');
+    expect(screen.getByRole('alert').textContent).toContain('The session could not be read.');
+    expect(screen.queryAllByRole('status').map((placeholder) => placeholder.getAttribute('aria-label'))).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(page.navigations).toEqual(['/']);
   });
 });
 

@@ -19,7 +19,7 @@ import { IconButton } from '../ui/core/IconButton';
 import { Modal } from '../ui/core/Modal';
 import { Skeleton } from '../ui/core/Skeleton';
 import { TextArea } from '../ui/controls/TextArea';
-import { EmptyView, ErrorView } from '../ui/frame/stateViews';
+import { EmptyView, ErrorView, goHomeAction } from '../ui/frame/stateViews';
 import { ArrowLeftIcon, CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
 import { PrewarmStatus } from '../ui/widgets/PrewarmStatus';
@@ -156,18 +156,27 @@ export function PracticePlayer(props: PracticePlayerProps) {
   return <ReadyPlayer {...props} session={props.session} />;
 }
 
-/** The frame drawn until the session is ready: one state row over the question and answer placeholders. */
+/**
+ * The frame drawn until the session is ready: one state row over the question and answer placeholders.
+ * A session that failed to load has nothing more to come, so its error view stands alone, with the
+ * way home (the screen is bare: no navigation around it).
+ */
 function PlayerFrameBeforeReady({ status, errorMessage }: { status: PlayerStatus; errorMessage?: string | undefined }) {
+  if (status === 'error') {
+    const message = errorMessage ?? 'This session could not be loaded. Try again.';
+    return (
+      <div className={styles.player}>
+        <h1 className="velmo-visually-hidden">{message}</h1>
+        <div className={styles.frameRow}>
+          <ErrorView action={goHomeAction}>{message}</ErrorView>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.player}>
       <div className={styles.frameRow}>
-        {status === 'loading' ? (
-          <LoadingLines label="Loading session" />
-        ) : status === 'error' ? (
-          <ErrorView>{errorMessage ?? 'This session could not be loaded. Try again.'}</ErrorView>
-        ) : (
-          <EmptyView>No questions in this session.</EmptyView>
-        )}
+        {status === 'loading' ? <LoadingLines label="Loading session" /> : <EmptyView>No questions in this session.</EmptyView>}
       </div>
       <div className={styles.frameRow}>
         <Skeleton shape="block" height="12rem" label="The question" />

@@ -106,17 +106,18 @@ export interface ConnectionErrorViewProps {
   onRetry?: () => void;
 }
 
+/** The way out of a screen that failed: a full page load, so Home starts afresh rather than from the state that failed. */
+export const goHomeAction: StateAction = { label: 'Go to Home', onClick: () => pageEnvironment().location()?.assign('/') };
+
 export function ConnectionErrorView({ online, onRetry }: ConnectionErrorViewProps) {
   const kind: NoticeKind = online ? 'serverUnreachable' : 'offline';
-  // A full page load, so Home starts afresh rather than from the state that failed.
-  const goHome = { label: 'Go to Home', onClick: () => pageEnvironment().location()?.assign('/') };
   return (
     <div className={loaderStyles.notFound}>
       <EmptyState
         variant="error"
         title={noticeTitles[kind]}
         {...(onRetry ? { action: { label: 'Try again', onClick: onRetry } } : {})}
-        secondaryAction={goHome}
+        secondaryAction={goHomeAction}
       >
         {noticeBodies[kind]}
       </EmptyState>
