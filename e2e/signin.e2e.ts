@@ -124,6 +124,28 @@ describe('sign-in and the public pages in the browser', () => {
     await shoot(page, `contact-${name}`);
   });
 
+  it.each(widths)('stands in with "Loading sign-in" while the sign-in code arrives ($name)', async ({ name, viewport }) => {
+    const page = await newPage({ viewport });
+    await page.goto(at('/contact'));
+    await page.getByRole('heading', { level: 1, name: 'Contact' }).waitFor();
+    const loaded = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)));
+    // Code the page has not loaded yet (the sign-in screen's) waits until the placeholder is seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.js$/, async (route) => {
+      if (!loaded.has(route.request().url())) await held;
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      history.pushState(null, '', '/signin');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByRole('status').filter({ hasText: 'Loading sign-in' }).waitFor();
+    await shoot(page, `signin-loading-${name}`);
+    release();
+    await page.getByRole('heading', { level: 1, name: 'Sign in or create an account' }).waitFor();
+  });
+
   it.each(widths)('breaks the contact address only after "@" or "." ($name)', async ({ viewport }) => {
     const page = await newPage({ viewport });
     await page.goto(at('/contact'));

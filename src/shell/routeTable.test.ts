@@ -75,3 +75,16 @@ describe('the question player rows', () => {
     expect(matchRoute(RouteTable, path)?.route).toBe(row?.screen);
   });
 });
+
+describe('the sign-in row', () => {
+  it('stands in with its own placeholder, "Loading sign-in", while its code arrives', async () => {
+    vi.resetModules();
+    const { RouteTable } = await import('./routeTable');
+    const { createElement, Suspense } = await import('react');
+    const { renderToString } = await import('react-dom/server');
+    const row = RouteTable.find((entry) => entry.pattern === '/signin')!;
+    const html = renderToString(createElement(Suspense, { fallback: 'the root placeholder' }, createElement(row.screen)));
+    expect(html).toContain('Loading sign-in');
+    expect(html).not.toContain('the root placeholder');
+  });
+});

@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { SlowLoader } from '../ui/frame/SlowLoader';
+import { SlowLoader, type SkeletonArchetype } from '../ui/frame/SlowLoader';
 import type { RouteEntry } from './matchRoute';
 import { DownloadsRedirect } from './DownloadsRedirect';
 import { lazyMockScreen, lazyScreen, loadsAs, mathsStylesFirst, withDownloadsGate, withMathsStyles } from './lazyScreens';
@@ -42,16 +42,16 @@ export const legalRoutes: RouteEntry[] = [
   { pattern: '/contact', screen: lazyScreen(() => import('../app/contact/page')) },
 ];
 
-/** A list screen that stands in with its own loader, named for it, while its code arrives. */
-function withListLoader(Screen: ComponentType, text: string): ComponentType {
-  function ListScreen() {
+/** A screen that stands in with its own loader, shaped and named for it, while its code arrives. */
+function withOwnLoader(Screen: ComponentType, archetype: SkeletonArchetype, text: string): ComponentType {
+  function ScreenWithLoader() {
     return (
-      <Suspense fallback={<SlowLoader archetype="list">{text}</SlowLoader>}>
+      <Suspense fallback={<SlowLoader archetype={archetype}>{text}</SlowLoader>}>
         <Screen />
       </Suspense>
     );
   }
-  return loadsAs(ListScreen, Screen);
+  return loadsAs(ScreenWithLoader, Screen);
 }
 
 export const RouteTable: readonly RouteEntry[] = [
@@ -61,7 +61,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/sessions/:id/summary', screen: lazyScreen(withMathsStyles(() => import('../app/sessions/summary/page'))) },
   { pattern: '/pyq', screen: withDownloadsGate('pyq_paper', () => import('../app/pyq/page')) },
   { pattern: '/pyq/questions/:id', screen: lazyScreen(withMathsStyles(() => import('../app/pyq/questions/[id]/page'))) },
-  { pattern: '/mocks', screen: withListLoader(withDownloadsGate('mock', () => import('../app/mocks/page')), 'Loading mocks') },
+  { pattern: '/mocks', screen: withOwnLoader(withDownloadsGate('mock', () => import('../app/mocks/page')), 'list', 'Loading mocks') },
   { pattern: '/mocks/:id', screen: lazyMockScreen(() => import('../app/mocks/detail/page')) },
   { pattern: '/mocks/:id/attempt', screen: lazyScreen(withMathsStyles(() => import('../app/mocks/attempt/page'))) },
   { pattern: '/mocks/:id/result', screen: lazyMockScreen(() => import('../app/mocks/result/page')) },
@@ -69,7 +69,7 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/mocks/:id/blind-review/attempt', screen: lazyScreen(withMathsStyles(() => import('../app/mocks/blind-review/attempt/page'))) },
   { pattern: '/revision', screen: lazyScreen(withMathsStyles(() => import('../app/revision/page'))) },
   { pattern: '/progress', screen: lazyScreen(() => import('../app/progress/page')) },
-  { pattern: '/notifications', screen: withListLoader(lazyScreen(() => import('../app/notifications/page')), 'Loading notifications') },
+  { pattern: '/notifications', screen: withOwnLoader(lazyScreen(() => import('../app/notifications/page')), 'list', 'Loading notifications') },
   { pattern: '/downloads', screen: DownloadsRedirect },
   { pattern: '/ask', screen: lazyScreen(mathsStylesFirst(() => import('../app/ask/page'))) },
   { pattern: '/bookmarks', screen: lazyScreen(withMathsStyles(() => import('../app/bookmarks/page'))) },
@@ -83,6 +83,6 @@ export const RouteTable: readonly RouteEntry[] = [
   { pattern: '/profile', screen: lazyScreen(() => import('../app/profile/page')) },
   { pattern: '/onboarding', screen: lazyScreen(() => import('../app/onboarding/page')) },
   ...legalRoutes,
-  { pattern: '/signin', screen: lazyScreen(() => import('../app/signin/page')) },
+  { pattern: '/signin', screen: withOwnLoader(lazyScreen(() => import('../app/signin/page')), 'form', 'Loading sign-in') },
   ...developmentRoutes,
 ];
