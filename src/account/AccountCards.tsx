@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isNative } from '../client/nativeShell';
+import { isNativeApp } from '../client/nativeShell';
 import type { AccountSettings, DeletionRequest, DeletionState, NotificationCategory } from '../contract/settings';
 import { downloadsChangedEvent, installedLocalApi } from '../engine/install';
 import { downloadsSummary } from '../shell/downloads/downloadsSummary';
@@ -22,7 +22,7 @@ import { InfoIcon, TimerIcon, type LineIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
 import { contactAddresses } from '../ui/marketing/publicValues';
 import { Divider } from '../ui/widgets/Divider';
-import { applyTheme, storedThemeChoice, themeChoices, type ThemeChoice as ThemeValue } from './theme';
+import { applyThemeChoice, readThemeChoice, themeChoices, type ThemeChoice as ThemeValue } from './theme';
 import styles from './account.module.css';
 
 /*
@@ -79,12 +79,12 @@ const darkScheme = '(prefers-color-scheme: dark)';
 
 export function ThemeChoice() {
   const [choice, setChoice] = useState<ThemeValue>('system');
-  useEffect(() => setChoice(storedThemeChoice()), []);
+  useEffect(() => setChoice(readThemeChoice()), []);
   // While the system decides, a change of its scheme is applied again.
   useEffect(() => {
     if (choice !== 'system' || typeof window.matchMedia !== 'function') return undefined;
     const query = window.matchMedia(darkScheme);
-    const follow = () => applyTheme('system');
+    const follow = () => applyThemeChoice('system');
     query.addEventListener('change', follow);
     return () => query.removeEventListener('change', follow);
   }, [choice]);
@@ -96,7 +96,7 @@ export function ThemeChoice() {
           selected={choice === value}
           onClick={() => {
             setChoice(value);
-            applyTheme(value);
+            applyThemeChoice(value);
           }}
         >
           {label}
@@ -178,7 +178,7 @@ export function RemindersCard({ settings, busy, onToggleNotification, onSetRemin
 }
 
 export function DailyReminderRow() {
-  const native = isNative();
+  const native = isNativeApp();
   const [prefs, setPrefs] = useState<DailyReminderPrefs>();
   const [allowed, setAllowed] = useState(false);
   const [working, setWorking] = useState(false);

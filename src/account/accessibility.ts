@@ -20,7 +20,7 @@ function isRootSwitch(key: AccessibilityKey): key is RootSwitchKey {
  * Puts the account's larger-text, high-contrast and reduce-motion switches on the root element and
  * remembers them for the next start.
  */
-export function applyAccessibilitySwitches(settings: Pick<AccountSettings, 'accessibility'>): void {
+export function applyAccessibility(settings: Pick<AccountSettings, 'accessibility'>): void {
   const root = document.documentElement;
   const stored: Partial<Record<RootSwitchKey, boolean>> = {};
   for (const row of settings.accessibility) {

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AccessibilitySetting, AccessibilityKey } from '../contract/settings';
 import { setPageEnvironment } from '../client/pageEnvironment';
 import { installTestPage, throwingPageStorage } from '../client/pageEnvironment.testing';
-import { accessibilityStorageKey, applyAccessibilitySwitches } from './accessibility';
-import { applyTheme, storedThemeChoice, themeStorageKey } from './theme';
+import { accessibilityStorageKey, applyAccessibility } from './accessibility';
+import { applyThemeChoice, readThemeChoice, themeStorageKey } from './theme';
 
 const root = document.documentElement;
 
@@ -17,7 +17,7 @@ function row(key: AccessibilityKey, enabled: boolean): AccessibilitySetting {
   return { key, label: key, description: '', enabled };
 }
 
-describe('applyTheme', () => {
+describe('applyThemeChoice', () => {
   it.each([
     ['light', 'light'],
     ['dark', 'dark'],
@@ -25,31 +25,31 @@ describe('applyTheme', () => {
   ] as const)('%s sets data-theme to %s and is stored', (choice, attribute) => {
     const page = installTestPage();
     root.setAttribute('data-theme', 'dark');
-    applyTheme(choice);
+    applyThemeChoice(choice);
     expect(root.getAttribute('data-theme')).toBe(attribute);
     expect(page.local.getItem(themeStorageKey)).toBe(choice);
-    expect(storedThemeChoice()).toBe(choice);
+    expect(readThemeChoice()).toBe(choice);
   });
 
   it('still applies when storage fails', () => {
     installTestPage({ localStorage: throwingPageStorage });
-    applyTheme('dark');
+    applyThemeChoice('dark');
     expect(root.getAttribute('data-theme')).toBe('dark');
-    expect(storedThemeChoice()).toBe('system');
+    expect(readThemeChoice()).toBe('system');
   });
 
   it.each(['sepia', '', 'Dark'])('reads a stored %j as system', (stored) => {
     const page = installTestPage();
     page.local.setItem(themeStorageKey, stored);
-    expect(storedThemeChoice()).toBe('system');
+    expect(readThemeChoice()).toBe('system');
   });
 });
 
-describe('applyAccessibilitySwitches', () => {
+describe('applyAccessibility', () => {
   it('sets and clears the three style switches, skips compensatory time and stores the flags', () => {
     const page = installTestPage();
     root.setAttribute('data-a11y-high-contrast', '');
-    applyAccessibilitySwitches({
+    applyAccessibility({
       accessibility: [
         row('compensatoryTime', true),
         row('largerText', true),
@@ -70,7 +70,7 @@ describe('applyAccessibilitySwitches', () => {
 
   it('still applies when storage fails', () => {
     installTestPage({ localStorage: throwingPageStorage });
-    applyAccessibilitySwitches({ accessibility: [row('largerText', true)] });
+    applyAccessibility({ accessibility: [row('largerText', true)] });
     expect(root.hasAttribute('data-a11y-larger-text')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { isNative } from '../client/nativeShell';
+import { isNativeApp } from '../client/nativeShell';
 
 /*
  * Hands a text export to the student: inside the phone app through the system share sheet (the web
@@ -13,7 +13,7 @@ export const shareUnavailableText = 'Sharing is not available on this phone.';
  * download is fire-and-forget, and a page that cannot make one does nothing.
  */
 export async function saveFile(fileName: string, mimeType: string, text: string): Promise<void> {
-  if (isNative()) {
+  if (isNativeApp()) {
     const share = (globalThis.navigator as Navigator | undefined)?.share;
     if (typeof share !== 'function') throw new Error(shareUnavailableText);
     await share.call(globalThis.navigator, { title: fileName, text });

@@ -16,7 +16,7 @@ export function themeChoiceOf(stored: string | null | undefined): ThemeChoice {
 }
 
 /** The stored choice; "system" when nothing readable is stored. */
-export function storedThemeChoice(): ThemeChoice {
+export function readThemeChoice(): ThemeChoice {
   try {
     return themeChoiceOf(pageEnvironment().localStorage()?.getItem(themeStorageKey));
   } catch {
@@ -26,7 +26,7 @@ export function storedThemeChoice(): ThemeChoice {
 }
 
 /** Sets the theme on the root element ("system" leaves it to the device) and remembers the choice. */
-export function applyTheme(choice: ThemeChoice): void {
+export function applyThemeChoice(choice: ThemeChoice): void {
   const root = document.documentElement;
   if (choice === 'light' || choice === 'dark') root.setAttribute('data-theme', choice);
   else root.removeAttribute('data-theme');

@@ -11,7 +11,7 @@ import type { AccessibilityKey, AccountSettings, ConsentPurpose, NotificationCat
 import { useRouter } from '../shell/router';
 import { clearReminderRestoreList, readReminderRestoreList, saveReminderRestoreList } from '../study/dailyReminder';
 import { fetchProgress } from '../study/progress';
-import { applyAccessibilitySwitches } from './accessibility';
+import { applyAccessibility } from './accessibility';
 import { saveFile } from './saveFile';
 import { fetchAccountSettings, requestAccountDeletion, setAccessibility, setConsent, setNotificationCategory } from './settings';
 
@@ -167,7 +167,7 @@ export function useAccount(): Account {
     Promise.all([fetchMe(), fetchExams({ released: true }).catch(() => [] as ExamListItem[]), fetchAccountSettings()]).then(
       ([me, exams, settings]) => {
         if (!shown.current) return;
-        applyAccessibilitySwitches(settings);
+        applyAccessibility(settings);
         setState((current) => ({ ...current, status: 'ready', me, exams, settings }));
       },
       () => {
@@ -213,7 +213,7 @@ export function useAccount(): Account {
       toggleAccessibility: (key, on) =>
         run(async () => {
           const settings = await setAccessibility(key, on);
-          applyAccessibilitySwitches(settings);
+          applyAccessibility(settings);
           keepSettings(settings);
           return on ? 'Setting turned on.' : 'Setting turned off.';
         }),

@@ -14,7 +14,7 @@ import {
   type ThreadTitle,
 } from '../contract/ask';
 import { readAskReply, type AskStreamEvent } from '../contract/askStream';
-import { apiPath, apiRequest } from '../client/apiRequest';
+import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { isNetworkFailure } from '../client/errorText';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { jsonOrNothing } from '../client/publicCalls';
@@ -29,10 +29,6 @@ import type { EmojiName } from '../ui/icons/emojiIcons';
 
 // ---- Calls ----
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const jsonHeaders = { 'content-type': 'application/json' };
 
 export const notAReplyText = 'The Ask service sent something that is not a reply.';
@@ -45,7 +41,7 @@ export function sentNoText(what: string): string {
 /** The first page of threads; no later page is asked for (the phone never has one). */
 export async function fetchAskThreads(): Promise<AskThreadList> {
   const value = await jsonOrNothing(await apiRequest('/api/v1/ask/threads'));
-  if (!isObject(value)) throw new TypeError(notAReplyText);
+  if (!isRecord(value)) throw new TypeError(notAReplyText);
   if (!Array.isArray(value.threads)) throw new TypeError(sentNoText('threads'));
   return {
     threads: value.threads.map((thread) => AskThreadView.parse(thread)),
@@ -55,7 +51,7 @@ export async function fetchAskThreads(): Promise<AskThreadList> {
 
 export async function fetchAskThread(threadId: string): Promise<AskThreadDetail> {
   const value = await jsonOrNothing(await apiRequest(apiPath`/api/v1/ask/threads/${threadId}`));
-  if (!isObject(value)) throw new TypeError(notAThreadText);
+  if (!isRecord(value)) throw new TypeError(notAThreadText);
   const thread = AskThreadView.parse(value.thread);
   if (!Array.isArray(value.turns)) throw new TypeError(sentNoText('turns'));
   return {
@@ -70,7 +66,7 @@ export async function createAskThread(mountOrigin: MountOrigin, options: { surfa
   const body = { mountOrigin, ...(options.surfaceState === undefined ? {} : { surfaceState: options.surfaceState }) };
   const response = await apiRequest('/api/v1/ask/threads', { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) });
   const value = await jsonOrNothing(response);
-  if (!isObject(value) || typeof value.threadId !== 'string') throw new TypeError(noThreadIdText);
+  if (!isRecord(value) || typeof value.threadId !== 'string') throw new TypeError(noThreadIdText);
   return value.threadId;
 }
 

@@ -1,8 +1,7 @@
 import { isUuid } from '../contract/wire';
-import { apiPath } from './apiRequest';
+import { apiPath, isRecord } from './apiRequest';
 import { pageEnvironment } from './pageEnvironment';
 import { parseAiKeyStatus, type AiKeyStatus } from './practiceAnswers';
-import { isJsonObject } from './publicCalls';
 import { postJson } from './practiceCalls';
 
 /*
@@ -100,7 +99,7 @@ async function pendingAiKeys(ids: readonly string[]): Promise<string[] | undefin
       const batch = ids.slice(start, start + prewarmBatchSize);
       const response = await postJson(pendingAiKeysPath, { ids: batch }, { 'idempotency-key': globalThis.crypto.randomUUID() });
       const json: unknown = await response.json();
-      if (isJsonObject(json) && Array.isArray(json.ids)) {
+      if (isRecord(json) && Array.isArray(json.ids)) {
         pending.push(...json.ids.filter((id): id is string => typeof id === 'string'));
       }
     }

@@ -46,7 +46,8 @@ export function apiPath(strings: TemplateStringsArray, ...values: ReadonlyArray<
   return path;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** True for a non-null object that is not a list: answers are tested with it before their fields are read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -72,7 +73,7 @@ async function requestFreshToken(): Promise<string | undefined> {
     const response = await client.request(refreshPath, { method: 'POST', credentials: 'include' });
     if (!response.ok) return undefined;
     const body: unknown = await response.json();
-    return isObject(body) && typeof body.accessToken === 'string' && body.accessToken !== '' ? body.accessToken : undefined;
+    return isRecord(body) && typeof body.accessToken === 'string' && body.accessToken !== '' ? body.accessToken : undefined;
   } catch {
     // No answer, or no JSON: no token; the caller then treats the 401 as lasting.
     return undefined;

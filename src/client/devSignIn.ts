@@ -1,6 +1,7 @@
 import { pageEnvironment } from './pageEnvironment';
-import { authPost, isJsonObject, plainGet } from './publicCalls';
+import { authPost, plainGet } from './publicCalls';
 import { accessTokenOf } from './signIn';
+import { isRecord } from './apiRequest';
 
 /*
  * Developer sign-in: a build option of development builds only. A build without it never calls the
@@ -30,10 +31,10 @@ export async function fetchDevUsers(): Promise<DevUser[]> {
   const response = await plainGet('/api/v1/auth/dev/users');
   if (!response.ok) return [];
   const answer: unknown = await response.json();
-  const users = isJsonObject(answer) ? answer.users : undefined;
+  const users = isRecord(answer) ? answer.users : undefined;
   if (!Array.isArray(users)) return [];
   return users.flatMap((user: unknown) =>
-    isJsonObject(user) && typeof user.id === 'string' && typeof user.handle === 'string' && typeof user.role === 'string'
+    isRecord(user) && typeof user.id === 'string' && typeof user.handle === 'string' && typeof user.role === 'string'
       ? [{ id: user.id, handle: user.handle, role: user.role }]
       : [],
   );

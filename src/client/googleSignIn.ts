@@ -1,6 +1,6 @@
 import { readAccessToken, writeAccessToken } from './accessToken';
 import { googleIdTokenPrompt } from './googleIdentity';
-import { isNative, nativePlugin, type NativePlugin } from './nativeShell';
+import { isNativeApp, nativePlugin, type NativePlugin } from './nativeShell';
 import { pageEnvironment } from './pageEnvironment';
 import { signInHref, signInWithIdToken } from './signIn';
 import { safeNextPath } from './signInRedirect';
@@ -41,7 +41,7 @@ export async function signInWithGoogle(next: unknown): Promise<void> {
     return;
   }
   try {
-    const accessToken = await signInWithIdToken(isNative() ? nativeGoogleIdToken : googleIdTokenPrompt(false));
+    const accessToken = await signInWithIdToken(isNativeApp() ? nativeGoogleIdToken : googleIdTokenPrompt(false));
     writeAccessToken(accessToken);
     go(target);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isNative, nativePlugin, setNativeHost } from './nativeShell';
+import { isNativeApp, nativePlugin, setNativeHost } from './nativeShell';
 import { createFakeNativeHost } from './nativeShell.testing';
 
 interface Greeter {
@@ -11,7 +11,7 @@ afterEach(() => setNativeHost(undefined));
 
 describe('native shell host', () => {
   it('is not native and offers no plugin in a plain browser', () => {
-    expect(isNative()).toBe(false);
+    expect(isNativeApp()).toBe(false);
     expect(nativePlugin('NativeShell')).toBeUndefined();
   });
 

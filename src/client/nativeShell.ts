@@ -40,7 +40,7 @@ export function setNativeHost(host: NativeHost | undefined): void {
   installedHost = host;
 }
 
-export function isNative(): boolean {
+export function isNativeApp(): boolean {
   return nativeHost().isNativePlatform();
 }
 

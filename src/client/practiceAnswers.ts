@@ -7,7 +7,7 @@ import {
   type SessionMode,
   type SessionStatus,
 } from '../contract/practice';
-import { isJsonObject } from './publicCalls';
+import { isRecord } from './apiRequest';
 
 /*
  * Tolerant readers of the practice answers. Each takes any JSON, checks only the fields a screen
@@ -134,7 +134,7 @@ export interface SessionView {
 const namedSessionKinds: readonly SessionKind[] = ['diagnostic', 'recommended', 'revision', 'assisted'];
 
 function parseSessionQuestion(value: unknown): SessionQuestion | undefined {
-  if (!isJsonObject(value) || typeof value.position !== 'number') return undefined;
+  if (!isRecord(value) || typeof value.position !== 'number') return undefined;
   const questionId = textOf(value.questionId);
   const questionVersionId = textOf(value.questionVersionId);
   if (questionId === undefined || questionVersionId === undefined) return undefined;
@@ -149,7 +149,7 @@ function parseSessionQuestion(value: unknown): SessionQuestion | undefined {
 }
 
 export function parseSessionView(json: unknown): SessionView | undefined {
-  if (!isJsonObject(json) || !Array.isArray(json.questions)) return undefined;
+  if (!isRecord(json) || !Array.isArray(json.questions)) return undefined;
   const id = textOf(json.id);
   if (id === undefined) return undefined;
   const kind = namedSessionKinds.find((named) => named === json.kind) ?? 'practice';
@@ -175,7 +175,7 @@ export interface SubmitFeedback {
 }
 
 export function parseSubmitFeedback(json: unknown): SubmitFeedback | undefined {
-  if (!isJsonObject(json) || typeof json.correct !== 'boolean') return undefined;
+  if (!isRecord(json) || typeof json.correct !== 'boolean') return undefined;
   const attemptId = textOf(json.attemptId);
   const marksAwarded = textOf(json.marksAwarded);
   if (attemptId === undefined || marksAwarded === undefined) return undefined;
@@ -195,7 +195,7 @@ export interface HintReveal {
 
 /** Reads a hint answer whose body and attempt id are strings (either may be empty). */
 export function parseHintReveal(json: unknown): HintReveal | undefined {
-  if (!isJsonObject(json) || typeof json.body !== 'string' || typeof json.attemptId !== 'string') return undefined;
+  if (!isRecord(json) || typeof json.body !== 'string' || typeof json.attemptId !== 'string') return undefined;
   const rung: HintRung = json.rung === 'solution' ? 'solution' : typeof json.rung === 'number' ? json.rung : Number(json.rung);
   return {
     attemptId: json.attemptId,
@@ -256,7 +256,7 @@ export interface FeedbackDetail {
 }
 
 function parseFeedbackOption(value: unknown): FeedbackOption | undefined {
-  if (!isJsonObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const key = textOf(value.key);
   if (key === undefined) return undefined;
   return {
@@ -270,7 +270,7 @@ function parseFeedbackOption(value: unknown): FeedbackOption | undefined {
 }
 
 function parseAnswerShare(value: unknown): AnswerShare | undefined {
-  if (!isJsonObject(value) || typeof value.share !== 'number') return undefined;
+  if (!isRecord(value) || typeof value.share !== 'number') return undefined;
   const key = textOf(value.key);
   return key === undefined ? undefined : { key, share: value.share };
 }
@@ -280,7 +280,7 @@ function stringElements(value: unknown): string[] {
 }
 
 export function parseFeedbackDetail(json: unknown): FeedbackDetail | undefined {
-  if (!isJsonObject(json) || typeof json.correct !== 'boolean') return undefined;
+  if (!isRecord(json) || typeof json.correct !== 'boolean') return undefined;
   const attemptId = textOf(json.attemptId);
   const marksAwarded = textOf(json.marksAwarded);
   const maxMarks = textOf(json.maxMarks);
@@ -329,7 +329,7 @@ export function parseFeedbackDetail(json: unknown): FeedbackDetail | undefined {
 // ---- The student's views of a question ----
 
 function parseStudentOption(value: unknown): QuestionVersionView['options'][number] | undefined {
-  if (!isJsonObject(value) || typeof value.label !== 'string') return undefined;
+  if (!isRecord(value) || typeof value.label !== 'string') return undefined;
   const id = textOf(value.id);
   const key = textOf(value.key);
   return id === undefined || key === undefined ? undefined : { id, key, label: value.label };
@@ -337,7 +337,7 @@ function parseStudentOption(value: unknown): QuestionVersionView['options'][numb
 
 /** The plain student view, exactly its five fields; undefined on a leak or a missing field. */
 export function parseStudentQuestion(json: unknown): QuestionVersionView | undefined {
-  if (hasVerdictKey(json) || !isJsonObject(json)) return undefined;
+  if (hasVerdictKey(json) || !isRecord(json)) return undefined;
   const questionId = textOf(json.questionId);
   const questionVersionId = textOf(json.questionVersionId);
   const stem = textOf(json.stem);
@@ -372,7 +372,7 @@ export interface QuestionPresentationView {
 }
 
 function optionBlocksOf(value: unknown): Record<string, BlockList> | null {
-  if (!isJsonObject(value)) return null;
+  if (!isRecord(value)) return null;
   const kept: Record<string, BlockList> = {};
   let any = false;
   for (const [key, blocks] of Object.entries(value)) {
@@ -386,7 +386,7 @@ function optionBlocksOf(value: unknown): Record<string, BlockList> | null {
 }
 
 export function parsePresentation(json: unknown): QuestionPresentationView | undefined {
-  if (hasVerdictKey(json) || !isJsonObject(json)) return undefined;
+  if (hasVerdictKey(json) || !isRecord(json)) return undefined;
   const questionId = textOf(json.questionId);
   const questionVersionId = textOf(json.questionVersionId);
   const trustLabel = textOf(json.trustLabel);
@@ -438,7 +438,7 @@ export interface AiKeyStatus {
 
 /** Never fails: any JSON of another shape reads as off with no calls used. */
 export function parseAiKeyStatus(json: unknown): AiKeyStatus {
-  const record = isJsonObject(json) ? json : {};
+  const record = isRecord(json) ? json : {};
   const status = aiKeyStates.find((state) => state !== 'off' && state === record.status) ?? 'off';
   return { status, callsUsed: typeof record.callsUsed === 'number' ? record.callsUsed : 0 };
 }

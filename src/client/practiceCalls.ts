@@ -1,6 +1,6 @@
 import { CatalogTopicsPage } from '../contract/catalogue';
 import { SessionSummary, type AttemptAnswer, type QuestionVersionView } from '../contract/practice';
-import { apiPath, apiRequest } from './apiRequest';
+import { apiPath, apiRequest, isRecord } from './apiRequest';
 import { nameUuid } from './nameUuid';
 import {
   hintLeaksVerdict,
@@ -17,7 +17,7 @@ import {
   type SessionView,
   type SubmitFeedback,
 } from './practiceAnswers';
-import { isJsonObject, jsonOrNothing } from './publicCalls';
+import { jsonOrNothing } from './publicCalls';
 import { readQuestionBody } from './questionBodies';
 
 /*
@@ -88,7 +88,7 @@ export async function startAttempt(
   const key = await nameUuid(`start:${sessionId}:${question.questionId}`);
   const response = await postJson(apiPath`/api/v1/sessions/${sessionId}/attempts`, question, { 'idempotency-key': key });
   return readWith(response, (json) => {
-    return isJsonObject(json) && typeof json.id === 'string' ? { id: json.id } : undefined;
+    return isRecord(json) && typeof json.id === 'string' ? { id: json.id } : undefined;
   }, startAttemptText);
 }
 

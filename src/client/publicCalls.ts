@@ -27,10 +27,6 @@ export function plainGet(path: string): Promise<Response> {
   return pageEnvironment().fetch()(`${apiBaseUrl()}${path}`, { headers: { accept: 'application/json' } });
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The answer's JSON, or undefined when it has none that parses. */
 export async function jsonOrNothing(response: Response): Promise<unknown> {
   try {

@@ -1,7 +1,8 @@
 import { z } from '../contract/zod';
 import { open } from '../contract/wire';
 import { devSignInEnabled } from './devSignIn';
-import { isJsonObject, plainGet } from './publicCalls';
+import { plainGet } from './publicCalls';
+import { isRecord } from './apiRequest';
 
 /* The public configuration (which sign-in ways are offered, remote flags) and the public statistics. */
 
@@ -29,7 +30,7 @@ export interface PublicConfig {
 /** The sign-in ways offered; each only when the configuration says true (and dev only in builds that have it). */
 export async function fetchPublicConfig(): Promise<SignInSwitches> {
   const answer: unknown = await (await plainGet(publicConfigPath)).json();
-  const signIn = isJsonObject(answer) ? answer.signIn : undefined;
+  const signIn = isRecord(answer) ? answer.signIn : undefined;
   if (typeof signIn !== 'object' || signIn === null) throw new Error(noSignInText);
   const switches = signIn as Record<string, unknown>;
   return {
@@ -50,8 +51,8 @@ export const publicConfigFlags: FlagProvider = {
     const response = await plainGet(publicConfigPath);
     if (!response.ok) throw new Error(`public/config responded ${response.status}`);
     const answer: unknown = await response.json();
-    const flags = isJsonObject(answer) ? answer.flags : undefined;
-    const value = isJsonObject(flags) && Object.hasOwn(flags, name) ? flags[name] : undefined;
+    const flags = isRecord(answer) ? answer.flags : undefined;
+    const value = isRecord(flags) && Object.hasOwn(flags, name) ? flags[name] : undefined;
     if (typeof value !== 'boolean') throw new Error(noUsableFlagsText);
     return value;
   },

@@ -1,5 +1,5 @@
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import { isJsonObject } from './publicCalls';
+import { isRecord } from './apiRequest';
 
 /*
  * The question-body cache: the student views of question versions as they came, kept on the device
@@ -78,11 +78,11 @@ function openBodies(factory: IDBFactory | undefined): Promise<BodyDatabase | und
 async function lookUp(database: BodyDatabase, id: string): Promise<{ value: unknown } | undefined> {
   try {
     const record: unknown = await database.get(questionBodyStoreName, id);
-    if (!isJsonObject(record) || record.id !== id) return undefined;
+    if (!isRecord(record) || record.id !== id) return undefined;
     if (typeof record.text !== 'string' || typeof record.sha256 !== 'string') return undefined;
     if ((await sha256Hex(record.text)) !== record.sha256) return undefined;
     const value: unknown = JSON.parse(record.text);
-    return isJsonObject(value) && value.questionVersionId === id ? { value } : undefined;
+    return isRecord(value) && value.questionVersionId === id ? { value } : undefined;
   } catch {
     // A failing read or broken JSON is a miss: the fetcher answers and the record is replaced.
     return undefined;
@@ -128,7 +128,7 @@ export function createQuestionBodyCache(options: QuestionBodyCacheOptions): Ques
         if (hit !== undefined) return hit.value;
       }
       const json = await fetcher();
-      if (database !== undefined && isJsonObject(json) && json.questionVersionId === questionVersionId) {
+      if (database !== undefined && isRecord(json) && json.questionVersionId === questionVersionId) {
         storeInBackground(database, questionVersionId, json);
       }
       return json;

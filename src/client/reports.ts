@@ -1,7 +1,7 @@
 import { BlockList } from '../contract/content';
 import { QuestionContext, type QuestionSolution, type ReportReason } from '../contract/practice';
-import { apiPath, apiRequest } from './apiRequest';
-import { isJsonObject, jsonOrNothing } from './publicCalls';
+import { apiPath, apiRequest, isRecord } from './apiRequest';
+import { jsonOrNothing } from './publicCalls';
 
 /*
  * Question reports and the question's context for the report screen, and the published worked
@@ -63,7 +63,7 @@ export async function submitQuestionReport({ questionId, reason, description }: 
   } catch {
     throw new Error(reportIdText);
   }
-  if (!isJsonObject(json) || typeof json.reportId !== 'string') throw new Error(reportIdText);
+  if (!isRecord(json) || typeof json.reportId !== 'string') throw new Error(reportIdText);
   return { reportId: json.reportId, quarantined: json.quarantined === true };
 }
 
@@ -80,7 +80,7 @@ export async function fetchQuestionContext(questionId: string): Promise<Question
 export async function fetchQuestionSolution(questionVersionId: string): Promise<QuestionSolution> {
   const response = await apiRequest(apiPath`/api/v1/question-versions/${questionVersionId}/solution`);
   const json = await jsonOrNothing(response);
-  const record = isJsonObject(json) ? json : {};
+  const record = isRecord(json) ? json : {};
   const blocks = BlockList.safeParse(record.solution);
   return {
     questionVersionId: typeof record.questionVersionId === 'string' ? record.questionVersionId : questionVersionId,

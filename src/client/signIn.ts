@@ -1,8 +1,9 @@
 import { z } from '../contract/zod';
 import { open } from '../contract/wire';
 import { pageEnvironment, type PageStorage } from './pageEnvironment';
-import { authPost, isJsonObject, jsonOrNothing } from './publicCalls';
+import { authPost, jsonOrNothing } from './publicCalls';
 import { signInPath } from './signInRedirect';
+import { isRecord } from './apiRequest';
 
 /*
  * The page's sign-in calls. Each one that signs in answers the app's access token; the caller stores
@@ -27,7 +28,7 @@ export type IdTokenSource = (clientId: string, nonce: string) => Promise<string>
 /** The access token of a sign-in answer. */
 export async function accessTokenOf(response: Response): Promise<string> {
   const answer = await jsonOrNothing(response);
-  if (!isJsonObject(answer) || typeof answer.accessToken !== 'string' || answer.accessToken === '') {
+  if (!isRecord(answer) || typeof answer.accessToken !== 'string' || answer.accessToken === '') {
     throw new Error(noAccessTokenText);
   }
   return answer.accessToken;

@@ -21,7 +21,8 @@ export const ThreadTitle = z.discriminatedUnion('authored', [
 ]);
 export type ThreadTitle = z.infer<typeof ThreadTitle>;
 
-const titleTexts: Readonly<Record<string, string>> = {
+/** The display text of each title token the Ask screens know. */
+export const TitleTokenLabels: Readonly<Record<string, string>> = {
   'ask.thread.untitled': 'New thread',
   'ask.surface.problem': 'Question',
   'ask.surface.teaching': 'Teaching board',
@@ -33,7 +34,7 @@ const titleTexts: Readonly<Record<string, string>> = {
 
 /** The text a title token stands for; a token the table lacks is shown as it stands. */
 export function askTitleText(token: string): string {
-  return Object.hasOwn(titleTexts, token) ? titleTexts[token]! : token;
+  return Object.hasOwn(TitleTokenLabels, token) ? TitleTokenLabels[token]! : token;
 }
 
 export const SurfaceDock = z.enum(['main', 'split', 'panel']);

@@ -1,7 +1,7 @@
 import { clearAccessToken, readAccessToken, writeAccessToken } from '../client/accessToken';
 import { apiBaseUrl } from '../client/apiBase';
 import { devSignInEnabled } from '../client/devSignIn';
-import { isNative } from '../client/nativeShell';
+import { isNativeApp } from '../client/nativeShell';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { EdgeMe, edgePaths } from '../contract/edge';
 import { buildEngine, keptUser, type AccessTokens } from './buildEngine';
@@ -154,7 +154,7 @@ function pageSurroundings(): InstallSurroundings {
   const baseUrl = apiBaseUrl();
   const platform = browserPlatform();
   // The phone build has neither a Google client id of the browser kind nor developer sign-in.
-  const native = isNative();
+  const native = isNativeApp();
   const document = globalThis.document as Document | undefined;
   const nativeStore = nativeOfflineStore();
   return {

@@ -1,5 +1,6 @@
 import type { PaletteStatus } from '../ui/widgets/PaletteCell';
 import { decimalToNumber, formatScore } from './kit';
+import { isRecord } from '../client/apiRequest';
 
 /* The texts of a mock's start screen: how the paper behaves, its marking scheme and the label tables. */
 
@@ -55,10 +56,6 @@ export interface MarkingSchemeRow {
   partial: string;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A stored penalty keeps its sign: -0.33 shows −0.33, 0.33 shows 0.33. */
 function penaltyText(penalty: unknown): string {
   const text = typeof penalty === 'string' || typeof penalty === 'number' ? String(penalty) : null;
@@ -66,14 +63,14 @@ function penaltyText(penalty: unknown): string {
 }
 
 export function markingSchemeRows(scoringRules: unknown): MarkingSchemeRow[] {
-  if (!isPlainObject(scoringRules)) return [];
+  if (!isRecord(scoringRules)) return [];
   const rows: MarkingSchemeRow[] = [];
   for (const type of questionTypes) {
     const entry = scoringRules[type];
-    if (!isPlainObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const negative = entry.negative;
     const partial = partialCreditLabels[type];
-    if (isPlainObject(negative)) {
+    if (isRecord(negative)) {
       // Member order: whole-number names first, ascending, as objects keep them.
       for (const [marks, penalty] of Object.entries(negative)) {
         rows.push({

@@ -13,10 +13,10 @@ import {
 } from '../contract/mocks';
 import { QuestionVersionView } from '../contract/practice';
 import { assertNoVerdictLeak, type VerdictLeakSubject } from '../contract/verdictLeak';
-import { apiPath, apiRequest } from '../client/apiRequest';
+import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { nameUuid } from '../client/nameUuid';
 import { parseFeedbackDetail, type FeedbackDetail } from '../client/practiceAnswers';
-import { isJsonObject, jsonOrNothing } from '../client/publicCalls';
+import { jsonOrNothing } from '../client/publicCalls';
 import { readQuestionBody } from '../client/questionBodies';
 
 /*
@@ -172,6 +172,6 @@ export async function startMistakesRevision(count: number): Promise<string> {
     body: JSON.stringify({ queue: 'incorrect', count }),
   });
   const json = await jsonOrNothing(response);
-  if (!isJsonObject(json) || typeof json.id !== 'string') throw new Error(mistakesRevisionText);
+  if (!isRecord(json) || typeof json.id !== 'string') throw new Error(mistakesRevisionText);
   return json.id;
 }

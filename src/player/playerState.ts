@@ -2,6 +2,7 @@ import type { FeedbackDetail, SessionView } from '../client/practiceAnswers';
 import { pageEnvironment } from '../client/pageEnvironment';
 import type { AttemptAnswer, QuestionVersionView } from '../contract/practice';
 import type { AnswerDraft, OptionVerdicts } from './AnswerPanel';
+import { isRecord } from '../client/apiRequest';
 
 /*
  * What the practice player keeps across reloads of the page, and the small rules it draws by.
@@ -18,10 +19,6 @@ export interface PlayerState {
 
 export const playerStateKey = (sessionId: string): string => `velmo.session.${sessionId}.player`;
 export const panelPreferenceKey = 'velmo.player.panel';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
@@ -42,10 +39,10 @@ export function readPlayerState(sessionId: string): PlayerState | undefined {
   } catch {
     return undefined;
   }
-  if (!isObject(json)) return undefined;
+  if (!isRecord(json)) return undefined;
   const position = typeof json.position === 'number' && json.position >= 1 ? json.position : 1;
   return {
-    drafts: isObject(json.drafts) ? (json.drafts as Record<string, AttemptAnswer>) : {},
+    drafts: isRecord(json.drafts) ? (json.drafts as Record<string, AttemptAnswer>) : {},
     position,
     marked: texts(json.marked),
     answered: texts(json.answered),

@@ -3,9 +3,9 @@ import { BookmarkCollection, BookmarkCollectionList, BookmarkQuestionPage } from
 import { CatalogAvailability, PyqPaperPage } from '../contract/catalogue';
 import { SessionHistoryPage } from '../contract/history';
 import type { DifficultyBand, QuestionType } from '../contract/practice';
-import { apiPath, apiRequest } from '../client/apiRequest';
+import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { sessionViewText } from '../client/practiceCalls';
-import { isJsonObject, jsonOrNothing } from '../client/publicCalls';
+import { jsonOrNothing } from '../client/publicCalls';
 
 /*
  * The calls and selection records of the browsing screens: practice setup, past papers, bookmarks
@@ -80,7 +80,7 @@ export interface StartedSession {
 /** A session start is read for its id only; anything else about the answer is the player's to read. */
 async function startedSession(response: Response): Promise<StartedSession> {
   const answer = await jsonOrNothing(response);
-  if (!isJsonObject(answer) || typeof answer.id !== 'string') throw new Error(sessionViewText);
+  if (!isRecord(answer) || typeof answer.id !== 'string') throw new Error(sessionViewText);
   return { id: answer.id };
 }
 

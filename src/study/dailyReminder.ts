@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { readAccessToken } from '../client/accessToken';
 import { apiRequest } from '../client/apiRequest';
-import { isNative } from '../client/nativeShell';
+import { isNativeApp } from '../client/nativeShell';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { jsonOrNothing } from '../client/publicCalls';
 import { Today } from '../contract/home';
@@ -82,7 +82,7 @@ export function writeDailyReminderPrefs(prefs: DailyReminderPrefs): void {
 }
 
 export async function hasReminderPermission(service: ReminderNotificationService | undefined = shellNotificationService()): Promise<boolean> {
-  if (!isNative() || !service) return false;
+  if (!isNativeApp() || !service) return false;
   try {
     return await service.hasPermission();
   } catch {
@@ -121,7 +121,7 @@ export interface ScheduleOptions {
 
 /** Rebuilds the seven notifications from the day's record; answers how many are scheduled (0 on any failure). */
 export async function scheduleDailyReminders(today: Today, options: ScheduleOptions = {}): Promise<number> {
-  const native = options.native ?? isNative;
+  const native = options.native ?? isNativeApp;
   if (!native()) return 0;
   const service = 'service' in options ? options.service : shellNotificationService();
   if (!service) return 0;
@@ -147,7 +147,7 @@ export async function setDailyReminder(
   loadToday: () => Promise<Today>,
   service: ReminderNotificationService | undefined = shellNotificationService(),
 ): Promise<boolean> {
-  if (!isNative() || !service) return false;
+  if (!isNativeApp() || !service) return false;
   let on = false;
   if (prefs.on) {
     try {
@@ -176,7 +176,7 @@ let resumeListening = false;
 
 /** Once per app run, inside the phone app: on each return to the front, reschedule for a signed-in student. */
 export function registerResumeListener(loadToday: () => Promise<Today>): void {
-  if (resumeListening || !isNative()) return;
+  if (resumeListening || !isNativeApp()) return;
   resumeListening = true;
   onAppResume(() => {
     if (readAccessToken() === undefined) return;
@@ -195,10 +195,10 @@ export function forgetResumeListenerForTests(): void {
 /** Reschedules whenever the day's record changes, and listens for the app's return once. */
 export function useDailyReminder(today: Today | undefined): void {
   useEffect(() => {
-    if (isNative()) registerResumeListener(fetchToday);
+    if (isNativeApp()) registerResumeListener(fetchToday);
   }, []);
   useEffect(() => {
-    if (today && isNative()) void scheduleDailyReminders(today);
+    if (today && isNativeApp()) void scheduleDailyReminders(today);
   }, [today]);
 }
 

@@ -1,4 +1,4 @@
-import { isNative, nativePlugin, type NativePlugin } from '../client/nativeShell';
+import { isNativeApp, nativePlugin, type NativePlugin } from '../client/nativeShell';
 import { subscribe } from '../shell/native/nativeShellPlugin';
 
 /*
@@ -58,7 +58,7 @@ export function shellNotificationService(): ReminderNotificationService | undefi
 
 /** Calls back each time the app comes back to the front; nothing outside the phone app. */
 export function onAppResume(listener: () => void): void {
-  if (!isNative()) return;
+  if (!isNativeApp()) return;
   const app = nativePlugin<NativePlugin>('App');
   if (app) void subscribe(app, 'resume', listener);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isNative } from '../../client/nativeShell';
+import { isNativeApp } from '../../client/nativeShell';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import type { HomeView, Today } from '../../contract/home';
 import { DownloadsStatePanel } from '../../shell/downloads/DownloadsGate';
@@ -150,7 +150,7 @@ export function HomeScreenView({ status, home, daily, now = new Date(), busy = f
       <div className={styles.page}>
         <header className={styles.headerBand}>
           <div className={styles.header}>
-            <p className={styles.eyebrow}>{homeDateLine(now, home.pacing, dueOf(home), isNative())}</p>
+            <p className={styles.eyebrow}>{homeDateLine(now, home.pacing, dueOf(home), isNativeApp())}</p>
             <GreetingHeading now={now} handle={home.student.handle} />
             <StreakChip home={home} away={away} on={streakVisible} today={today} />
           </div>

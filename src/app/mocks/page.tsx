@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { fetchAccountSettings } from '../../account/settings';
-import { isNative } from '../../client/nativeShell';
+import { isNativeApp } from '../../client/nativeShell';
 import { queryKeys } from '../../client/queryKeys';
 import { compensatoryTimeOn, MockDetail, settingsStaleMs } from '../../mocks/MockDetail';
 import { fetchMocks } from '../../mocks/mocksClient';
@@ -22,7 +22,7 @@ export default function MockCatalogueScreen() {
   const list = useQuery({ queryKey: queryKeys.mocks('all'), queryFn: fetchMocks });
   const settings = useQuery({ queryKey: queryKeys.meSettings, queryFn: fetchAccountSettings, staleTime: settingsStaleMs });
   const wide = useExpanded();
-  const listAndDetail = isNative() && wide;
+  const listAndDetail = isNativeApp() && wide;
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
 
   const mocks = list.data ?? [];

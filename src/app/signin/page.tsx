@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { writeAccessToken } from '../../client/accessToken';
 import { fetchDevUsers, startDevSession, type DevUser } from '../../client/devSignIn';
 import { isCancelled, nativeGoogleIdToken } from '../../client/googleSignIn';
-import { isNative } from '../../client/nativeShell';
+import { isNativeApp } from '../../client/nativeShell';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import { fetchPublicConfig, type SignInSwitches } from '../../client/publicConfig';
 import { signInWithIdToken, startOAuthRedirect } from '../../client/signIn';
@@ -92,7 +92,7 @@ export default function SignInScreen() {
   };
 
   const continueWithGoogle = async () => {
-    if (isNative()) {
+    if (isNativeApp()) {
       await signInWith(() => signInWithIdToken(nativeGoogleIdToken));
       return;
     }

@@ -1,4 +1,4 @@
-import { isNative, nativePlugin, type NativePlugin } from '../../client/nativeShell';
+import { isNativeApp, nativePlugin, type NativePlugin } from '../../client/nativeShell';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import { appLinkAddress } from './appLinks';
 import { BackHandler } from './backHandler';
@@ -109,7 +109,7 @@ function offerSpeechRecognition(): void {
 }
 
 export function NativeShellInit(navigate: (path: string) => void): void {
-  if (nativeShellStarted || !isNative()) return;
+  if (nativeShellStarted || !isNativeApp()) return;
   nativeShellStarted = true;
   BackHandler();
   StatusBarSync();

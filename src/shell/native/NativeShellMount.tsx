@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isNative } from '../../client/nativeShell';
+import { isNativeApp } from '../../client/nativeShell';
 import { useRouter } from '../router';
 // The phone look's rules for the top bar and rail hold in every page, so the sheet comes with the shell.
 import './nativeShell.css';
@@ -11,7 +11,7 @@ import './nativeShell.css';
 export function NativeShellMount() {
   const router = useRouter();
   useEffect(() => {
-    if (!isNative()) return;
+    if (!isNativeApp()) return;
     void import('./NativeShellInit').then(({ NativeShellInit }) => NativeShellInit((path) => router.push(path)));
   }, [router]);
   return null;

@@ -1,4 +1,5 @@
 import { pageEnvironment } from '../../../client/pageEnvironment';
+import { isRecord } from '../../../client/apiRequest';
 
 /* How a saved item's loose body is read, and the plan ticks this device keeps. */
 
@@ -14,10 +15,6 @@ export interface Flashcard {
   questionId?: string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -28,7 +25,7 @@ export function noteMarkdown(body: Record<string, unknown>): string {
 
 export function planSteps(body: Record<string, unknown>): PlanStep[] {
   if (!Array.isArray(body.steps)) return [];
-  return body.steps.filter(isObject).map((step) => ({
+  return body.steps.filter(isRecord).map((step) => ({
     intent: text(step.intent),
     ...(typeof step.title === 'string' ? { title: step.title } : {}),
     ...(typeof step.topicId === 'string' ? { topicId: step.topicId } : {}),
@@ -37,7 +34,7 @@ export function planSteps(body: Record<string, unknown>): PlanStep[] {
 
 export function flashcards(body: Record<string, unknown>): Flashcard[] {
   if (!Array.isArray(body.cards)) return [];
-  return body.cards.filter(isObject).map((card) => ({
+  return body.cards.filter(isRecord).map((card) => ({
     front: text(card.front),
     back: text(card.back),
     ...(typeof card.questionId === 'string' ? { questionId: card.questionId } : {}),
