@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample';
 import { papersListed } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { shotsFolder } from './screenshots';
 
 /*
  * The Ask workspace in Chromium against the `npm start` build: a thread about a sample question,
@@ -10,6 +11,7 @@ import { checkSetup } from './checkSetup';
  */
 
 const checks = checkSetup();
+const shots = shotsFolder();
 
 function sampleVersionId(): string {
   const sample = buildSampleExam();
@@ -53,6 +55,9 @@ async function practiceThread(page: Page): Promise<string> {
 
 const composer = (page: Page) => page.getByRole('main', { name: 'Conversation' }).getByRole('textbox');
 
+/** The alpha of a computed colour ("rgb(…)" is opaque). */
+const alphaOf = (colour: string) => Number(/\/\s*([\d.]+)\)$/.exec(colour)?.[1] ?? /^rgba\(.*,\s*([\d.]+)\)$/.exec(colour)?.[1] ?? 1);
+
 describe('/ask', () => {
   it('lists a practice thread under TODAY, opens it and streams the tutor reply (1280 px)', async () => {
     const { page, errors } = await signedIn(1280);
@@ -95,5 +100,52 @@ describe('/ask', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => threads.getAttribute('aria-expanded')).toBe('false');
     expect(errors).toEqual([]);
+  });
+
+  it('at 390 px lays the rail sheet over a translucent scrim, and a thread in it opens', async () => {
+    const { page, errors } = await signedIn(390);
+    await practiceThread(page);
+    await page.goto(new URL('/ask', checks.server.url).href);
+    await page.getByRole('button', { name: 'Threads' }).click();
+    const thread = page.getByRole('region', { name: 'TODAY' }).getByRole('button').first();
+    await thread.waitFor({ timeout: 20_000 });
+    const scrim = await page.locator('[data-rail-sheet="open"]').evaluate((frame) => {
+      const layer = [...frame.children].find((child) => child.getAttribute('aria-hidden') === 'true' && getComputedStyle(child).position === 'fixed');
+      return layer ? getComputedStyle(layer).backgroundColor : 'none';
+    });
+    expect(alphaOf(scrim)).toBeLessThan(1);
+    if (shots) await page.screenshot({ path: `${shots}/ask-threads-sheet-390.png` });
+    await thread.click({ timeout: 5_000 });
+    await expect.poll(() => thread.getAttribute('aria-current')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('at 1280 px runs the rail to the foot of the window with the composer there', async () => {
+    const { page, errors } = await signedIn(1280);
+    await page.goto(new URL('/ask', checks.server.url).href);
+    await composer(page).waitFor({ timeout: 20_000 });
+    const rail = await page.getByRole('navigation', { name: 'Threads' }).boundingBox();
+    const box = await composer(page).boundingBox();
+    expect(Math.round(rail!.y + rail!.height)).toBe(844);
+    expect(box!.y + box!.height).toBeGreaterThan(844 - 48);
+    if (shots) await page.screenshot({ path: `${shots}/ask-workspace-1280.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the replies start-aligned when the thread shows inside the offline panel (390 px)', async () => {
+    const { page } = await signedIn(390);
+    const threadId = await practiceThread(page);
+    await page.goto(new URL(`/ask?thread=${encodeURIComponent(threadId)}`, checks.server.url).href);
+    await composer(page).fill('Give me a hint');
+    await page.keyboard.press('Enter');
+    // The follow-ups show once the reply has finished.
+    await page.getByRole('list', { name: 'Keep going' }).waitFor({ timeout: 20_000 });
+    await page.context().setOffline(true);
+    await composer(page).fill('And the next step?');
+    await page.keyboard.press('Enter');
+    await page.getByText('Offline. This thread is readable; a new question needs a connection.').waitFor({ timeout: 20_000 });
+    const panelReply = page.locator('[data-state="offline"] li[data-role="assistant"]').first();
+    expect(await panelReply.evaluate((turn) => getComputedStyle(turn).textAlign)).toBe('start');
+    if (shots) await page.screenshot({ path: `${shots}/ask-offline-390.png` });
   });
 });

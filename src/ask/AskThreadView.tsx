@@ -8,7 +8,7 @@ import { EmojiIcon, type EmojiName } from '../ui/icons/emojiIcons';
 import { joinClasses } from '../ui/joinClasses';
 import askStyles from './ask.module.css';
 import { RichText } from './RichText';
-import { TutorPersona, type ChatTurn, type TutorId } from './use-ask-thread';
+import { TutorPersona, tutorPicturePath, type ChatTurn, type TutorId } from './use-ask-thread';
 
 /* A conversation with the tutor as it streams in, and the panels that stand in when it cannot answer. */
 
@@ -109,6 +109,11 @@ const suggestionCards: ReadonlyArray<{ art: EmojiName; subtitle: string; tint: '
 
 const tintClasses = { info: askStyles.tintInfo, warning: askStyles.tintWarning, success: askStyles.tintSuccess } as const;
 
+/** A tutor's own picture; decorative, since the tutor's name is always written beside it. */
+export function TutorPicture({ tutor, size }: { tutor: TutorId; size: number }) {
+  return <img className={askStyles.tutorPicture} src={tutorPicturePath(tutor)} alt="" width={size} height={size} draggable={false} />;
+}
+
 export interface AskWelcomeProps {
   onSuggest?: (text: string) => void;
   tutor?: TutorId;
@@ -121,7 +126,7 @@ export function AskWelcome({ onSuggest, tutor = 'sunny', onTutor }: AskWelcomePr
     <section data-state="first-visit" aria-labelledby="ask-welcome-heading" className={askStyles.welcome}>
       <div className={askStyles.greeting}>
         <span className={joinClasses(askStyles.tutorRing, 'velmo-float')}>
-          <EmojiIcon name={persona.art} size={56} />
+          <TutorPicture tutor={tutor} size={56} />
         </span>
         <p className="velmo-header-kicker velmo-keep-case">{`Hi, I\u2019m ${persona.name}`}</p>
         <h2 id="ask-welcome-heading" className={askStyles.welcomeHeading}>
@@ -140,7 +145,7 @@ export function AskWelcome({ onSuggest, tutor = 'sunny', onTutor }: AskWelcomePr
               className={askStyles.tutorChoice}
               onClick={() => onTutor(id)}
             >
-              <EmojiIcon name={TutorPersona[id].art} size={28} />
+              <TutorPicture tutor={id} size={28} />
               <span>{TutorPersona[id].name}</span>
             </button>
           ))}

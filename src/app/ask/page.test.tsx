@@ -8,7 +8,7 @@ import { matchRoute } from '../../shell/matchRoute';
 import { RouteTable } from '../../shell/routeTable';
 import { SurfaceFrame, SurfaceTabs } from '../../ask/Workspace';
 import { ago, groupThreads } from '../../ask/ThreadRail';
-import { AskScreen, CuriosityLevel } from './page';
+import { AskChatView, AskScreen, CuriosityLevel } from './page';
 
 afterEach(() => {
   cleanup();
@@ -164,5 +164,22 @@ describe('AskScreen', () => {
     fireEvent.keyDown(composerBox(), { key: 'Enter' });
     await settle();
     expect(composerBox().value).toBe('and then?');
+  });
+});
+
+describe('the tutor on a phone', () => {
+  it('is one choice for the header and the welcome, each tutor with a picture of its own', () => {
+    installTestPage({ url: 'https://app.test/ask' });
+    render(<AskChatView width={390} compact state="first-visit" draft="" onDraftChange={() => undefined} onSend={() => undefined} />);
+    const pictures = () => [...document.querySelectorAll('img')].map((picture) => picture.getAttribute('src'));
+    const header = () => screen.getByRole('button', { name: /your tutor/ }).textContent;
+    expect([header(), screen.getByText(/^Hi, I’m/).textContent]).toEqual(['Sunny ⇄Online · AI tutor', 'Hi, I’m Sunny']);
+    expect(pictures()).toEqual(['/fx/man_teacher.webp', '/fx/man_teacher.webp', '/fx/man_teacher.webp', '/fx/woman_teacher.webp']);
+    fireEvent.click(screen.getByRole('radio', { name: 'Sweetie' }));
+    expect([header(), screen.getByText(/^Hi, I’m/).textContent]).toEqual(['Sweetie ⇄Online · AI tutor', 'Hi, I’m Sweetie']);
+    expect(pictures()).toEqual(['/fx/woman_teacher.webp', '/fx/woman_teacher.webp', '/fx/man_teacher.webp', '/fx/woman_teacher.webp']);
+    fireEvent.click(screen.getByRole('button', { name: 'Sweetie, your tutor. Switch to Sunny' }));
+    expect(screen.getByRole('radio', { name: 'Sunny' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByText(/^Hi, I’m/).textContent).toBe('Hi, I’m Sunny');
   });
 });

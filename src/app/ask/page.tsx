@@ -7,6 +7,7 @@ import {
   AskThreadView,
   AskUnavailablePanel,
   AskWelcome,
+  TutorPicture,
   WithdrawnSourcePanel,
   type HandoffOffer,
 } from '../../ask/AskThreadView';
@@ -22,6 +23,7 @@ import {
   useTutor,
   type AskFailure,
   type ChatTurn,
+  type TutorId,
 } from '../../ask/use-ask-thread';
 import { Workspace } from '../../ask/Workspace';
 import { WorkspaceLayout } from '../../ask/workspaceLayout';
@@ -95,8 +97,7 @@ export function TopBar({ title, actions }: { title?: string | undefined; actions
   );
 }
 
-function TutorHeader({ asked }: { asked: number }) {
-  const [tutor, setTutor] = useTutor();
+function TutorHeader({ asked, tutor, onTutor }: { asked: number; tutor: TutorId; onTutor: (tutor: TutorId) => void }) {
   const router = useRouter();
   const persona = TutorPersona[tutor];
   const other = tutor === 'sunny' ? 'sweetie' : 'sunny';
@@ -117,13 +118,13 @@ function TutorHeader({ asked }: { asked: number }) {
       </button>
       <span className={styles.avatar}>
         <span className="velmo-spin" aria-hidden="true" />
-        <EmojiIcon name={persona.art} size={30} />
+        <TutorPicture tutor={tutor} size={30} />
       </span>
       <button
         type="button"
         className={styles.tutorButton}
         aria-label={`${persona.name}, your tutor. Switch to ${TutorPersona[other].name}`}
-        onClick={() => setTutor(other)}
+        onClick={() => onTutor(other)}
       >
         <span className={styles.tutorName}>{`${persona.name} ⇄`}</span>
         <span className={styles.tutorLine}>
@@ -226,7 +227,7 @@ export function AskChatView({
   }
   return (
     <div className={styles.chat} style={{ '--ask-tutor-picture': `url(${tutorPicturePath(tutor)})` } as CSSProperties}>
-      {compact ? <TutorHeader asked={asked} /> : null}
+      {compact ? <TutorHeader asked={asked} tutor={tutor} onTutor={setTutor} /> : null}
       <TopBar title={threadTitle} />
       <Workspace
         width={width}
