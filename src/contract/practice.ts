@@ -73,6 +73,17 @@ export const AttemptAnswer = z.discriminatedUnion('kind', [
 ]);
 export type AttemptAnswer = z.infer<typeof AttemptAnswer>;
 
+/**
+ * A numeric answer the paper's scorer can read: an optional sign, digits, and at most one point
+ * with digits on both sides and no more than 8 after it (blanks around it are ignored).
+ */
+export function readsAsNumber(value: string): boolean {
+  return /^[+-]?\d+(?:\.\d{1,8})?$/.test(value.trim());
+}
+
+/** Why a numeric answer that does not read as a number cannot be sent. */
+export const numericAnswerMessage = 'Enter a number such as 12, -3 or 2.5, with at most 8 digits after the point.';
+
 export const CreateSessionRequest = open({
   kind: z._default(z.enum(['practice', 'revision', 'recommended', 'diagnostic']), 'practice'),
   mode: z.optional(SessionMode),

@@ -130,6 +130,10 @@ describe('AnswerInput', () => {
     rerender(<AnswerInput question={question('NAT')} draft={{ kind: 'NAT', value: '12' }} onChange={onChange} readOnly />);
     expect((screen.getByRole('textbox', { name: 'Numeric answer' }) as HTMLInputElement).disabled).toBe(true);
     expect(screen.queryByRole('button', { name: 'Minus sign' })).toBeNull();
+    // No keypad, so no line pointing at one; a read-only value is never marked wrong either.
+    expect(screen.queryByText('Use the keypad below.')).toBeNull();
+    rerender(<AnswerInput question={question('NAT')} draft={{ kind: 'NAT', value: '12.' }} onChange={onChange} readOnly />);
+    expect(screen.getByRole('textbox', { name: 'Numeric answer' }).getAttribute('aria-describedby')).toBeNull();
   });
 });
 
@@ -221,6 +225,23 @@ describe('AnswerPanel', () => {
   ])('Submit with %s is disabled: %s', (_case, props, disabled) => {
     panel(props);
     expect((screen.getByRole('button', { name: 'Submit answer' }) as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  const numberLine = 'Enter a number such as 12, -3 or 2.5, with at most 8 digits after the point.';
+  it.each<[string, boolean, string, boolean]>([
+    ['', true, 'Use the keypad below.', false],
+    ['12.', true, numberLine, true],
+    ['.', true, numberLine, true],
+    ['-', true, numberLine, true],
+    ['1.123456789', true, numberLine, true],
+    ['12', false, 'Use the keypad below.', false],
+    ['-0.5', false, 'Use the keypad below.', false],
+  ])('a numeric draft %j: Submit disabled %s, the line under the field %j', (value, disabled, line, invalid) => {
+    panel({ question: question('NAT'), draft: { kind: 'NAT', value } });
+    const field = screen.getByRole('textbox', { name: 'Numeric answer' });
+    expect((screen.getByRole('button', { name: 'Submit answer' }) as HTMLButtonElement).disabled).toBe(disabled);
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(line);
+    expect(field.getAttribute('aria-invalid') === 'true').toBe(invalid);
   });
 
   it('without a draft, previous or skip, leaves those out', () => {

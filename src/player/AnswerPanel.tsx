@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { HintReveal, QuestionPresentationView } from '../client/practiceAnswers';
 import { submitQuestionReport } from '../client/reports';
 import type { BlockList } from '../contract/content';
-import type { AttemptAnswer, QuestionVersionView } from '../contract/practice';
+import { numericAnswerMessage, readsAsNumber, type AttemptAnswer, type QuestionVersionView } from '../contract/practice';
 import { hapticTap } from '../shell/native/haptics';
 import { useActionLabel } from '../ui/actionLabel';
 import { Button } from '../ui/core/Button';
@@ -43,7 +43,17 @@ const confidenceChips: readonly { value: Confidence; label: string }[] = [
   { value: 5, label: 'Certain' },
 ];
 
-/** The numeric keypad's editing rule; the answer's form is checked only when it is submitted. */
+/** A draft Submit may send: any option choice, and a numeric answer once it reads as a number. */
+export function sendableDraft(draft: AnswerDraft | undefined): draft is AnswerDraft {
+  return draft !== undefined && (draft.kind !== 'NAT' || readsAsNumber(draft.value));
+}
+
+/** Why a typed numeric answer cannot be sent yet (nothing while the field is empty). */
+export function numericDraftProblem(draft: AnswerDraft | undefined): string | undefined {
+  return draft?.kind === 'NAT' && draft.value.trim() !== '' && !readsAsNumber(draft.value) ? numericAnswerMessage : undefined;
+}
+
+/** The numeric keypad's editing rule; the answer's form is checked by `sendableDraft`. */
 export function natKeyEdit(value: string, key: string): string {
   if (key === 'C') return '';
   if (key === '←') return value.slice(0, -1);
@@ -108,7 +118,9 @@ export function AnswerInput({
         <NatInput
           id={`nat-${question.questionId}`}
           aria-label="Numeric answer"
-          help="Use the keypad below."
+          // The help points at the keypad, which a read-only answer does not have.
+          help={readOnly ? undefined : 'Use the keypad below.'}
+          error={readOnly ? undefined : numericDraftProblem(draft)}
           disabled={readOnly}
           value={value}
           onChange={(event) => onChange({ kind: 'NAT', value: event.currentTarget.value })}
@@ -367,7 +379,7 @@ export function AnswerPanel({
             size="lg"
             className={styles.submit}
             pending={submitting}
-            disabled={draft === undefined}
+            disabled={!sendableDraft(draft)}
             onClick={onSubmit}
           >
             Submit answer

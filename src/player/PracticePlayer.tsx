@@ -24,7 +24,7 @@ import { ArrowLeftIcon, CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
 import { PrewarmStatus } from '../ui/widgets/PrewarmStatus';
 import { expandedQuery, useExpanded } from '../ui/widgets/useExpanded';
-import { AnswerPanel, type AnswerDraft, type Confidence } from './AnswerPanel';
+import { AnswerPanel, numericDraftProblem, sendableDraft, type AnswerDraft, type Confidence } from './AnswerPanel';
 import { FeedbackPanel, VerdictPending } from './FeedbackPanel';
 import { calibrationSentence, signedMarks } from './feedbackSentences';
 import { LazyCalculator } from './LazyCalculator';
@@ -485,7 +485,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
   );
 
   const submitDraft = () => {
-    if (draft === undefined || submitting || isAnswered) return;
+    if (!sendableDraft(draft) || submitting || isAnswered) return;
     void submitWithRetries(sessionQuestion.questionId, draft, confidence);
   };
 
@@ -882,9 +882,10 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
                 Not yet
               </Button>
               <Button
+                disabled={numericDraftProblem(draft) !== undefined}
                 onClick={() => {
                   setConfirmOpen(false);
-                  void submitWithRetries(sessionQuestion.questionId, draft ?? { kind: 'unanswered' }, confidence);
+                  void submitWithRetries(sessionQuestion.questionId, sendableDraft(draft) ? draft : { kind: 'unanswered' }, confidence);
                 }}
               >
                 Submit and show
@@ -892,7 +893,10 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
             </>
           }
         >
-          {draft === undefined && <p>You have not chosen an answer. Submitting blank records it as unanswered.</p>}
+          {!sendableDraft(draft) && numericDraftProblem(draft) === undefined && (
+            <p>You have not chosen an answer. Submitting blank records it as unanswered.</p>
+          )}
+          {numericDraftProblem(draft) !== undefined && <p>{numericDraftProblem(draft)}</p>}
           <p>Submitting records your current answer, then the tutor can show the solution. This attempt already does not count as a Solve.</p>
         </Modal>
       )}

@@ -109,6 +109,20 @@ function Player({ type, spy }: { type: 'MCQ' | 'MSQ'; spy: Spies }) {
     <div>
       <p data-testid="state">{`${position} ${JSON.stringify(draft ?? null)} ${saveState}`}</p>
       <textarea aria-label="Note" />
+      <div role="separator" aria-label="Resize" aria-valuenow={50} tabIndex={0} />
+      <div role="slider" aria-label="Zoom" aria-valuenow={100} tabIndex={0} />
+      <div role="tablist" aria-label="Panel tabs">
+        <div role="tab" aria-selected tabIndex={0}>
+          Solutions
+        </div>
+      </div>
+      <div role="radiogroup" aria-label="Tutor">
+        <span role="radio" aria-checked tabIndex={0}>
+          Sunny
+        </span>
+      </div>
+      <div role="listbox" aria-label="Choices" tabIndex={0} />
+      <div data-testid="handled" tabIndex={0} onKeyDown={(event) => event.preventDefault()} />
     </div>
   );
 }
@@ -130,6 +144,54 @@ describe('usePlayerKeys', () => {
     expect(state()).toBe('2 {"kind":"MSQ","optionIds":["o2"]} queued');
     fireEvent.keyDown(document.body, { key: 'B' });
     expect(state()).toBe('2 {"kind":"MSQ","optionIds":[]} queued');
+  });
+
+  it.each([
+    ['a separator', () => screen.getByRole('separator', { name: 'Resize' })],
+    ['a slider', () => screen.getByRole('slider', { name: 'Zoom' })],
+    ['a tab list', () => screen.getByRole('tablist', { name: 'Panel tabs' })],
+    ['a tab', () => screen.getByRole('tab', { name: 'Solutions' })],
+    ['a radio group', () => screen.getByRole('radio', { name: 'Sunny' })],
+    ['a list box', () => screen.getByRole('listbox', { name: 'Choices' })],
+    ['a control that already handled the key', () => screen.getByTestId('handled')],
+  ])('leaves the arrows and letters to %s', (_what, target) => {
+    render(<Player type="MCQ" spy={spies()} />);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'a']) fireEvent.keyDown(target(), { key });
+    expect(state()).toBe('2 null idle');
+  });
+
+  it.each([
+    ['12.', 0],
+    ['', 0],
+    ['12', 1],
+  ])('Enter sends the numeric draft %j only once it reads as a number (%i sends)', (value, sends) => {
+    const submit = vi.fn();
+    function NumericPlayer() {
+      usePlayerKeys({
+        position: 1,
+        total: 1,
+        loaded: true,
+        type: 'NAT',
+        optionIds: [],
+        draft: { kind: 'NAT', value },
+        answered: false,
+        submitting: false,
+        assisted: false,
+        submit,
+        goToQuestion: vi.fn(),
+        revealHint: vi.fn(),
+        closeTool: vi.fn(),
+        setDraft: vi.fn(),
+        toggleEliminated: vi.fn(),
+        markQueued: vi.fn(),
+        closeTutor: vi.fn(),
+        closePanel: vi.fn(),
+      });
+      return null;
+    }
+    render(<NumericPlayer />);
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    expect(submit).toHaveBeenCalledTimes(sends);
   });
 
   it('"a" typed in a text area selects nothing', () => {

@@ -1,7 +1,7 @@
 import { animate } from 'motion/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { easeOut, prefersReducedMotion } from '../ui/motion';
-import type { AnswerDraft } from './AnswerPanel';
+import { sendableDraft, type AnswerDraft } from './AnswerPanel';
 
 /*
  * Moving between questions without the pointer: the key map of a hardware keyboard and the vertical
@@ -50,6 +50,9 @@ export interface PlayerKeyFacts {
 }
 
 const typingTargets = 'input, textarea, select, [contenteditable]:not([contenteditable="false"]), button, a';
+/** Widgets that use the arrow keys themselves: a key from inside one is theirs, not the player's. */
+const arrowWidgets =
+  '[role="separator"], [role="slider"], [role="scrollbar"], [role="spinbutton"], [role="tablist"], [role="tab"], [role="radiogroup"], [role="radio"], [role="listbox"], [role="option"], [role="menu"], [role="menubar"], [role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"], [role="tree"], [role="treeitem"], [role="grid"], [role="gridcell"], [role="toolbar"], [role="combobox"]';
 const wideScreen = '(min-width: 64rem)';
 
 function matches(query: string): boolean {
@@ -63,13 +66,15 @@ export function usePlayerKeys(facts: PlayerKeyFacts): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const now = latest.current;
+      // A key some control already acted on is not acted on twice.
+      if (event.defaultPrevented) return;
       if (event.key === 'Escape') {
         now.closeTutor();
         if (!matches(wideScreen)) now.closePanel();
         return;
       }
       const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest(typingTargets)) return;
+      if (target?.closest(typingTargets) || target?.closest(arrowWidgets)) return;
       // Copy, browser and system shortcuts stay the page's: only plain keys (and Shift) are the player's.
       if (event.ctrlKey || event.altKey || event.metaKey) return;
       if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
@@ -81,7 +86,7 @@ export function usePlayerKeys(facts: PlayerKeyFacts): void {
       if (!now.loaded) return;
       const open = !now.answered && !now.submitting;
       if (event.key === 'Enter') {
-        if (open && now.draft !== undefined) {
+        if (open && sendableDraft(now.draft)) {
           event.preventDefault();
           now.submit();
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionSummary, type AttemptAnswer } from '../../contract/practice';
+import { numericAnswerMessage, SessionSummary, type AttemptAnswer } from '../../contract/practice';
 import type { PackQuestion } from '../../contract/paperPack';
 import { sessionNotFoundText } from '../core/sessions';
 import { attemptNotFoundText } from '../core/startedAttempts';
@@ -208,24 +208,45 @@ describe('a practice session through the in-app API', () => {
 
   const ofType = (type: string) => (file: { questions: PackQuestion[] }) =>
     file.questions.find((question) => question.presentation.type === type)!;
+  const numeric = (value: string) => (): AttemptAnswer => ({ kind: 'NAT', value });
   it.each([
-    ['an MCQ answer naming another question\'s option', ofType('MCQ'), (): AttemptAnswer => ({ kind: 'MCQ', optionId: crypto.randomUUID() })],
+    ['an MCQ answer naming another question\'s option', ofType('MCQ'), (): AttemptAnswer => ({ kind: 'MCQ', optionId: crypto.randomUUID() }), notUnderstoodText],
     [
       'an MSQ answer with one foreign option',
       ofType('MSQ'),
       (q: PackQuestion): AttemptAnswer => ({ kind: 'MSQ', optionIds: [q.options[0]!.id, crypto.randomUUID()] }),
+      notUnderstoodText,
     ],
-  ])('refuses %s without recording it', async (_case, questionOf, answerOf) => {
+    ['the numeric answer "12." (a point with no digit after it)', ofType('NAT'), numeric('12.'), numericAnswerMessage],
+    ['the numeric answer "-"', ofType('NAT'), numeric('-'), numericAnswerMessage],
+    ['the numeric answer "2,5"', ofType('NAT'), numeric('2,5'), numericAnswerMessage],
+    ['the numeric answer "1e3"', ofType('NAT'), numeric('1e3'), numericAnswerMessage],
+    ['the numeric answer "0.123456789" (nine fraction digits)', ofType('NAT'), numeric('0.123456789'), numericAnswerMessage],
+    ['an empty numeric answer', ofType('NAT'), numeric(''), numericAnswerMessage],
+  ])('refuses %s without recording it', async (_case, questionOf, answerOf, message) => {
     const { engine, session, file } = await practising({ intercept: syncUnreachable });
     const q = questionOf(file);
     const attempt = await start(engine, session.id, q);
     const refused = await engine.call('POST', `/attempts/${attempt.id}/submit`, { answer: answerOf(q) });
     expect(refused).toEqual({
       status: 400,
-      body: { error: { code: 'VALIDATION_FAILED', message: notUnderstoodText, requestId: 'local' } },
+      body: { error: { code: 'VALIDATION_FAILED', message, requestId: 'local' } },
     });
     expect(await writtenFor(engine, attempt.id)).toEqual({ log: 0, outbox: 0 });
     expect(engine.state.get(stateStoreKeys.started(attempt.id))).not.toBeNull();
+  });
+
+  it.each([
+    ['its lower end', (low: string) => low],
+    ['its lower end with blanks around it', (low: string) => ` ${low} `],
+  ])('scores a numeric answer written as %s', async (_case, written) => {
+    const { engine, session, file } = await practising({ intercept: syncUnreachable });
+    const q = ofType('NAT')(file);
+    const key = q.answerKey;
+    const attempt = await start(engine, session.id, q);
+    const low = key?.kind === 'NAT' ? key.ranges[0]!.min : '';
+    const scored = await engine.call('POST', `/attempts/${attempt.id}/submit`, { answer: { kind: 'NAT', value: written(low) } });
+    expect(scored).toMatchObject({ status: 200, body: { correct: true } });
   });
 
   it.each([

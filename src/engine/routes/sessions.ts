@@ -1,10 +1,10 @@
-import { SubmitAttemptRequest } from '../../contract/practice';
+import { numericAnswerMessage, SubmitAttemptRequest } from '../../contract/practice';
 import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import { keptSessionRecord, saveSessionAnswer } from '../core/sessions';
 import { hintMarkOf, onAttempt, recordedAttemptOf, startedAttemptOf, type StartedAttempt } from '../core/startedAttempts';
 import { LocalApiError, route, type LocalRoute } from '../router';
-import { roundHalfUp } from '../scoring/decimal';
+import { parseDecimal, roundHalfUp } from '../scoring/decimal';
 import { stateStoreKeys } from '../stateStore';
 
 /*
@@ -71,6 +71,11 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
         const owner = core.userId();
         // A repeated submit gets the first result; its answer is ignored.
         if ('recorded' in attempt) return core.scored(attempt.recorded);
+        // A numeric answer the scorer cannot read would be recorded unscored and then shown as if its
+        // key were still to come: it is refused, and the attempt stays open for a number.
+        if (request.answer.kind === 'NAT' && parseDecimal(request.answer.value) === undefined) {
+          throw new LocalApiError(400, 'VALIDATION_FAILED', numericAnswerMessage);
+        }
         const started = attempt.open;
         const { file, q } = await core.findQuestion(started.questionVersionId, started.downloadId);
         const elapsedMs = request.clientElapsedMs ?? Math.max(0, core.now() - Date.parse(started.startedAt));

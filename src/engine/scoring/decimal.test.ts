@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readsAsNumber } from '../../contract/practice';
 import { addDecimals, compareDecimals, eightPlaceText, formatDecimal, parseDecimal, roundHalfUp, sumDecimals } from './decimal';
 
 describe('exact decimals', () => {
@@ -19,10 +20,14 @@ describe('exact decimals', () => {
     expect(formatDecimal(value!)).toBe(canonical);
   });
 
-  it.each(['', ' ', '.5', '2.', '1e3', '2,5', '1 000', '--1', '+-1', '0x10', '2.500000001', 'NaN', '١'])(
-    '%j is not a decimal',
-    (text) => expect(parseDecimal(text)).toBeUndefined(),
-  );
+  const notDecimals = ['', ' ', '.5', '2.', '1e3', '2,5', '1 000', '--1', '+-1', '0x10', '2.500000001', 'NaN', '١', '-', '.'];
+  it.each(notDecimals)('%j is not a decimal', (text) => expect(parseDecimal(text)).toBeUndefined());
+
+  it('agrees with the answer panel on which numeric answers read as numbers', () => {
+    const decimals = ['2.50', '+1', '-0', ' -3.125 ', '0.00000001', '12', '12.5'];
+    expect(decimals.map(readsAsNumber)).toEqual(decimals.map(() => true));
+    expect(notDecimals.map(readsAsNumber)).toEqual(notDecimals.map(() => false));
+  });
 
   it('adds and compares without binary error', () => {
     const a = parseDecimal('0.1')!;
