@@ -178,8 +178,19 @@ describe('under the Android look the app always has', () => {
     expect(box && box.width * box.height).toBeLessThanOrEqual(1);
   });
 
-  it('shows a sheet while the look is on and the centred dialog again once it is off', async () => {
+  it('draws a dialog centred from 48rem wide, not as a sheet', async () => {
     const page = await openGallery(1024);
+    await setRootAttribute(page, 'data-platform', 'android');
+    const dialog = page.getByRole('dialog', { name: 'First dialog' });
+    await page.getByRole('region', { name: 'Light theme' }).getByRole('button', { name: 'Open dialog' }).click();
+    await dialog.getByRole('button', { name: 'Close first' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Close', exact: true }).count()).toBe(0);
+    const box = await dialog.boundingBox();
+    expect(box && Math.round(box.x + box.width / 2)).toBe(512);
+  });
+
+  it('shows a sheet on a phone while the look is on and the centred dialog again once it is off', async () => {
+    const page = await openGallery(390);
     const panel = page.getByRole('region', { name: 'Light theme' });
     const dialog = page.getByRole('dialog', { name: 'First dialog' });
     await setRootAttribute(page, 'data-platform', 'android');

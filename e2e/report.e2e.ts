@@ -48,8 +48,13 @@ describe('/report', () => {
   it.each([390, 1280])('without a question asks for one and cannot send (%i px)', async (width) => {
     const { page, consoleErrors } = await signedInPage(width);
     await page.goto(new URL('/report', checks.server.url).href);
-    await page.getByRole('dialog', { name: 'Report a problem with this question' }).waitFor();
+    const dialog = page.getByRole('dialog', { name: 'Report a problem with this question' });
+    await dialog.waitFor();
     await page.getByText('Open a question first — a report is always about one Question Version.').waitFor();
+    // A sheet across the phone; a centred dialog, with no sheet's close button, on a wide screen.
+    const box = await dialog.boundingBox();
+    const closeButtons = await dialog.getByRole('button', { name: 'Close without reporting' }).count();
+    expect({ centre: Math.round(box!.x + box!.width / 2), sheet: closeButtons === 1 }).toEqual({ centre: width / 2, sheet: width === 390 });
     expect(await sendButton(page).isDisabled()).toBe(true);
     expect(await page.locator('h1').count()).toBe(1);
     await page.screenshot({ path: `/tmp/vorandelle-report-empty-${width}.png`, fullPage: true });

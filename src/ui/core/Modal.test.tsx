@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from './Modal';
 
 
 afterEach(() => {
   cleanup();
   document.documentElement.removeAttribute('data-platform');
+  vi.unstubAllGlobals();
 });
 
 function Opener() {
@@ -50,5 +51,24 @@ describe('Modal', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     await act(async () => document.documentElement.removeAttribute('data-platform'));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it.each([
+    ['below 48rem', false, 'sheet', true],
+    ['from 48rem', true, 'dialog', false],
+  ])('under the Android look %s a dialog is drawn as a %s', (_width, wide, _look, sheet) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(min-width: 48rem)' && wide,
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    document.documentElement.setAttribute('data-platform', 'android');
+    render(
+      <Modal open onClose={() => undefined} title="Details">
+        <p>Body</p>
+      </Modal>,
+    );
+    expect(screen.queryByRole('button', { name: 'Close' }) !== null).toBe(sheet);
   });
 });

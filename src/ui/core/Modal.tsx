@@ -46,6 +46,21 @@ function useOnAndroid(): boolean {
   return useSyncExternalStore(watchPlatform, readsAndroid, () => false);
 }
 
+// From this width the Android look draws a dialog centred, as wide layouts do; below it, a sheet.
+const wideQuery = '(min-width: 48rem)';
+const wideMedia = () => (typeof window.matchMedia === 'function' ? window.matchMedia(wideQuery) : undefined);
+function watchWidth(onChange: () => void): () => void {
+  const media = wideMedia();
+  media?.addEventListener('change', onChange);
+  return () => media?.removeEventListener('change', onChange);
+}
+// Without media queries the phone comes first.
+const readsWide = () => wideMedia()?.matches ?? false;
+
+function useWide(): boolean {
+  return useSyncExternalStore(watchWidth, readsWide, () => false);
+}
+
 export function Modal({
   variant = 'dialog',
   open,
@@ -62,6 +77,7 @@ export function Modal({
   const dialogRef = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const onAndroid = useOnAndroid();
+  const wide = useWide();
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
   const dragDistance = useRef(0);
@@ -125,7 +141,7 @@ export function Modal({
     };
   }, []);
 
-  const resolved: ModalVariant = onAndroid ? 'sheet' : variant;
+  const resolved: ModalVariant = onAndroid && !wide ? 'sheet' : variant;
 
   const onHeaderPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
