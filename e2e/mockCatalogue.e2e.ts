@@ -48,6 +48,9 @@ describe('the mock catalogue', () => {
     expect(text).toContain('Full length');
     expect(text).toContain('14 Q');
     expect(text).toContain('40 min');
+    // The phone's top bar names the place; the catalogue's own eyebrow and heading still show.
+    expect(await page.getByText('MOCK TESTS', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { level: 1, name: 'Full papers, real clock' }).isVisible()).toBe(true);
     await screenshot('mocks');
     const mockId = (await local('GET', '/mocks')).body.items[0].id as string;
     await card().getByRole('button', { name: 'Start ›' }).click();

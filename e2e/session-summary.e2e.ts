@@ -103,9 +103,18 @@ describe('the session summary', () => {
     await page.goto(new URL(`/sessions/${played.id}/summary`, checks.server.url).href);
     await expect.poll(title).toBe(`Short session — ${stored.correct} of 4 landed.`);
     expect(await kicker()).toBe(`SESSION COMPLETE · ${when}`);
+    // The kicker carries the session's state, so the phone shows it under the top bar.
+    expect(await page.locator('.velmo-header-kicker').isVisible()).toBe(true);
     const rows = page.locator('table tbody tr');
     await expect.poll(() => rows.count()).toBe(4);
     expect(await rows.nth(2).getByRole('link', { name: 'Review' }).getAttribute('href')).toBe(`/sessions/${played.id}?q=3`);
+    // On the phone each question is a stacked row that fits the card: nothing is off to the side.
+    const fit = await page.locator('table').evaluate((table) => {
+      const box = table.parentElement!;
+      const review = table.querySelector('tbody tr a')!.getBoundingClientRect();
+      return { overflow: box.scrollWidth - box.clientWidth, reviewInside: review.right <= box.getBoundingClientRect().right };
+    });
+    expect(fit).toEqual({ overflow: 0, reviewInside: true });
     expect(await page.getByRole('link', { name: 'Resume the session →' }).count()).toBe(0);
     await page.getByRole('region', { name: 'Session at a glance' }).waitFor();
     await screenshot('session-summary');
@@ -118,6 +127,7 @@ describe('the session summary', () => {
     await page.goto(new URL(`/sessions/${played.id}/summary`, checks.server.url).href);
     await expect.poll(title).toBe('1 of 4 answered so far.');
     expect(await kicker()).toBe('SESSION IN PROGRESS');
+    expect(await page.locator('.velmo-header-kicker').isVisible()).toBe(true);
     expect(await page.getByRole('link', { name: 'Resume the session →' }).getAttribute('href')).toBe(`/sessions/${played.id}`);
     await screenshot('session-summary-active');
     expect(consoleErrors).toEqual([]);

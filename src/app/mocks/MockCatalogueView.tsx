@@ -195,12 +195,12 @@ export function MockCatalogueView({
   return (
     <div>
       <header className="velmo-header">
-        <div className="velmo-app-heading">
+        {/* The heading says more than the top bar's place name, so the phone keeps it. */}
+        <div className="velmo-app-heading" data-app-keep="">
           <p className="velmo-eyebrow">MOCK TESTS</p>
           <h1 className="velmo-screen-title">Full papers, real clock</h1>
         </div>
       </header>
-      {/* Outside the heading, which the phone's top bar stands in for: the lede stays on screen there. */}
       <p className={styles.catalogueLede}>The exam’s timer, calculator and marking — scored the moment you submit.</p>
       {body}
     </div>

@@ -29,6 +29,8 @@ export interface ProductScreenProps {
   kicker: string;
   title: ReactNode;
   titleInApp?: boolean;
+  /** The kicker carries the screen's state, so the phone shows it under the top bar's title too. */
+  kickerInApp?: boolean;
   action?: ReactNode;
   loading?: string;
   error?: ErrorDescription;
@@ -72,6 +74,7 @@ export function ProductScreen({
   kicker,
   title,
   titleInApp = false,
+  kickerInApp = false,
   action,
   loading,
   error,
@@ -99,7 +102,11 @@ export function ProductScreen({
     <ScreenContainer>
       <header className="velmo-header">
         <div className="velmo-app-heading" {...(titleInApp ? { 'data-app-keep': '' } : {})}>
-          {kicker === '' ? null : <p className="velmo-header-kicker">{kicker}</p>}
+          {kicker === '' ? null : (
+            <p className="velmo-header-kicker" {...(kickerInApp ? { 'data-app-keep': '' } : {})}>
+              {kicker}
+            </p>
+          )}
           <h1 className="velmo-screen-title">{title}</h1>
         </div>
         {action === undefined ? null : <div className="velmo-header-action">{action}</div>}

@@ -155,13 +155,19 @@ export function SummaryTableRow({ row, sessionId }: { row: SessionSummaryQuestio
   const result = questionResult(row);
   const assisted = row.solutionShown || row.hintsUsed > 0;
   return (
+    // Below 48rem each row stacks into a card, every cell after its column's name (data-label).
     <tr>
-      <td data-num="">{row.position}</td>
+      <td data-num="" data-label="#">
+        {row.position}
+      </td>
       <td className={joinClasses(styles.stem, row.stem === null ? styles.muted : undefined)}>
         {row.stem === null ? (row.answered ? 'Attempted' : 'Not attempted') : <MathText text={row.stem} />}
       </td>
-      <td className={row.type === null ? styles.muted : undefined}>{row.type ?? '—'}</td>
+      <td data-label="Type" className={row.type === null ? styles.muted : undefined}>
+        {row.type ?? '—'}
+      </td>
       <td
+        data-label="Your answer"
         className={joinClasses(
           answer === null ? styles.muted : undefined,
           row.answered && row.correct !== true ? 'velmo-result-wrong' : undefined,
@@ -169,11 +175,15 @@ export function SummaryTableRow({ row, sessionId }: { row: SessionSummaryQuestio
       >
         {answer ?? '—'}
       </td>
-      <td data-num="">{row.timeSeconds === null ? '—' : formatClock(row.timeSeconds)}</td>
-      <td data-num="" className={assisted ? 'velmo-result-assisted' : undefined}>
+      <td data-num="" data-label="Time">
+        {row.timeSeconds === null ? '—' : formatClock(row.timeSeconds)}
+      </td>
+      <td data-num="" data-label="Hints" className={assisted ? 'velmo-result-assisted' : undefined}>
         {row.solutionShown ? 'solution' : row.hintsUsed}
       </td>
-      <td className={joinClasses(result.className ?? undefined, row.answered ? undefined : styles.muted)}>{result.text}</td>
+      <td data-label="Result" className={joinClasses(result.className ?? undefined, row.answered ? undefined : styles.muted)}>
+        {result.text}
+      </td>
       <td>
         <PlainLink href={`/sessions/${encodeURIComponent(sessionId)}?q=${row.position}`}>{label('Review')}</PlainLink>
       </td>
@@ -287,7 +297,7 @@ function SummaryBody({ summary, accuracy, celebration }: { summary: SessionSumma
           Every question
         </h2>
         <div className={styles.tableWrap}>
-          <table className="velmo-table">
+          <table className="velmo-table velmo-stacked-rows">
             <thead>
               <tr>
                 {['#', 'Question', 'Type', 'Your answer', 'Time', 'Hints', 'Result', ''].map((name, index) => (
@@ -353,6 +363,7 @@ export function SessionSummaryView({ status, summary, celebration, onNavigate }:
     <ProductScreen
       status={status === 'ready' && summary ? 'ready' : 'loading'}
       kicker={kickerFor(summary)}
+      kickerInApp
       titleInApp
       title={status === 'ready' && summary ? summaryHeadline(summary, accuracy) : loadingTitle}
       loading="Loading summary"
