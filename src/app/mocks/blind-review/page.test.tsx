@@ -117,7 +117,12 @@ describe('BlindReview', () => {
   it('keeps both scores and shows the callout when too few questions were flagged', async () => {
     serve({ ...finished, result: scored(paper(4, 30), '40'), blind: blindResult('52') });
     await settle();
-    expect(screen.getByText('Confidence needs flags')).toBeTruthy();
+    expect(screen.getAllByText('Confidence needs flags')).toHaveLength(1);
+    // The panel says why it draws no cells instead of pointing below at nothing.
+    const panel = screen.getByRole('heading', { name: 'Confidence against outcome' }).parentElement!;
+    expect(panel.querySelector('.velmo-note')?.textContent).toBe(
+      'Every attempted question falls in one of four cells. Flagging during the mock is what puts it in a row; the key puts it in a column. The cells of the 34 you attempted are left out this time, for the reason in the note above; the 0 you left blank are in neither.',
+    );
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('40 timed · 52 blind review');
     expect(screen.queryByRole('heading', { name: /timing gap/ })).toBeNull();
   });

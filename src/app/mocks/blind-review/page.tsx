@@ -167,9 +167,13 @@ export function BlindReviewScreen(props: BlindReviewScreenProps) {
             Confidence against outcome
           </h2>
           <p className="velmo-note">
-            {`Every attempted question falls in one of four cells. Flagging during the mock is what puts it in a row; the key puts it in a column. The ${counts.attempted} you attempted are below; the ${counts.blank} you left blank are in neither.`}
+            {`Every attempted question falls in one of four cells. Flagging during the mock is what puts it in a row; the key puts it in a column. ${
+              figures.verdict
+                ? `The ${counts.attempted} you attempted are below;`
+                : `The cells of the ${counts.attempted} you attempted are left out this time, for the reason in the note above;`
+            } the ${counts.blank} you left blank are in neither.`}
           </p>
-          {/* Without enough flags the callout above already says why there is nothing to read. */}
+          {/* Without enough flags the grid would only repeat the callout above. */}
           {figures.verdict ? <ConfidenceGrid counts={counts} /> : null}
         </section>
         <HowBlindReviewWorks />
