@@ -56,4 +56,19 @@ describe('practice player layout', () => {
     await page.screenshot({ path: 'test-results/player-390.png' });
     expect(errors).toEqual([]);
   });
+
+  it('at 390 px shows the key undimmed after the verdict, though it was crossed out before answering', async () => {
+    const { page, errors } = await openPlayer(390, 844);
+    const keyRow = page.locator('label').filter({ hasText: 'AND' });
+    const opacity = () => keyRow.evaluate((row) => getComputedStyle(row).opacity);
+    await page.getByRole('button', { name: 'Rule out option B' }).click();
+    await expect.poll(opacity).toBe('0.62');
+    await page.getByRole('radio').first().check();
+    await page.getByRole('button', { name: 'Submit answer' }).click();
+    await page.getByRole('button', { name: 'Next question' }).waitFor();
+    await expect.poll(opacity).toBe('1');
+    await keyRow.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/player-390-crossed-key.png' });
+    expect(errors).toEqual([]);
+  });
 });
