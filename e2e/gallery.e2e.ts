@@ -178,6 +178,23 @@ describe('under the Android look the app always has', () => {
     expect(box && box.width * box.height).toBeLessThanOrEqual(1);
   });
 
+  it('outlines a selected chip in its own colour, which a resting chip does not have', async () => {
+    const page = await openGallery(390);
+    await setRootAttribute(page, 'data-platform', 'android');
+    const chips = page.getByRole('region', { name: 'Light theme' }).getByRole('region', { name: 'Badges, avatars, tags and chips' });
+    const look = (name: string) =>
+      chips.getByRole('button', { name, exact: true }).evaluate((chip) => {
+        const style = getComputedStyle(chip);
+        return { border: style.borderTopColor, text: style.color };
+      });
+    // Colours ease in over a moment after the look switches on.
+    await expect.poll(async () => {
+      const selected = await look('neutral on');
+      return selected.border === selected.text;
+    }).toBe(true);
+    expect((await look('neutral on')).border).not.toBe((await look('neutral')).border);
+  });
+
   it('draws a dialog centred from 48rem wide, not as a sheet', async () => {
     const page = await openGallery(1024);
     await setRootAttribute(page, 'data-platform', 'android');
