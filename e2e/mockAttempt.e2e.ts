@@ -78,11 +78,24 @@ describe('the timed attempt', () => {
     if (shots) await page.screenshot({ path: `${shots}/mock-attempt-390.png` });
     const phoneBar = await page.locator('header').first().boundingBox();
     expect(phoneBar && phoneBar.x >= 0 && phoneBar.x + phoneBar.width <= 390).toBe(true);
+    // The offline notice moves the paper down while it shows: it covers none of the bar's controls.
+    await page.context().setOffline(true);
+    const notice = page.getByText("You're offline. What is on this phone still opens.");
+    await notice.waitFor();
+    await expect
+      .poll(async () => {
+        const [shown, bar] = [await notice.boundingBox(), await page.locator('header').first().boundingBox()];
+        return shown !== null && bar !== null && bar.y >= Math.floor(shown.y + shown.height);
+      })
+      .toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/mock-attempt-offline-390.png` });
+    await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Leave the paper' }).click();
     await page.getByRole('button', { name: 'Leave', exact: true }).click();
     await page.waitForURL((address) => address.pathname === '/mocks', { timeout: 10_000 });
     expect(mockId).not.toBe('');
-    expect(errors).toEqual([]);
+    // Loads refused while the browser was offline are the check's own doing.
+    expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 
   it('at 1280 px opens the result by itself once the page clock has passed the 40 minutes', async () => {

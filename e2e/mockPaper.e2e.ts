@@ -39,6 +39,17 @@ describe('the mock paper', () => {
     await sheet.getByRole('button', { name: 'Question 4, not answered' }).click();
     await sheet.waitFor({ state: 'hidden' });
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Q4 of 6');
+
+    // Saved on this phone only: the bar shows that beside the progress, both whole, inside the screen.
+    await page.getByRole('button', { name: 'Save & next' }).click();
+    const bar = page.locator('header').first();
+    const saved = bar.getByRole('status').filter({ hasText: 'Saved on this device' });
+    await saved.waitFor();
+    const progress = bar.getByRole('progressbar', { name: 'Questions answered' });
+    expect(await progress.isVisible()).toBe(true);
+    const fits = await saved.evaluate((status) => status.scrollWidth <= status.clientWidth && status.getBoundingClientRect().right <= 390);
+    expect(fits).toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/mock-paper-saving-390.png` });
     expect(errors).toEqual([]);
   });
 

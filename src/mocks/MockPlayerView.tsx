@@ -800,8 +800,11 @@ export function MockPlayerView(props: MockPlayerViewProps) {
               onClick={() => onExitOpen?.(true)}
             />
           ) : null}
-          {progress}
-          {saveState !== 'saved' ? <SaveIndicator state={saveState}>{saveText}</SaveIndicator> : null}
+          {/* Drawn as the bar's second line, so the progress and a save in flight both have room. */}
+          <div className={styles.phoneStatus}>
+            {progress}
+            {saveState !== 'saved' ? <SaveIndicator state={saveState}>{saveText}</SaveIndicator> : null}
+          </div>
           <details ref={toolsRef} className={styles.toolsMenu}>
             <summary className={styles.toolsSummary}>
               <ToolsIcon size={20} />
