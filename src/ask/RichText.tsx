@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MathDisplay, MathInline } from '../player/maths';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import askStyles from './ask.module.css';
 
 /*
@@ -151,9 +152,9 @@ function drawBlock(block: ProseBlock, index: number): ReactNode {
       return (
         <div key={key} className={askStyles.codeBlock}>
           {block.language === undefined ? null : <span className={askStyles.codeLabel}>{block.language}</span>}
-          <pre className={askStyles.codePre}>
+          <ScrollRegion as="pre" label="Code" className={askStyles.codePre}>
             <code>{block.lines.join('\n')}</code>
-          </pre>
+          </ScrollRegion>
         </div>
       );
     case 'math':

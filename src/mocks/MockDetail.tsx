@@ -8,6 +8,7 @@ import { useRouter } from '../shell/router';
 import { Banner } from '../ui/core/Banner';
 import { Button } from '../ui/core/Button';
 import { EmptyState } from '../ui/core/EmptyState';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { Skeleton } from '../ui/core/Skeleton';
 import { CheckIcon, FileTextIcon, TimerIcon } from '../ui/icons/lineIcons';
 import { IconTile } from '../ui/widgets/IconTile';
@@ -291,7 +292,7 @@ function Lead({ mock, compensatoryTime, error }: { mock: MockDetailView; compens
         <h2 id="mock-marking" className={styles.panelTitle}>
           Marking scheme
         </h2>
-        <div className={styles.tableScroll}>
+        <ScrollRegion label="Marking scheme" className={styles.tableScroll}>
           <table className={styles.table}>
             <thead>
               <tr>
@@ -312,7 +313,7 @@ function Lead({ mock, compensatoryTime, error }: { mock: MockDetailView; compens
               ))}
             </tbody>
           </table>
-        </div>
+        </ScrollRegion>
       </section>
       <details className={`velmo-card ${styles.disclosure}`}>
         <summary className={styles.summary}>Paper blueprint and palette colours</summary>
@@ -321,7 +322,7 @@ function Lead({ mock, compensatoryTime, error }: { mock: MockDetailView; compens
             <h3 id="mock-blueprint" className={styles.panelTitle}>
               The paper
             </h3>
-            <div className={styles.tableScroll}>
+            <ScrollRegion label="The paper" className={styles.tableScroll}>
               <table className={styles.table}>
                 <thead>
                   <tr>
@@ -350,7 +351,7 @@ function Lead({ mock, compensatoryTime, error }: { mock: MockDetailView; compens
                   </tr>
                 </tbody>
               </table>
-            </div>
+            </ScrollRegion>
           </section>
           <h3 className={styles.panelTitle}>What the palette colours mean</h3>
           <section aria-label="Palette legend" className={styles.subPanel}>

@@ -1,5 +1,6 @@
 import type { FeedbackDetail } from '../client/practiceAnswers';
 import type { QuestionVersionView } from '../contract/practice';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { Callout } from '../ui/widgets/Callout';
 import { CountUp } from '../ui/widgets/CountUp';
 import { formatClock } from '../ui/widgets/formatting';
@@ -103,7 +104,7 @@ export function QuadrantPlot({ points, targetSeconds, maxSeconds, label }: Quadr
           Wrong
         </text>
       </svg>
-      <div className={styles.plotTable}>
+      <ScrollRegion label={label} className={styles.plotTable}>
       <table className="velmo-table">
         <caption>{label}</caption>
         <thead>
@@ -123,7 +124,7 @@ export function QuadrantPlot({ points, targetSeconds, maxSeconds, label }: Quadr
           ))}
         </tbody>
       </table>
-      </div>
+      </ScrollRegion>
     </figure>
   );
 }

@@ -1,5 +1,6 @@
 import type { HTMLAttributes, KeyboardEvent } from 'react';
 import { IconButton } from '../ui/core/IconButton';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { SegmentedItem } from '../ui/controls/SegmentedItem';
 import { joinClasses } from '../ui/joinClasses';
 import type { AngleMode } from './calculatorEvaluator';
@@ -112,8 +113,12 @@ export function CalculatorPanel({
         <IconButton variant="ghost" size="sm" icon="✕" label="Close calculator" onClick={onClose} />
       </div>
       <div className={styles.display} role="status" aria-live="polite">
-        <div className={styles.expression}>{expression}</div>
-        <div className={styles.result}>{result}</div>
+        <ScrollRegion label="Expression" className={styles.expression}>
+          {expression}
+        </ScrollRegion>
+        <ScrollRegion label="Result" className={styles.result}>
+          {result}
+        </ScrollRegion>
       </div>
       <div className={styles.controls}>
         <div role="radiogroup" aria-label="Angle mode" className={styles.modes} onKeyDown={onModeKey}>

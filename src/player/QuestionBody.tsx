@@ -1,6 +1,7 @@
 import type { ChangeEventHandler, ReactNode } from 'react';
 import { apiBaseUrl } from '../client/apiBase';
 import type { Block, BlockList, Span, SpanList } from '../contract/content';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { CheckIcon, CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
 import { MathDisplay, MathInline } from './maths';
@@ -43,7 +44,9 @@ function SpanView({ span }: { span: Span }) {
       return <MathInline latex={span.latex} speech={span.speech} />;
     case 'code':
       return hasLineBreak(span.text) ? (
-        <pre className={styles.code}>{span.text}</pre>
+        <ScrollRegion as="pre" label="Code" className={styles.code}>
+          {span.text}
+        </ScrollRegion>
       ) : (
         <code className={styles.inlineCode}>{span.text}</code>
       );
@@ -73,7 +76,7 @@ function TableBlock({ rows }: { rows: SpanList[][] }) {
   const header = rows.length > 1 ? first : undefined;
   const body = header ? rest : rows;
   return (
-    <div className={styles.tableScroll}>
+    <ScrollRegion label="Table" className={styles.tableScroll}>
       <table className={styles.table}>
         {header && (
           <thead>
@@ -98,7 +101,7 @@ function TableBlock({ rows }: { rows: SpanList[][] }) {
           ))}
         </tbody>
       </table>
-    </div>
+    </ScrollRegion>
   );
 }
 
@@ -131,7 +134,11 @@ function BlockView({ block, inlineMath }: { block: Block; inlineMath: boolean })
         <MathDisplay latex={block.latex} speech={block.speech} />
       );
     case 'code':
-      return <pre className={joinClasses(styles.code, styles.codeBlock)}>{block.text}</pre>;
+      return (
+        <ScrollRegion as="pre" label="Code" className={joinClasses(styles.code, styles.codeBlock)}>
+          {block.text}
+        </ScrollRegion>
+      );
     case 'table':
       return <TableBlock rows={block.rows} />;
     case 'figure':

@@ -4,6 +4,7 @@ import type { BlockList } from '../contract/content';
 import type { QuestionVersionView } from '../contract/practice';
 import { Button } from '../ui/core/Button';
 import { Modal } from '../ui/core/Modal';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { Tag } from '../ui/controls/Tag';
 import { KeyPendingPill } from './aiKeyNotes';
 import { QuestionBody } from './QuestionBody';
@@ -38,13 +39,13 @@ export function QuestionMetaRow({ type, marks, negative, context, difficulty }: 
     (text): text is string => text !== undefined && text !== '',
   );
   return (
-    <ul aria-label="Question details" className={styles.meta}>
+    <ScrollRegion as="ul" aria-label="Question details" className={styles.meta}>
       {tags.map((text, index) => (
         <li key={index}>
           <Tag>{text}</Tag>
         </li>
       ))}
-    </ul>
+    </ScrollRegion>
   );
 }
 

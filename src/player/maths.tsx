@@ -6,6 +6,7 @@ import 'katex/contrib/mhchem';
 // typeset maths and each formula appears twice.
 import 'katex/dist/katex.min.css';
 import { ForbiddenLatexCommands, findDisallowedLatex } from '../contract/content';
+import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { joinClasses } from '../ui/joinClasses';
 import { useScrollEdges } from './scrollEdges';
 import styles from './maths.module.css';
@@ -105,7 +106,7 @@ function DisplayScroll({ html, speech }: { html: string; speech: string | undefi
   const box = useRef<HTMLDivElement>(null);
   useScrollEdges(box, html);
   return (
-    <div
+    <ScrollRegion
       ref={box}
       role="math"
       aria-label={speech}

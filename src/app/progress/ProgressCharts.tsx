@@ -4,6 +4,7 @@ import { milestoneThresholds } from '../../contract/home';
 import type { TopicMastery, TrendDay } from '../../contract/progress';
 import { useActionLabel } from '../../ui/actionLabel';
 import { PlainLink } from '../../ui/core/PlainLink';
+import { ScrollRegion } from '../../ui/core/ScrollRegion';
 import { EmojiIcon, type EmojiName } from '../../ui/icons/emojiIcons';
 import { GraduationCapIcon, type LineIcon } from '../../ui/icons/lineIcons';
 import { joinClasses } from '../../ui/joinClasses';
@@ -138,7 +139,7 @@ export function MilestoneShelf({ milestones }: { milestones: HomeMilestones }) {
           {next !== null ? <p className="velmo-note">Next badge at {countText(next)}</p> : null}
         </div>
       </div>
-      <ol className={styles.badges}>
+      <ScrollRegion as="ol" aria-label="Badges" className={styles.badges}>
         {milestoneThresholds.map((threshold, index) => {
           const isReached = threshold <= reached;
           const isNext = !isReached && threshold === next;
@@ -166,7 +167,7 @@ export function MilestoneShelf({ milestones }: { milestones: HomeMilestones }) {
             </li>
           );
         })}
-      </ol>
+      </ScrollRegion>
     </section>
   );
 }
@@ -267,7 +268,7 @@ export function ConsistencyCalendar({ days }: { days: readonly TrendDay[] }) {
   const busiest = days.reduce((most, day) => Math.max(most, day.attempts), 0);
   const firstNarrow = days.length - narrowDays;
   return (
-    <div className={styles.calendarScroll}>
+    <ScrollRegion label="Consistency calendar" className={styles.calendarScroll}>
       <div className={styles.calendar}>
         {days.map((day, index) => (
           <HeatmapCell
@@ -278,7 +279,7 @@ export function ConsistencyCalendar({ days }: { days: readonly TrendDay[] }) {
           />
         ))}
       </div>
-    </div>
+    </ScrollRegion>
   );
 }
 

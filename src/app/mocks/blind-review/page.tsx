@@ -11,6 +11,7 @@ import { useRouter } from '../../../shell/router';
 import { Banner } from '../../../ui/core/Banner';
 import { Button } from '../../../ui/core/Button';
 import { EmptyState } from '../../../ui/core/EmptyState';
+import { ScrollRegion } from '../../../ui/core/ScrollRegion';
 import { Skeleton } from '../../../ui/core/Skeleton';
 import { Callout } from '../../../ui/widgets/Callout';
 import { formatClock } from '../../../ui/widgets/formatting';
@@ -194,7 +195,7 @@ export function BlindReviewScreen(props: BlindReviewScreenProps) {
         ) : (
           <>
             {expanded ? (
-              <div className={styles.tableScroll}>
+              <ScrollRegion label="Confident and wrong" className={styles.tableScroll}>
                 <table className="velmo-table">
                   <thead>
                     <tr>
@@ -218,7 +219,7 @@ export function BlindReviewScreen(props: BlindReviewScreenProps) {
                     ))}
                   </tbody>
                 </table>
-              </div>
+              </ScrollRegion>
             ) : (
               <ul className={styles.cards}>
                 {confidentWrong.map((item) => (

@@ -44,6 +44,7 @@ import { useRouter } from '../../../shell/router';
 import { Banner } from '../../../ui/core/Banner';
 import { Button } from '../../../ui/core/Button';
 import { EmptyState } from '../../../ui/core/EmptyState';
+import { ScrollRegion } from '../../../ui/core/ScrollRegion';
 import { Skeleton } from '../../../ui/core/Skeleton';
 import { EmojiIcon } from '../../../ui/icons/emojiIcons';
 import { joinClasses } from '../../../ui/joinClasses';
@@ -324,7 +325,7 @@ export function MockResultScreen(props: MockResultScreenProps) {
         {props.history.length <= 1 ? (
           <p className="velmo-note">One attempt is too few to plot a trend, so there is nothing here yet.</p>
         ) : (
-          <div className={styles.tableScroll}>
+          <ScrollRegion label="Across your mocks" className={styles.tableScroll}>
             <table className="velmo-table">
               <thead>
                 <tr>
@@ -351,7 +352,7 @@ export function MockResultScreen(props: MockResultScreenProps) {
                 ))}
               </tbody>
             </table>
-          </div>
+          </ScrollRegion>
         )}
       </section>
 
@@ -359,7 +360,7 @@ export function MockResultScreen(props: MockResultScreenProps) {
         <h2 id="mock-every-question-title" className={styles.heading}>
           Every question
         </h2>
-        <div className={styles.tableScroll}>
+        <ScrollRegion label="Every question" className={styles.tableScroll}>
           <table className="velmo-table">
             <thead>
               <tr>
@@ -411,7 +412,7 @@ export function MockResultScreen(props: MockResultScreenProps) {
               })}
             </tbody>
           </table>
-        </div>
+        </ScrollRegion>
         <div className={styles.tableFoot}>
           <p className="velmo-note">
             {props.filter === 'confidentWrong'

@@ -9,6 +9,7 @@ import { useActionLabel } from '../../../ui/actionLabel';
 import { Button } from '../../../ui/core/Button';
 import { EmptyState } from '../../../ui/core/EmptyState';
 import { PlainLink } from '../../../ui/core/PlainLink';
+import { ScrollRegion } from '../../../ui/core/ScrollRegion';
 import { ProductScreen } from '../../../ui/frame/ProductScreen';
 import { EmojiIcon } from '../../../ui/icons/emojiIcons';
 import { joinClasses } from '../../../ui/joinClasses';
@@ -296,7 +297,7 @@ function SummaryBody({ summary, accuracy, celebration }: { summary: SessionSumma
         <h2 id="summary-questions" className={styles.cardTitle}>
           Every question
         </h2>
-        <div className={styles.tableWrap}>
+        <ScrollRegion label="Every question" className={styles.tableWrap}>
           <table className="velmo-table velmo-stacked-rows">
             <thead>
               <tr>
@@ -311,7 +312,7 @@ function SummaryBody({ summary, accuracy, celebration }: { summary: SessionSumma
               ))}
             </tbody>
           </table>
-        </div>
+        </ScrollRegion>
         <p className="velmo-note">
           {`A Solve is a correct answer with no hint and no prior exposure to the question. ${summary.correct} correct, ${summary.solves} ${plural(summary.solves, 'Solve', 'Solves')}.`}
         </p>
