@@ -41,7 +41,7 @@ describe('PlayerHeader', () => {
   ])('with %i of %i answered the ring is %s', (answered, total, degrees) => {
     const onTogglePanel = vi.fn();
     header({ answered, total, panelOpen: false, onTogglePanel });
-    const pill = screen.getByRole('button', { name: `Question 3 of ${total}. Show the question palette` });
+    const pill = screen.getByRole('button', { name: `3 / ${total}: Question 3 of ${total}. Show the question palette` });
     expect(pill.style.getPropertyValue('--done')).toBe(degrees);
     expect(pill.getAttribute('aria-controls')).toBe('player-panel');
     expect(pill.getAttribute('aria-expanded')).toBe('false');

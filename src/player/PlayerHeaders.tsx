@@ -157,13 +157,14 @@ function ProgressPill({
     );
   }
   const action = panelOpen ? 'Hide the question palette' : 'Show the question palette';
+  // A voice-control user says what the button shows, so its name starts with the visible count.
   return (
     <button
       type="button"
       className={joinClasses(styles.progress, styles.progressRing)}
       aria-expanded={panelOpen === true}
       aria-controls="player-panel"
-      aria-label={`${name}. ${action}`}
+      aria-label={`${position} / ${total}: ${name}. ${action}`}
       title={action}
       style={{ '--done': `${progressDegrees(answered ?? 0, total)}deg` } as CSSProperties}
       onClick={onTogglePanel}

@@ -172,13 +172,13 @@ describe('the tutor on a phone', () => {
     installTestPage({ url: 'https://app.test/ask' });
     render(<AskChatView width={390} compact state="first-visit" draft="" onDraftChange={() => undefined} onSend={() => undefined} />);
     const pictures = () => [...document.querySelectorAll('img')].map((picture) => picture.getAttribute('src'));
-    const header = () => screen.getByRole('button', { name: /your tutor/ }).textContent;
+    const header = () => screen.getByRole('button', { name: /AI tutor\. Switch to/ }).textContent;
     expect([header(), screen.getByText(/^Hi, I’m/).textContent]).toEqual(['Sunny ⇄Online · AI tutor', 'Hi, I’m Sunny']);
     expect(pictures()).toEqual(['/fx/man_teacher.webp', '/fx/man_teacher.webp', '/fx/man_teacher.webp', '/fx/woman_teacher.webp']);
     fireEvent.click(screen.getByRole('radio', { name: 'Sweetie' }));
     expect([header(), screen.getByText(/^Hi, I’m/).textContent]).toEqual(['Sweetie ⇄Online · AI tutor', 'Hi, I’m Sweetie']);
     expect(pictures()).toEqual(['/fx/woman_teacher.webp', '/fx/woman_teacher.webp', '/fx/man_teacher.webp', '/fx/woman_teacher.webp']);
-    fireEvent.click(screen.getByRole('button', { name: 'Sweetie, your tutor. Switch to Sunny' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sweetie, online AI tutor. Switch to Sunny' }));
     expect(screen.getByRole('radio', { name: 'Sunny' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByText(/^Hi, I’m/).textContent).toBe('Hi, I’m Sunny');
   });

@@ -123,7 +123,8 @@ function TutorHeader({ asked, tutor, onTutor }: { asked: number; tutor: TutorId;
       <button
         type="button"
         className={styles.tutorButton}
-        aria-label={`${persona.name}, your tutor. Switch to ${TutorPersona[other].name}`}
+        // Starts with what the button shows, so a voice-control user can say it.
+        aria-label={`${persona.name}, online AI tutor. Switch to ${TutorPersona[other].name}`}
         onClick={() => onTutor(other)}
       >
         <span className={styles.tutorName}>{`${persona.name} ⇄`}</span>

@@ -253,12 +253,15 @@ export function PyqBrowserView({
         <div className={styles.screen}>
           <p className={styles.intro}>{introLines[tab]}</p>
           {tab === 'topic' && topics.length > 0 ? <PyqStatsStrip rows={topics} /> : null}
-          <div role="tablist" aria-label="Previous year questions" className={styles.tabs}>
-            {tabs.map(([value, label]) => (
-              <TabItem key={value} selected={tab === value} onClick={() => onTabChange(value)}>
-                {label}
-              </TabItem>
-            ))}
+          {/* The bookmarks link only looks like a tab: it sits beside the tab list, not in it. */}
+          <div className={styles.tabs}>
+            <div role="tablist" aria-label="Previous year questions" className={styles.tabList}>
+              {tabs.map(([value, label]) => (
+                <TabItem key={value} selected={tab === value} onClick={() => onTabChange(value)}>
+                  {label}
+                </TabItem>
+              ))}
+            </div>
             <PlainLink href="/bookmarks" className={joinClasses('velmo-tab', styles.tabLink)}>
               {`Bookmarked · ${bookmarkCount}`}
             </PlainLink>

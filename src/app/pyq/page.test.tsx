@@ -213,9 +213,15 @@ describe('the past-paper browser', { timeout: 20_000 }, () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('National Test · mocks');
   });
 
-  it('links to the bookmarks with their count', async () => {
+  it('links to the bookmarks with their count, beside the tab list and not in it', async () => {
     await openAt('/pyq');
     await until(() => expect(screen.getByRole('link', { name: 'Bookmarked · 4' }).getAttribute('href')).toBe('/bookmarks'));
+    const tabList = screen.getByRole('tablist', { name: 'Previous year questions' });
+    expect([...tabList.children].map((child) => [child.getAttribute('role'), child.textContent])).toEqual([
+      ['tab', 'By topic'],
+      ['tab', 'By paper'],
+      ['tab', 'Mocks'],
+    ]);
   });
 });
 
