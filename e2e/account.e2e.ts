@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { answerOneQuestion, papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
@@ -27,6 +28,7 @@ describe('the profile and settings screens at 1280 px', () => {
     await page.getByRole('navigation', { name: path === '/profile' ? 'Profile sections' : 'Settings sections' }).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await shoot(page, `${path.slice(1)}-1280`);
+    await expectNoSeriousFindingsAtBothWidths(page, path.slice(1));
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { papersListed } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
@@ -76,6 +77,7 @@ describe('/ask', () => {
     await expect
       .poll(async () => (await page.locator('li[data-role="assistant"]').last().textContent())?.length ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(10);
+    await expectNoSeriousFindings(page, 'Ask');
     expect(errors).toEqual([]);
   });
 
@@ -99,6 +101,7 @@ describe('/ask', () => {
     await page.getByRole('navigation', { name: 'Threads' }).getByRole('button', { name: 'New thread' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => threads.getAttribute('aria-expanded')).toBe('false');
+    await expectNoSeriousFindings(page, 'Ask');
     expect(errors).toEqual([]);
   });
 

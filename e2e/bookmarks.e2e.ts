@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
@@ -69,6 +70,7 @@ describe('bookmarks in the browser', () => {
     await chips.getByRole('button', { name: `${name} 1` }).waitFor();
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/bookmarks-${width}.png` });
+    await expectNoSeriousFindings(page, 'bookmarks');
 
     await chips.getByRole('button', { name: `${name} 1` }).click();
     await page.getByText(`Showing 1 of 1 in ${name}`, { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shootBothWidths } from './screenshots';
 
@@ -98,6 +99,7 @@ describe('the history screen', () => {
     await review.waitFor();
     expect(await review.getAttribute('href')).toBe(`/sessions/${sessionId}/summary`);
     await screenshot('history');
+    await expectNoSeriousFindingsAtBothWidths(page, 'history');
 
     // At phone width the choices sit in the filter sheet.
     await page.getByRole('button', { name: 'Filters' }).click();
@@ -131,6 +133,7 @@ describe('the notifications screen', () => {
     const row = page.getByRole('link', { name: /Mock result/ });
     await row.waitFor();
     await screenshot('notifications');
+    await expectNoSeriousFindingsAtBothWidths(page, 'notifications');
 
     await row.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}/result`);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shootBothWidths, shotsFolder } from './screenshots';
@@ -43,6 +44,7 @@ describe('home in the browser', () => {
     await nextStep().getByText('~20 min', { exact: true }).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await shoot('home-recommended');
+    await expectNoSeriousFindingsAtBothWidths(page, 'home');
     await nextStep().getByRole('button', { name: 'Start session' }).click();
     await page.waitForURL((url) => /^\/sessions\/[^/]+$/.test(url.pathname));
   });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -40,6 +41,7 @@ describe.each([390, 1280])('at %i px', (width) => {
     await next.waitFor();
     expect(await next.isDisabled()).toBe(true);
     if (shots) await page.screenshot({ path: `${shots}/report-${width}.png`, fullPage: true });
+    await expectNoSeriousFindings(page, 'weekly report');
     await page.getByRole('button', { name: 'Previous week' }).click();
     await expect.poll(() => next.isDisabled()).toBe(false);
     await next.click();

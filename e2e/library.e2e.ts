@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -30,6 +31,7 @@ describe.each([390, 1280])('the library at %i px', (width) => {
     await page.getByRole('heading', { name: 'Nothing here yet' }).waitFor();
     expect(await page.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
     if (shots) await page.screenshot({ path: `${shots}/library-${width}.png`, fullPage: true });
+    await expectNoSeriousFindings(page, 'library');
 
     await page.getByRole('tab', { name: 'All' }).focus();
     await page.keyboard.press('ArrowLeft');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shootBothWidths } from './screenshots';
 
@@ -52,6 +53,7 @@ describe('the mock catalogue', () => {
     expect(await page.getByText('MOCK TESTS', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { level: 1, name: 'Full papers, real clock' }).isVisible()).toBe(true);
     await screenshot('mocks');
+    await expectNoSeriousFindingsAtBothWidths(page, 'mocks');
     const mockId = (await local('GET', '/mocks')).body.items[0].id as string;
     await card().getByRole('button', { name: 'Start ›' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}`);

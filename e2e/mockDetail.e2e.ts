@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleMockId } from './answerOne';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -64,6 +65,7 @@ describe.each([390, 1280])('the mock detail at %i px', (width) => {
     expect(await start.isVisible()).toBe(true);
     const box = await start.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    await expectNoSeriousFindings(page, 'mock detail');
     if (shots) {
       await page.getByText('Paper blueprint and palette colours').click();
       await page.screenshot({ path: `${shots}/mock-detail-${width}.png`, fullPage: true });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -42,6 +43,7 @@ describe('practice setup in the browser', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     expect(await startButton(page).isVisible()).toBe(true);
     if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/practice-${width}.png` });
+    await expectNoSeriousFindings(page, 'practice');
 
     await openSetup(page, '/practice');
     await expect.poll(() => startButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { answerOneQuestion } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
@@ -49,6 +50,7 @@ describe('the progress screen', () => {
     expect(periods).toEqual(['W1', 'W2', 'W3', 'W4', 'W5', 'W6', 'W7', 'W8', 'W9', 'W10', 'W11', 'W12']);
     await page.getByText('Syllabus coverage').waitFor();
     await shoot(page, `progress-ready-${width}`);
+    await expectNoSeriousFindings(page, 'progress');
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -23,6 +24,7 @@ describe('the past-paper browser in the browser', () => {
     expect(await page.getByRole('button', { name: 'Practice', exact: true }).count()).toBe(3);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     if (screenshotDir) await page.screenshot({ path: `${screenshotDir}/pyq-${width}.png` });
+    await expectNoSeriousFindings(page, 'past papers');
 
     // Below 48rem the filters sit behind the Filters chip, in a sheet.
     const narrow = width < 768;

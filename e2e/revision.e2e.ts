@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shootBothWidths, shotsFolder } from './screenshots';
@@ -91,6 +92,7 @@ describe('the revision screen in the browser', () => {
     await page.getByRole('radio', { name: 'Another go · 1' }).click();
     await page.getByRole('heading', { name: 'Start with 1 · about 2 min' }).waitFor();
     await shoot('revision-incorrect');
+    await expectNoSeriousFindingsAtBothWidths(page, 'revision');
     await page.getByRole('button', { name: 'Start revision · 1 questions' }).click();
     await page.waitForURL((url) => /^\/sessions\/[^/]+$/.test(url.pathname));
   });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shootBothWidths } from './screenshots';
@@ -118,6 +119,7 @@ describe('the session summary', () => {
     expect(await page.getByRole('link', { name: 'Resume the session →' }).count()).toBe(0);
     await page.getByRole('region', { name: 'Session at a glance' }).waitFor();
     await screenshot('session-summary');
+    await expectNoSeriousFindingsAtBothWidths(page, 'session summary');
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 

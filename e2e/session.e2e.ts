@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { papersOnPhone } from './answerOne';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -103,6 +104,7 @@ describe('/sessions/:id', () => {
     expect(await verdict(page).getAttribute('aria-label')).toBe('Incorrect');
     await page.getByText(`−${plan.wrong.penalty}`, { exact: false }).first().waitFor();
     await page.getByText('ADDED TO REVISION').waitFor();
+    await expectNoSeriousFindings(page, 'practice session');
 
     await openAt(page, plan.id, plan.hinted.position);
     await page.locator('body').click({ position: { x: 5, y: 5 } });
@@ -145,6 +147,7 @@ describe('/sessions/:id', () => {
     await verdict(page).waitFor();
     await page.reload();
     await verdict(page).waitFor();
+    await expectNoSeriousFindings(page, 'practice session');
     expect(errors).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
 import { textLines } from './textLines';
 
@@ -67,6 +68,7 @@ describe('sign-in and the public pages in the browser', () => {
     await page.getByRole('heading', { level: 1, name: 'What Vorandelle is' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('velmo.accessToken'))).toBeTruthy();
     await shoot(page, `about-${name}`);
+    await expectNoSeriousFindings(page, 'about');
   });
 
   it('lands on "/" after signing in when next leads off the app', async () => {
@@ -122,6 +124,7 @@ describe('sign-in and the public pages in the browser', () => {
     await page.goto(at('/contact'));
     await page.getByRole('heading', { level: 1, name: 'Contact' }).waitFor();
     await shoot(page, `contact-${name}`);
+    await expectNoSeriousFindings(page, 'contact');
   });
 
   it.each(widths)('stands in with "Loading sign-in" while the sign-in code arrives ($name)', async ({ name, viewport }) => {
