@@ -72,6 +72,8 @@ describe('/ask', () => {
     await today.getByRole('button').first().click();
     await page.getByRole('button', { name: 'Collapse the rail' }).waitFor();
     await page.goto(new URL(`/ask?thread=${encodeURIComponent(threadId)}`, checks.server.url).href);
+    // The thread is open once its title is in the top bar; a question sent before that would be its first.
+    await page.locator('p', { hasText: 'New conversation' }).waitFor({ timeout: 20_000 });
     await composer(page).fill('Give me a hint');
     await page.keyboard.press('Enter');
     await expect
