@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { CatalogTopic, PyqPaper } from '../../contract/catalogue';
 import type { CatalogueMock, MockCatalogue } from '../../contract/mocks';
 import { questionTypes } from '../../contract/practice';
@@ -8,6 +8,7 @@ import { Input } from '../../ui/controls/Input';
 import { SectionSwitch } from '../../ui/controls/SectionSwitch';
 import { Select } from '../../ui/controls/Select';
 import { TabItem } from '../../ui/controls/TabItem';
+import { tabKeyTarget } from '../../ui/controls/tabKeys';
 import { Card } from '../../ui/core/Card';
 import { EmptyState } from '../../ui/core/EmptyState';
 import { PlainLink } from '../../ui/core/PlainLink';
@@ -179,6 +180,20 @@ export function PyqBrowserView({
   const topicMocks = mocksBy(pyqMocks?.topics, (row) => row.topicId);
   const paperMocks = new Map((pyqMocks?.papers ?? []).map((row) => [paperKey(row), row.mock] as const));
 
+  const tabButtons = useRef<Partial<Record<PyqTab, HTMLButtonElement | null>>>({});
+  // Only the selected tab is a Tab stop: arrows, Home and End reach the others.
+  const onTabKey = (event: KeyboardEvent) => {
+    const next = tabKeyTarget(
+      tabs.map(([value]) => value),
+      tab,
+      event.key,
+    );
+    if (next === undefined) return;
+    event.preventDefault();
+    tabButtons.current[next]?.focus();
+    if (next !== tab) onTabChange(next);
+  };
+
   let body: ReactNode;
   if (tab === 'mocks') {
     body = <MocksTab index={pyqMocks} exam={exam} />;
@@ -255,9 +270,16 @@ export function PyqBrowserView({
           {tab === 'topic' && topics.length > 0 ? <PyqStatsStrip rows={topics} /> : null}
           {/* The bookmarks link only looks like a tab: it sits beside the tab list, not in it. */}
           <div className={styles.tabs}>
-            <div role="tablist" aria-label="Previous year questions" className={styles.tabList}>
+            <div role="tablist" aria-label="Previous year questions" className={styles.tabList} onKeyDown={onTabKey}>
               {tabs.map(([value, label]) => (
-                <TabItem key={value} selected={tab === value} onClick={() => onTabChange(value)}>
+                <TabItem
+                  key={value}
+                  ref={(element) => {
+                    tabButtons.current[value] = element;
+                  }}
+                  selected={tab === value}
+                  onClick={() => onTabChange(value)}
+                >
                   {label}
                 </TabItem>
               ))}

@@ -223,6 +223,24 @@ describe('the past-paper browser', { timeout: 20_000 }, () => {
       ['tab', 'Mocks'],
     ]);
   });
+
+  it('reaches the other tabs with the arrow keys, Home and End, since only the selected tab is a Tab stop', async () => {
+    await openAt('/pyq');
+    await until(() => expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy());
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, 0, -1]);
+    for (const [key, search, focused] of [
+      ['ArrowRight', '?tab=mocks', 'Mocks'],
+      ['ArrowRight', '?tab=topic', 'By topic'],
+      ['ArrowLeft', '?tab=mocks', 'Mocks'],
+      ['ArrowLeft', '', 'By paper'],
+      ['Home', '?tab=topic', 'By topic'],
+      ['End', '?tab=mocks', 'Mocks'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement === document.body ? screen.getByRole('tab', { selected: true }) : document.activeElement!, { key });
+      await settle();
+      expect([key, window.location.search, document.activeElement?.textContent]).toEqual([key, search, focused]);
+    }
+  });
 });
 
 describe('the cards', () => {
