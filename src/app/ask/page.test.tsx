@@ -165,6 +165,30 @@ describe('AskScreen', () => {
     await settle();
     expect(composerBox().value).toBe('and then?');
   });
+
+  it('keeps a question asked before the thread in the address has opened, then sends it into that thread', async () => {
+    let openThread: (answer: Response) => void = () => undefined;
+    const server = scriptedFetch((call) => {
+      if (call.path === '/api/v1/ask/threads') return jsonAnswer(200, { threads: [thread('t1', 60_000)], nextCursor: null });
+      if (call.path === '/api/v1/ask/threads/t1') return new Promise<Response>((answer) => (openThread = answer));
+      return new Response(new ReadableStream({ start() {} }), { status: 200, headers: { 'content-type': 'text/event-stream' } });
+    });
+    installTestPage({ fetch: server.fetch, url: 'https://app.test/ask?thread=t1' });
+    window.history.replaceState(null, '', '/ask?thread=t1');
+    render(<AskScreen />);
+    await settle();
+    fireEvent.change(composerBox(), { target: { value: 'why?' } });
+    fireEvent.keyDown(composerBox(), { key: 'Enter' });
+    await settle();
+    expect([composerBox().value, server.calls.filter((call) => call.method === 'POST').map((call) => call.path)]).toEqual(['why?', []]);
+    const opened = { ...thread('t1', 60_000), createdAt: '2027-01-10T11:00:00.000Z', mountOrigin: 'workspace', schemaVersion: 'ask.v1' };
+    openThread(jsonAnswer(200, { thread: opened, turns: [], surfaceState: [] }));
+    await settle();
+    fireEvent.keyDown(composerBox(), { key: 'Enter' });
+    await settle();
+    expect(server.calls.filter((call) => call.method === 'POST').map((call) => call.path)).toEqual(['/api/v1/ask/threads/t1/turns']);
+    window.history.replaceState(null, '', '/');
+  });
 });
 
 describe('the tutor on a phone', () => {

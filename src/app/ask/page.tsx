@@ -293,6 +293,8 @@ export function AskScreen() {
   const [loadedAt, setLoadedAt] = useState(0);
   const [activeThreadId, setActiveThreadId] = useState<string | undefined>(undefined);
   const [threadTitle, setThreadTitle] = useState<string | undefined>(undefined);
+  // A thread asked for but not read yet: a question sent now would start a thread of its own.
+  const [openingThreadId, setOpeningThreadId] = useState<string | undefined>(undefined);
   const [railCollapsed, setRailCollapsed] = useState(false);
   const [railExpanded, setRailExpanded] = useState(false);
   const [search, setSearch] = useState('');
@@ -327,9 +329,11 @@ export function AskScreen() {
   const openThread = (id: string) => {
     const open = ++opens.current;
     setActiveThreadId(id);
+    setOpeningThreadId(id);
     fetchAskThread(id).then(
       (detail) => {
         if (!live.current || open !== opens.current) return;
+        setOpeningThreadId(undefined);
         setThreadTitle(titleLabel(detail.thread.title));
         thread.reset(
           id,
@@ -339,7 +343,9 @@ export function AskScreen() {
         setState('ready');
       },
       (error: unknown) => {
-        if (live.current && open === opens.current) setState(failureOf(error));
+        if (!live.current || open !== opens.current) return;
+        setOpeningThreadId(undefined);
+        setState(failureOf(error));
       },
     );
   };
@@ -376,6 +382,7 @@ export function AskScreen() {
         onNewThread={() => {
           opens.current += 1;
           setActiveThreadId(undefined);
+          setOpeningThreadId(undefined);
           setThreadTitle(undefined);
           thread.reset(undefined, [], []);
           setState('first-visit');
@@ -394,8 +401,8 @@ export function AskScreen() {
         draft={draft}
         onDraftChange={setDraft}
         onSend={(text) => {
-          // A send during a reply is refused by the thread; the question stays in the box.
-          if (thread.streaming) return;
+          // A send during a reply, or while the thread asked for is still opening, waits: the question stays in the box.
+          if (thread.streaming || openingThreadId !== undefined) return;
           thread.send(text);
           setDraft('');
           setState('ready');
