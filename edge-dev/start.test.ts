@@ -32,6 +32,42 @@ describe('the served edge', () => {
     EdgeMe.parse(await (await me()).json());
   });
 
+  it('sets, lists and removes fault switches over HTTP, with and without a body', async () => {
+    const server = await start(false);
+    const faults = `${server.origin}/__dev/faults`;
+    const listed = async () => ((await (await fetch(faults)).json()) as { faults: { path: string }[] }).faults.map((f) => f.path);
+    const added = await fetch(faults, json({ kind: 'status', status: 400, path: '/v1/sync*', method: 'POST' }));
+    expect(added.status).toBe(201);
+    const { id } = (await added.json()) as { id: string };
+    expect(await listed()).toEqual(['/v1/sync*']);
+
+    expect((await fetch(`${faults}/${id}`, { method: 'DELETE' })).status).toBe(204);
+    expect((await fetch(`${faults}/${id}`, { method: 'DELETE' })).status).toBe(404);
+    expect((await fetch(faults, json({ kind: 'status', status: 503, path: '/v1/me' }))).status).toBe(201);
+    expect((await fetch(faults, { method: 'DELETE' })).status).toBe(204);
+    expect(await listed()).toEqual([]);
+    expect((await fetch(`${server.origin}/__dev/tokens/expire`, json({}))).status).toBe(204);
+  });
+
+  it.each([
+    ['a small body', 1, 201],
+    ['a body over the limit', 11, 413],
+  ])('counts %s sent in pieces with no content length', async (_, pieces, status) => {
+    const server = await start(false);
+    // A rule padded with blanks up to pieces x 100 kB, streamed so that no content length is sent.
+    const rule = new TextEncoder().encode(JSON.stringify({ kind: 'status', status: 503, path: '/v1/me' }));
+    const piece = new Uint8Array(100_000).fill(0x20);
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(rule);
+        for (let i = 0; i < pieces; i += 1) controller.enqueue(piece);
+        controller.close();
+      },
+    });
+    const init = { method: 'POST', headers: { 'content-type': 'application/json' }, body, duplex: 'half' };
+    expect((await fetch(`${server.origin}/__dev/faults`, init as RequestInit)).status).toBe(status);
+  });
+
   it('serves the app built for its own address, with the page at every app path', { timeout: 180_000 }, async () => {
     const server = await start(true);
     for (const path of ['/', '/practice', '/sessions/1/summary']) {

@@ -67,12 +67,28 @@ export function buildApp(origin: string, outDir: string, onOutput: (text: string
   });
 }
 
+/**
+ * The adapter hands over a lightweight stand-in that the platform's `new Request(...)` cannot copy
+ * (it reads the stand-in's missing internals), and the body limit copies the request whenever it
+ * has to count a body's bytes itself (no content length). A real request copies cleanly.
+ */
+function standardRequest(request: Request): Request {
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+  return new Request(request.url, {
+    method: request.method,
+    headers: request.headers,
+    signal: request.signal,
+    body: hasBody ? request.body : null,
+    duplex: 'half',
+  } as RequestInit);
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const { port = defaultPort, dataDir = defaultDataDir, app = true, onBuildOutput, ...edgeOptions } = options;
   const edge = createDevEdge({ ...edgeOptions, dataDir });
   // Served over plain HTTP/1.1, so the bindings are node's request and response.
   const server = createAdaptorServer({
-    fetch: (request, env) => edge.fetch(request, env as EdgeBindings),
+    fetch: (request, env) => edge.fetch(standardRequest(request), env as EdgeBindings),
     hostname: loopbackHost, overrideGlobalObjects: false,
   });
   await new Promise<void>((listening, fail) => {
