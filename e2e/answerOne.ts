@@ -83,3 +83,19 @@ export async function answerOneQuestion(page: Page): Promise<number[]> {
     return [session.status, started.status, submitted.status];
   });
 }
+
+/** An answer of the question's own type (its first option, or 1), from the paper on the phone. */
+export function answerFor(page: Page, questionVersionId: string): Promise<unknown> {
+  return page.evaluate(async (wanted) => {
+    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
+    for (const meta of await engine.downloads.list()) {
+      const question = (await engine.downloads.file(meta.downloadId)).questions.find((q: any) => q.questionVersionId === wanted);
+      if (!question) continue;
+      const type = question.presentation.type;
+      if (type === 'MCQ') return { kind: 'MCQ', optionId: question.options[0].id };
+      if (type === 'MSQ') return { kind: 'MSQ', optionIds: [question.options[0].id] };
+      return { kind: 'NAT', value: '1' };
+    }
+    throw new Error(`No paper on the phone holds ${wanted}`);
+  }, questionVersionId);
+}

@@ -2,8 +2,9 @@ import { runSyncFuzz } from '../src/engine/faults/syncFuzz.testing';
 
 /*
  * The long run of the offline engine's sync fuzz: many seeds, many operations each, odd seeds with
- * one tab, even seeds with two tabs on the same database. Prints each seed that did not hold with
- * what went wrong and the operations that led there, then "N of M seeds held".
+ * one tab, even seeds with two tabs on the same database, every third seed with a spell of refused
+ * sync calls halfway. Prints each seed that did not hold with what went wrong and the operations
+ * that led there, then "N of M seeds held".
  *
  *   npm run fuzz:long                    1,000 seeds x 200 operations
  *   npm run fuzz:long -- --seeds 50 --operations 80 --first 300
@@ -23,7 +24,7 @@ const first = option('first', 1);
 
 let held = 0;
 for (let seed = first; seed < first + seeds; seed += 1) {
-  const outcome = await runSyncFuzz({ seed, operations, tabs: seed % 2 === 0 ? 2 : 1 });
+  const outcome = await runSyncFuzz({ seed, operations, tabs: seed % 2 === 0 ? 2 : 1, refusalSpell: seed % 3 === 0 });
   if (outcome.held) {
     held += 1;
   } else {

@@ -3,7 +3,8 @@ import { runSyncFuzz, type FuzzOptions } from './syncFuzz.testing';
 
 /*
  * The sync fuzz in the ordinary test run: a few hundred short seeded runs, half of them with two
- * tabs on one database, and the seeds that once found a fault, kept with what they found. The long
+ * tabs on one database, some with a spell of refused sync calls halfway, and the seeds that once
+ * found a fault, kept with what they found. The long
  * run (many more seeds, 200 operations each) is `npm run fuzz:long`.
  */
 
@@ -16,6 +17,12 @@ describe('the offline engine under a seeded fuzz of faults', () => {
   it('holds for 240 short runs, one or two tabs', async () => {
     for (let seed = 1001; seed <= 1240; seed += 1) {
       await expectHeld({ seed, operations: 30, tabs: seed % 2 === 0 ? 2 : 1 });
+    }
+  }, 120_000);
+
+  it('holds for 80 short runs with a spell of refused sync calls, a recovery and new answers halfway', async () => {
+    for (let seed = 2001; seed <= 2080; seed += 1) {
+      await expectHeld({ seed, operations: 30, tabs: seed % 2 === 0 ? 2 : 1, refusalSpell: true });
     }
   }, 120_000);
 

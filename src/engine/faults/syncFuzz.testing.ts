@@ -27,6 +27,10 @@ import { pageOf, type PageLife } from './pageLife.testing';
  * run checks what the student was promised: every answer given on the phone is on the edge exactly
  * once, under the student who gave it (an edge that refuses for a while loses nothing), the phone's log and the
  * edge agree, no mock answer is counted twice, and no student sees another's rows.
+ *
+ * With `refusalSpell`, the run also goes through a spell in which the edge refuses every sync call
+ * as bad content while the student answers, then recovers, and the student answers again: within a
+ * minute of the recovery, by the engine's own kicks and timers, every answer has left the phone.
  */
 
 export const fuzzStudents = ['asha@example.com', 'ravi@example.com', 'meera@example.com'] as const;
@@ -38,6 +42,8 @@ export interface FuzzOptions {
   operations: number;
   /** Tabs of the app open on the phone at once. */
   tabs: 1 | 2;
+  /** Halfway through, a spell of refused sync calls with answers in it, a recovery and new answers. */
+  refusalSpell?: boolean;
 }
 
 export interface FuzzOutcome {
@@ -357,9 +363,9 @@ class FuzzRun {
     await this.call(tab, 'POST', '/auth/logout');
   }
 
-  private async practice(tab: Tab): Promise<void> {
+  private async practice(tab: Tab, count = 2 + this.int(5)): Promise<void> {
     const answer = await this.call(tab, 'POST', '/practice/sessions', {
-      count: 2 + this.int(5),
+      count,
       ...(this.chance(0.5) ? { order: 'exam' } : {}),
     });
     if (answer.status !== 200) return;
@@ -372,10 +378,12 @@ class FuzzRun {
   }
 
   /** Starts an attempt at a question of a session; its id, or nothing when refused. */
-  private async startAttempt(tab: Tab): Promise<ModelAttempt | undefined> {
-    const session = this.ownMostly(tab, this.sessions);
-    if (!session) return undefined;
-    const questionVersionId = this.pick(session.questionVersionIds)!;
+  private async startAttempt(
+    tab: Tab,
+    session = this.ownMostly(tab, this.sessions),
+    questionVersionId = session && this.pick(session.questionVersionIds),
+  ): Promise<ModelAttempt | undefined> {
+    if (!session || !questionVersionId) return undefined;
     const started = await this.call(tab, 'POST', `/sessions/${session.id}/attempts`, { questionVersionId });
     if (started.status !== 200) return undefined;
     const { id } = (started as LocalAnswer).body as { id: string };
@@ -401,8 +409,8 @@ class FuzzRun {
     }
   }
 
-  private async answer(tab: Tab): Promise<void> {
-    const attempt = await this.startAttempt(tab);
+  private async answer(tab: Tab, session?: ModelSession, questionVersionId?: string): Promise<void> {
+    const attempt = await this.startAttempt(tab, session, questionVersionId);
     if (attempt) await this.submit(tab, attempt);
   }
 
@@ -530,6 +538,61 @@ class FuzzRun {
     this.operations.push(`  ${status} on every sync call for a while`);
   }
 
+  /**
+   * Answers given while the edge refuses every sync call, 1.5 s apart so that each answer's own
+   * flush meets the refusal; then the edge and the network recover (reached by a wake, a reload or
+   * nothing), and new answers follow. Within a minute every answer of the student has left the outbox.
+   */
+  private async refusalSpell(): Promise<void> {
+    const index = this.int(this.tabs.length);
+    let tab = this.tabs[index]!;
+    // From a calm phone, signed in afresh: the student's edge session may have ended in the operations before.
+    this.calm();
+    await this.signIn(tab, this.pick(fuzzStudents)!);
+    const user = this.userOf(tab);
+    if (!user) return;
+    // Each answer of the spell is a new one: a question of a session of its own not answered before.
+    await this.practice(tab, 8);
+    const session = this.sessions.at(-1);
+    if (session?.owner !== user || session.questionVersionIds.length < 7) return;
+    const questions = [...session.questionVersionIds];
+    const rule = this.edge.faults.fail('/v1/sync*', 400, { method: 'POST' });
+    const given = 2 + this.int(4);
+    this.operations.push(`  ${given} answers while the edge refuses every sync call`);
+    for (let i = 0; i < given; i += 1) {
+      await this.answer(tab, session, questions.shift());
+      await pause();
+      await this.platform.advance(1500);
+    }
+    this.edge.faults.remove(rule);
+    const reached = this.pick(['nothing', 'wake', 'reload'] as const)!;
+    this.operations.push(`  the edge recovers (${reached}), then new answers`);
+    if (reached === 'wake') this.wake(tab);
+    if (reached === 'reload') {
+      this.reload(index);
+      tab = this.tabs[index]!;
+    }
+    for (let i = 0, more = 1 + this.int(2); i < more; i += 1) await this.answer(tab, session, questions.shift());
+    for (let second = 0; second <= 60; second += 1) {
+      await pause(20);
+      if ((await this.pendingOf(tab, user)) === 0) return;
+      await this.platform.advance(1000);
+    }
+    this.problem(`${await this.pendingOf(tab, user)} outbox rows of ${user} are still on the phone a minute after the edge recovered from a refusal spell`);
+  }
+
+  /** Online, no fault switches, held calls delivered. */
+  private calm(): void {
+    this.wire.offline = false;
+    this.platform.goOnline();
+    this.wire.calm();
+    this.edge.faults.clear();
+  }
+
+  private async pendingOf(tab: Tab, user: string): Promise<number> {
+    return (await tab.engine.store.pending(10_000)).filter((row) => row.item.userId === user).length;
+  }
+
   private edgeDrop(): void {
     this.edge.faults.drop(this.pick(['/v1/sync', '/v1/sync*', '/v1/*'])!, { times: 1 + this.int(3) });
   }
@@ -555,6 +618,10 @@ class FuzzRun {
 
   async play(): Promise<void> {
     for (let i = 0; i < this.options.operations; i += 1) {
+      if (this.options.refusalSpell && i === Math.floor(this.options.operations / 2)) {
+        this.operations.push('refusal spell');
+        await this.refusalSpell();
+      }
       await this.operation();
       if (this.chance(0.5)) await pause(1 + this.int(3));
     }
@@ -562,10 +629,7 @@ class FuzzRun {
 
   /** Calm: online, no faults, held calls delivered; then every student in turn until nothing is left to send. */
   async quiesce(): Promise<Tab> {
-    this.wire.offline = false;
-    this.platform.goOnline();
-    this.wire.calm();
-    this.edge.faults.clear();
+    this.calm();
     for (const tab of this.tabs) tab.page.endAtStep(undefined);
     const tab = this.tabs[0]!;
     for (let round = 0; round < 3; round += 1) {

@@ -70,4 +70,17 @@ describe('RetrySchedule', () => {
     // The count started again at the forced kick, so the next wait is the first one again.
     expect(delays).toEqual([2000, 2000]);
   });
+
+  it('drops the waiting retry once a forced kick gets through, so a plain kick for new work runs at once', async () => {
+    const { platform, schedule, runs } = scheduleWith(['retry', 'done', 'done']);
+    await schedule.kick();
+    expect(schedule.retryScheduled).toBe(true);
+    await schedule.kick(true);
+
+    // The state that held plain kicks back until the timer fired: the retry still marked as waiting.
+    expect(schedule.retryScheduled).toBe(false);
+    expect(platform.pendingTimers()).toBe(0);
+    await schedule.kick();
+    expect(runs()).toBe(3);
+  });
 });

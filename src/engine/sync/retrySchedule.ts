@@ -1,4 +1,4 @@
-import type { EngineTimers } from '../platform';
+import type { EngineTimers, TimerHandle } from '../platform';
 
 /*
  * The retry timing shared by the outbox flush and the download passes: after the n-th failure in a
@@ -26,17 +26,18 @@ export interface RetryScheduleOptions {
 /** Runs work now and, while it answers "retry", again later with growing waits; one retry waits at a time. */
 export class RetrySchedule {
   private retryCount = 0;
-  private scheduled = false;
+  /** The waiting retry's timer, while one waits. */
+  private scheduled: { timer: TimerHandle } | undefined;
 
   constructor(private readonly options: RetryScheduleOptions) {}
 
   get retryScheduled(): boolean {
-    return this.scheduled;
+    return this.scheduled !== undefined;
   }
 
   /** Settles when this kick's run has ended and any retry is scheduled; never fails. */
   kick(force = false): Promise<void> {
-    if (this.scheduled && !force) return Promise.resolve();
+    if (this.scheduled !== undefined && !force) return Promise.resolve();
     if (force) this.retryCount = 0;
     return Promise.resolve()
       .then(() => this.options.run())
@@ -44,14 +45,19 @@ export class RetrySchedule {
       .then((outcome) => {
         if (outcome === 'done') {
           this.retryCount = 0;
+          // A forced run got through while a retry waited: that retry would only hold back the
+          // plain kicks of new work until its timer fired, minutes later.
+          if (this.scheduled !== undefined) this.options.timers.clearTimeout(this.scheduled.timer);
+          this.scheduled = undefined;
           return;
         }
-        if (this.scheduled) return;
-        this.scheduled = true;
+        if (this.scheduled !== undefined) return;
         const delay = syncBackoffDelay(this.retryCount, this.options.random);
         this.retryCount += 1;
-        this.options.timers.setTimeout(() => {
-          this.scheduled = false;
+        const scheduled = { timer: undefined as TimerHandle };
+        this.scheduled = scheduled;
+        scheduled.timer = this.options.timers.setTimeout(() => {
+          if (this.scheduled === scheduled) this.scheduled = undefined;
           void this.kick();
         }, delay);
       });

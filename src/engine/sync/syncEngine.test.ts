@@ -320,6 +320,57 @@ describe('SyncEngine flush', () => {
     expect(refusedRowsOf(harness.state, user)).toEqual([]);
   });
 
+  it.each([
+    ['the attempts of a second batch', 30, 0, '/v1/sync', 1, 5],
+    ['the events, after the attempts of the same round went', 3, 2, '/v1/sync/events', 0, 2],
+  ])(
+    'sets nothing aside when a spell of refusals begins after the edge took rows of the same flush: %s',
+    async (_case, attemptCount, eventCount, refusedPath, callsTaken, left) => {
+      const harness = setUp();
+      const user = await harness.signIn();
+      await record(harness, [...attempts(user, attemptCount), ...events(user, eventCount)]);
+      let calls = 0;
+      let refusing = true;
+      // The edge takes the first calls, then refuses every call to the path for a while.
+      harness.setIntercept((request) => {
+        if (!new URL(request.url).pathname.startsWith('/v1/sync')) return undefined;
+        const refused = refusing && new URL(request.url).pathname === refusedPath && calls >= callsTaken;
+        if (new URL(request.url).pathname === refusedPath) calls += 1;
+        return refused ? jsonAnswer(400, { error: { code: 'VALIDATION_FAILED', message: 'No.', requestId: 'r' } }) : undefined;
+      });
+
+      expect(await harness.engine.flush()).toBe('done');
+
+      // The state that held rows back for a day: their refusal marks.
+      expect(refusedRowsOf(harness.state, user)).toEqual([]);
+      expect(await harness.store.pending(100)).toHaveLength(left);
+
+      refusing = false;
+      expect(await harness.engine.flush()).toBe('done');
+      expect(await harness.store.pending(100)).toEqual([]);
+    },
+  );
+
+  it('sends a row queued while a flush runs that had already read the outbox, when its kick joined that flush', async () => {
+    const harness = setUp();
+    const user = await harness.signIn();
+    await record(harness, attempts(user, 1));
+    harness.devEdge.faults.fail('/v1/sync', 400, { times: 1 });
+    const hold = holdCalls(harness, '/v1/sync');
+
+    const flushing = harness.engine.kick();
+    await hold.reached;
+    // Queued after the running flush read its rows; its kick finds that flush running.
+    await record(harness, [attemptOf(user, uuid(2))]);
+    const joined = harness.engine.kick();
+    harness.setIntercept(undefined);
+    hold.release();
+    await Promise.all([flushing, joined]);
+
+    expect(await harness.store.pending(100)).toEqual([]);
+    expect((await edgeAttemptIds(harness)).sort()).toEqual([uuid(1), uuid(2)]);
+  });
+
   it('sets aside rows whose wire form fails its record, without sending them, and keeps them in the outbox', async () => {
     const harness = setUp();
     const user = await harness.signIn();

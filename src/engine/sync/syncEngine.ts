@@ -25,9 +25,11 @@ import { RetrySchedule, type RunOutcome } from './retrySchedule';
  * removes every row the edge's results name and goes on until nothing is left or a call fails; a
  * kick runs a flush and retries it with growing waits while the edge cannot be reached.
  *
- * A row leaves the outbox only when the edge names it. A row the edge refuses while it takes the
- * rows around it (or that fails its wire record here) is set aside with the reason, so the rows
- * behind it still go; when the edge refuses every row it is sent, the flush stops and nothing moves.
+ * A row leaves the outbox only when the edge names it. A row the edge refuses, and refuses again
+ * once it has taken other rows after that refusal (or that fails its wire record here), is set
+ * aside with the reason, so the rows behind it still go. When the edge refuses every row it is
+ * sent, it is refusing the sender for a while, not the rows: the flush stops and nothing moves,
+ * however much the same flush sent before the refusals began.
  */
 
 export type FlushOutcome = RunOutcome;
@@ -128,17 +130,18 @@ interface RoundOutcome {
   refusesSender?: boolean;
 }
 
-/** A row refused before the edge took anything in this flush. */
+/** A row refused once, waiting for the edge to take other rows before it is tried again. */
 interface WaitingRow {
   mark: RefusedRow;
   row: OutboxEntry;
   send: () => Promise<string[]>;
 }
 
-/** What one flush has learnt so far: whether the edge takes rows at all, and the rows refused before it did. */
+/** What one flush has learnt so far: the rows refused once, and the rows it set aside after the edge refused them. */
 interface FlushRun {
-  taken: boolean;
   waiting: WaitingRow[];
+  /** Log ids. */
+  refusedAside: string[];
 }
 
 export class SyncEngine {
@@ -147,6 +150,8 @@ export class SyncEngine {
   private readonly retries: RetrySchedule;
   private readonly attemptKind: RowKind<SyncAttemptItem>;
   private readonly eventKind: RowKind<SyncEvent>;
+  /** A flush was asked for while one ran: the running one may have read the outbox before the new rows came. */
+  private askedAgain = false;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.retries = new RetrySchedule({ timers: options.timers, random: options.random, run: () => this.flush() });
@@ -179,7 +184,17 @@ export class SyncEngine {
   flush(): Promise<FlushOutcome> {
     const user = currentUser(this.options.userId);
     if (!user) return Promise.resolve('done');
-    return this.flushes.run(user, () => this.runFlush(user));
+    this.askedAgain = true;
+    return this.flushes.run(user, async () => {
+      // A caller that joins a running flush gets it, and it goes once more at its end: the rows
+      // that caller queued may have come after its last read, and nothing else would send them.
+      let outcome: FlushOutcome;
+      do {
+        this.askedAgain = false;
+        outcome = await this.runFlush(user);
+      } while (outcome === 'done' && this.askedAgain && currentUser(this.options.userId) === user);
+      return outcome;
+    });
   }
 
   /**
@@ -259,7 +274,7 @@ export class SyncEngine {
 
   private async sendRounds(user: string, ack: (ids: number[]) => void, acked: () => Promise<unknown>): Promise<FlushOutcome> {
     const { userId } = this.options;
-    const run: FlushRun = { taken: false, waiting: [] };
+    const run: FlushRun = { waiting: [], refusedAside: [] };
     // The rows read and not yet settled: batches are taken from them until they run out, and only
     // then is the outbox read again (rows queued meanwhile come after them in any case).
     let window: OutboxEntry[] = [];
@@ -276,7 +291,8 @@ export class SyncEngine {
       const round: RoundOutcome = { ack: [], taken: [], setAside: [], setAsideRows: [] };
       if (attempts.length > 0) await this.sendRows(user, this.attemptKind, attempts, round, run);
       if (!roundEnded(round) && events.length > 0) await this.sendRows(user, this.eventKind, events, round, run);
-      this.settle(user, round);
+      run.refusedAside.push(...round.setAside.filter((mark) => mark.status !== null).map((mark) => mark.logId));
+      this.settle(user, round, run);
       if (round.ack.length > 0) ack(round.ack);
       if (round.failure !== undefined) return round.failure instanceof UserChanged ? 'done' : stopOutcome(round.failure);
       // The edge refused every row it was sent: it refuses the sender, not the rows; they all stay as they are.
@@ -318,14 +334,14 @@ export class SyncEngine {
     await this.sendBatch(user, kind, sendable, round, run);
     if (roundEnded(round) || sendable.length === 1 || !round.splitRefused) return;
     round.splitRefused = false;
-    // Every row of a refused batch was refused one by one, and nothing was taken in this flush.
-    if (!run.taken) round.refusesSender = true;
+    // Every row of a refused batch was refused one by one: the edge takes nothing from this phone now.
+    round.refusesSender = true;
   }
 
   /**
    * Sends a batch. A batch whose content is refused is sent again one row at a time to find the
-   * rows the edge will not take; a row refused before the edge has taken anything in this flush
-   * waits, since the edge may be refusing the sender rather than the row.
+   * rows the edge will not take. A row refused alone waits until the edge takes another row, since
+   * until then the edge may be refusing the sender rather than the row.
    */
   private async sendBatch<Wire>(user: string, kind: RowKind<Wire>, batch: Sendable<Wire>[], round: RoundOutcome, run: FlushRun): Promise<void> {
     let named: string[];
@@ -338,9 +354,10 @@ export class SyncEngine {
       }
       if (batch.length === 1) {
         const [only] = batch as [Sendable<Wire>];
-        const refusal = this.mark(kind, only.row, refusalOf(failure));
-        if (run.taken) setAside(round, only.row, refusal);
-        else run.waiting.push({ mark: refusal, row: only.row, send: () => kind.send([only.wire]) });
+        // Sent again in a later batch of the flush, it is still the one row waiting.
+        if (!run.waiting.some((entry) => entry.row.id === only.row.id)) {
+          run.waiting.push({ mark: this.mark(kind, only.row, refusalOf(failure)), row: only.row, send: () => kind.send([only.wire]) });
+        }
         return;
       }
       const takenBefore = round.taken.length;
@@ -358,10 +375,7 @@ export class SyncEngine {
       round.ack.push(entry.row.id);
       round.taken.push(logId);
     }
-    if (names.size > 0 && !run.taken) {
-      run.taken = true;
-      await this.sendWaiting(user, round, run);
-    }
+    if (names.size > 0 && run.waiting.length > 0) await this.sendWaiting(user, round, run);
   }
 
   /** Once the edge has taken rows, the rows it refused before that are tried once more; refused again, they are set aside. */
@@ -397,9 +411,18 @@ export class SyncEngine {
     return { logId: kind.idOf(row.item), kind: kind.kind, ...reason, at: this.options.now(), build: this.options.build };
   }
 
-  /** Keeps the marks of the rows set aside and forgets those of the rows the edge has taken. */
-  private settle(user: string, round: RoundOutcome): void {
-    updateRefusedRows(this.options.state, user, round.setAside, round.taken);
+  /**
+   * Keeps the marks of the rows set aside and forgets those of the rows the edge has taken. Once the
+   * edge refuses the sender, the rows this flush set aside for its refusals are given back: those
+   * refusals may have been the first of the spell.
+   */
+  private settle(user: string, round: RoundOutcome, run: FlushRun): void {
+    if (!round.refusesSender) {
+      updateRefusedRows(this.options.state, user, round.setAside, round.taken);
+      return;
+    }
+    const unsendable = round.setAside.filter((mark) => mark.status === null);
+    updateRefusedRows(this.options.state, user, unsendable, [...round.taken, ...run.refusedAside]);
   }
 }
 
