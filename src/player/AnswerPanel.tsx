@@ -9,7 +9,7 @@ import { Button } from '../ui/core/Button';
 import { Chip } from '../ui/controls/Chip';
 import { CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
-import { MathText } from './maths';
+import { MathText, mathsTextBox } from './maths';
 import { NatInput } from './NatInput';
 import { NatKeypad } from './NatKeypad';
 import { OptionRow, QuestionBody } from './QuestionBody';
@@ -257,7 +257,7 @@ export function HintOffer({ available, reveals, error, disabled = false, onRevea
         </div>
       )}
       {revealed.map((reveal) => (
-        <p key={reveal.rung} className={styles.hintBody}>
+        <p key={reveal.rung} className={joinClasses(styles.hintBody, mathsTextBox)}>
           <MathText text={reveal.body} />
         </p>
       ))}

@@ -4,7 +4,7 @@ import type { Block, BlockList, Span, SpanList } from '../contract/content';
 import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { CheckIcon, CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
-import { MathDisplay, MathInline } from './maths';
+import { MathDisplay, MathInline, mathsTextBox } from './maths';
 import styles from './QuestionBody.module.css';
 
 /**
@@ -175,7 +175,7 @@ export interface QuestionBodyProps {
 /** Typed question content (or its plain text when there is none) as page elements. */
 export function QuestionBody({ blocks, text, className, inlineMath = false }: QuestionBodyProps) {
   return (
-    <div className={joinClasses(styles.body, className)}>
+    <div className={joinClasses(styles.body, mathsTextBox, className)}>
       {blocks && blocks.length > 0 ? (
         blocks.map((block, index) => <BlockView key={index} block={block} inlineMath={inlineMath} />)
       ) : (
@@ -241,7 +241,7 @@ export function OptionRow({
       <span className={styles.optionKey} aria-hidden="true">
         {optionKey}
       </span>
-      <span className={styles.optionBody}>{children}</span>
+      <span className={joinClasses(styles.optionBody, mathsTextBox)}>{children}</span>
       {verdict && (
         <span className={styles.verdictMark} aria-hidden="true">
           {verdict === 'correct' ? <CheckIcon size={20} /> : <CloseIcon size={20} />}

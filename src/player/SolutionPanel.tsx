@@ -3,8 +3,9 @@ import type { QuestionSolution } from '../contract/practice';
 import { Button } from '../ui/core/Button';
 import { Card } from '../ui/core/Card';
 import { Skeleton } from '../ui/core/Skeleton';
+import { joinClasses } from '../ui/joinClasses';
 import { SolutionPendingNote } from './aiKeyNotes';
-import { MathText } from './maths';
+import { MathText, mathsTextBox } from './maths';
 import { QuestionBody } from './QuestionBody';
 import styles from './SolutionPanel.module.css';
 
@@ -74,7 +75,7 @@ export function SolutionPanel({
     solution = (
       <div className="velmo-stagger">
         {lines.map((line, index) => (
-          <p key={index} className={styles.line}>
+          <p key={index} className={joinClasses(styles.line, mathsTextBox)}>
             <MathText text={line} />
           </p>
         ))}
@@ -148,7 +149,7 @@ export function SolutionPanel({
             </div>
           )}
           {reveals?.map((reveal, index) => (
-            <p key={index} className={styles.reveal}>
+            <p key={index} className={joinClasses(styles.reveal, mathsTextBox)}>
               <strong>{reveal.rung === 'solution' ? 'Full solution' : `Hint ${reveal.rung}`}: </strong>
               <MathText text={reveal.body} />
             </p>

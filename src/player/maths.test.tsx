@@ -49,6 +49,19 @@ describe('renderMath', () => {
     expect(typeset).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['runs out of stack', new RangeError('Maximum call stack size exceeded')],
+    ['raises its own error', new katex.ParseError('Too many expansions: infinite loop or need to increase maxExpand setting')],
+  ])('shows the LaTeX as written when the typesetter %s, and keeps that outcome', (what, failure) => {
+    const typeset = vi.spyOn(katex, 'renderToString').mockImplementation(() => {
+      throw failure;
+    });
+    const latex = `\\frac{1}{${what}}`;
+    expect(renderMath(latex, true)).toEqual({ html: null, rejected: [] });
+    expect(renderMath(latex, true)).toEqual({ html: null, rejected: [] });
+    expect(typeset).toHaveBeenCalledTimes(1);
+  });
+
   it('draws LaTeX that the allowlist admits but that does not parse with the error mark, without throwing', () => {
     const { html, rejected } = renderMath('\\frac{a', false);
     expect(rejected).toEqual([]);

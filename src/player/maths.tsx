@@ -12,9 +12,9 @@ import { useScrollEdges } from './scrollEdges';
 import styles from './maths.module.css';
 
 export interface MathRenderResult {
-  /** The typeset markup, or null when the LaTeX was refused. */
+  /** The typeset markup, or null when the LaTeX was refused or could not be typeset. */
   readonly html: string | null;
-  /** The refused commands and environments; empty when accepted. */
+  /** The refused commands and environments; empty when accepted (also when typesetting failed). */
   readonly rejected: readonly string[];
 }
 
@@ -31,27 +31,40 @@ export function mathsCacheSize(): number {
 // KaTeX lacks \hfill; in a formula it can only mean a gap, so it is drawn as one.
 const macros = { '\\hfill': '\\quad' };
 
+/** The largest size any one \hspace, \kern or \rule may ask for, in em: a size past it is drawn at it. */
+export const mathsMaxSizeEm = 10;
+/** How many macro expansions one formula may take: KaTeX's own bound, kept. */
+const mathsMaxExpand = 1000;
+
+/** Typesets accepted LaTeX; null when the typesetter fails outright (such as running out of stack). */
+function typeset(latex: string, display: boolean): string | null {
+  try {
+    return katex.renderToString(latex, {
+      displayMode: display,
+      output: 'htmlAndMathml',
+      throwOnError: false,
+      strict: 'warn',
+      trust: false,
+      maxSize: mathsMaxSizeEm,
+      maxExpand: mathsMaxExpand,
+      // A fresh copy each time: KaTeX writes \gdef results into the object it is given.
+      macros: { ...macros },
+    });
+  } catch {
+    // "Never throw on bad input" covers parse errors only: nesting deep enough to exhaust the
+    // stack, or too many expansions, still raise. The formula is then shown as written.
+    return null;
+  }
+}
+
 /** Typesets LaTeX once per mode and text for the page; refused LaTeX never reaches the typesetter. */
 export function renderMath(latex: string, display: boolean): MathRenderResult {
   const key = `${display ? 'd' : 'i'}\u0000${latex}`;
   const stored = mathsCache.get(key);
   if (stored) return stored;
   const rejected = findDisallowedLatex(latex);
-  const result: MathRenderResult =
-    rejected.length > 0
-      ? { html: null, rejected }
-      : {
-          html: katex.renderToString(latex, {
-            displayMode: display,
-            output: 'htmlAndMathml',
-            throwOnError: false,
-            strict: 'warn',
-            trust: false,
-            // A fresh copy each time: KaTeX writes \gdef results into the object it is given.
-            macros: { ...macros },
-          }),
-          rejected: [],
-        };
+  const html = rejected.length > 0 ? null : typeset(latex, display);
+  const result: MathRenderResult = { html, rejected };
   if (mathsCache.size >= mathsCacheLimit) mathsCache.clear();
   mathsCache.set(key, result);
   return result;
@@ -67,6 +80,9 @@ export function latexRejectionText(entry: string): string {
     : `${entry} is not in the LaTeX allowlist.`;
 }
 
+/** The class of a box that holds text with inline maths (see the style sheet). */
+export const mathsTextBox = styles.textBox;
+
 export interface MathRejectionNoticeProps {
   latex: string;
   rejected: readonly string[];
@@ -79,9 +95,7 @@ export function MathRejectionNotice({ latex, rejected, display }: MathRejectionN
   return (
     <Run role="note" className={joinClasses(styles.rejection, display && styles.rejectionBlock)}>
       <code className={styles.rejectionSource}>{latex}</code>{' '}
-      <span className={styles.rejectionReason}>
-        {`${rejected.map(latexRejectionText).join(' ')} Shown as written.`}
-      </span>
+      <span className={styles.rejectionReason}>{[...rejected.map(latexRejectionText), 'Shown as written.'].join(' ')}</span>
     </Run>
   );
 }
