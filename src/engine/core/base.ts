@@ -184,7 +184,6 @@ function frozenMe(me: EdgeMe): EdgeMe {
 export function baseMembers(deps: LocalApiDeps): CoreBase {
   const { store, state, edge, downloads, sync, clock } = deps;
   const logCopy = new AttemptLogCopy(store, () => clock.now());
-  const rescored = new Map<string, { receivedAt: string | undefined; copy: AttemptRecord }>();
   const lock = new KeyedLock();
   let userRefreshMark = 0;
   let examsRefreshMark: number | undefined;
@@ -267,8 +266,6 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   /** An attempt pulled before its paper was here, scored now that the paper is (the log keeps the unscored row). */
   async function rescore(attempt: AttemptRecord, list: readonly DownloadMeta[]): Promise<AttemptRecord> {
     if (attempt.scoringVersion !== '') return attempt;
-    const cached = rescored.get(attempt.clientAttemptId);
-    if (cached && cached.receivedAt === attempt.receivedAt) return cached.copy;
     const holder = list.find(
       (meta) => meta.downloadId === attempt.downloadId && listsVersion(meta, attempt.questionVersionId, true),
     );
@@ -282,7 +279,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     }
     const { file, q } = found;
     const score = scoreAttempt(file.markingScheme, q, attempt.answer);
-    const copy: AttemptRecord = {
+    return {
       ...attempt,
       questionId: q.presentation.questionId,
       type: q.presentation.type,
@@ -293,35 +290,44 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
       subjectName: q.presentation.subjectName,
       topicName: q.presentation.topicName,
     };
-    rescored.set(attempt.clientAttemptId, { receivedAt: attempt.receivedAt, copy });
-    return copy;
   }
 
+  // Only the attempts still unscored are looked at, once the log is read: the log copy keeps each
+  // scored copy, so a paper that arrives scores its attempts once and the rest are never walked again.
+  const scoreWaiting = (user: string) =>
+    logCopy.scoreWaiting(user, async (waiting) => {
+      const list = await downloads.list();
+      return Promise.all(waiting.map((attempt) => rescore(attempt, list)));
+    });
+
   async function myAttempts(): Promise<AttemptRecord[]> {
-    const attempts = await logCopy.attemptsOf(userId());
-    if (!attempts.some((attempt) => attempt.scoringVersion === '')) return attempts;
-    const list = await downloads.list();
-    return Promise.all(attempts.map((attempt) => rescore(attempt, list)));
+    const user = userId();
+    await scoreWaiting(user);
+    return logCopy.attemptsOf(user);
   }
 
   const myEvents = () => logCopy.eventsOf(userId());
   const mySolutionViews = () => logCopy.solutionViewsOf(userId());
   const myLatestSolutionViews = () => logCopy.latestSolutionViewsOf(userId());
-  // The Solve facts as of a row count, while the user has no attempt that scoring could still change.
-  let factsMemo: { user: string; rows: number; facts: Map<string, SolveFacts> } | undefined;
+  // The Solve facts as of the log copy's mark: an attempt still unscored counts as it does in the
+  // list, and scoring it moves the mark.
+  let factsMemo: { user: string; mark: number; facts: Map<string, SolveFacts> } | undefined;
   async function myFacts(): Promise<Map<string, SolveFacts>> {
-    const attempts = await myAttempts();
     const user = userId();
-    const rows = logCopy.rowsRead;
-    if (factsMemo?.user === user && factsMemo.rows === rows) return factsMemo.facts;
-    const facts = attemptFacts(attempts);
-    if (!attempts.some((attempt) => attempt.scoringVersion === '')) factsMemo = { user, rows, facts };
+    await scoreWaiting(user);
+    // Taken before the list: a row read after it only makes the next call miss.
+    const mark = logCopy.readMark;
+    if (factsMemo?.user === user && factsMemo.mark === mark) return factsMemo.facts;
+    const facts = attemptFacts(await logCopy.attemptsOf(user));
+    factsMemo = { user, mark, facts };
     return facts;
   }
 
   async function factsOf(clientAttemptId: string): Promise<SolveFacts | undefined> {
     // Only the attempts at the same question decide; the whole list when those cannot be told apart.
-    const facts = await logCopy.factsOfAttempt(userId(), clientAttemptId);
+    const user = userId();
+    await scoreWaiting(user);
+    const facts = await logCopy.factsOfAttempt(user, clientAttemptId);
     return facts !== null ? facts : (await myFacts()).get(clientAttemptId);
   }
 

@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import type { AttemptLogRow } from '../attemptLog';
+import { logIdOf, type AttemptLogRow, type AttemptRecord } from '../attemptLog';
 import { attemptRow, receiptRow, solutionEvent, userA, userB } from '../learning/learning.testing';
+import { logReaders } from '../learning/randomLog.testing';
 import { createTestPlatform } from '../platform.testing';
 import type { AttemptLogEntry } from '../store/phoneStore';
 import { WebPhoneStore } from '../store/webPhoneStore';
@@ -13,7 +14,8 @@ import { attemptFacts } from './recording';
  * The log copy answers questions about one attempt, and the solution views, from indexes kept beside
  * its rows. Over random logs read in slices they must agree with the same question asked of the whole
  * ordered list: attempts of two users at three questions, with ties in time, receive times that move
- * an attempt, receipts, ids logged twice, rows awaiting scoring and times that do not read.
+ * an attempt, receipts, ids logged twice, rows pulled before their paper (unscored, filed under their
+ * version) that are scored once the paper arrives, and times that do not read.
  */
 
 const start = Date.parse('2026-05-01T00:00:00Z');
@@ -34,7 +36,9 @@ const attemptStep = fc.record({
 });
 const receiptStep = fc.record({ kind: fc.constant('receipt' as const), id: fc.integer({ min: 1, max: 12 }), minutes: fc.integer({ min: 0, max: 40 }) });
 const viewStep = fc.record({ kind: fc.constant('view' as const), other: fc.boolean(), question: fc.integer({ min: 1, max: 3 }), minutes: fc.integer({ min: 0, max: 30 }) });
-const anyStep = fc.oneof(attemptStep, attemptStep, receiptStep, viewStep);
+/** A question's paper arrives: its unscored attempts can be scored from now on. */
+const paperStep = fc.record({ kind: fc.constant('paper' as const), question: fc.integer({ min: 1, max: 3 }) });
+const anyStep = fc.oneof(attemptStep, attemptStep, receiptStep, viewStep, paperStep);
 const script = fc.array(fc.record({ step: anyStep, readAfter: fc.boolean() }), { maxLength: 40 });
 
 const idOf = (n: number) => `attempt-${n}`;
@@ -42,15 +46,22 @@ const at = (minutes: number) => new Date(start + minutes * minute).toISOString()
 
 type Step = typeof anyStep extends fc.Arbitrary<infer S> ? S : never;
 
-function rowOf(step: Step, index: number): AttemptLogRow {
+/** The chosen option says how the answer scores once its paper is here. */
+const optionFor = (correct: boolean | null) => (correct === true ? 'o-right' : 'o-wrong');
+
+function rowOf(step: Exclude<Step, { kind: 'paper' }>, index: number): AttemptLogRow {
   if (step.kind === 'receipt') return receiptRow(idOf(step.id), at(step.minutes));
   const userId = step.other ? userB : userA;
   if (step.kind === 'view') return solutionEvent(`view-${index}`, `q${step.question}-v1`, at(step.minutes), { userId });
-  return attemptRow(idOf(step.id), `q${step.question}`, step.oddity === 'unreadable' ? 'not a time' : at(step.minutes), {
+  const unscored = step.oddity === 'unscored';
+  // Pulled before its paper: unscored, and filed under its version until scoring gives its question.
+  return attemptRow(idOf(step.id), unscored ? `q${step.question}-v1` : `q${step.question}`, step.oddity === 'unreadable' ? 'not a time' : at(step.minutes), {
     userId,
+    questionVersionId: `q${step.question}-v1`,
     timeSeconds: step.seconds,
-    correct: step.correct,
-    scoringVersion: step.oddity === 'unscored' ? '' : 'v1',
+    answer: { kind: 'MCQ', optionId: optionFor(step.correct) },
+    correct: unscored ? null : step.correct,
+    scoringVersion: unscored ? '' : 'v1',
     ...(step.hints === undefined ? {} : { hintsUsed: step.hints }),
     ...(step.solutionShown ? { solutionShownBefore: true as const } : {}),
     ...(step.receivedMinutes === undefined ? {} : { receivedAt: at(step.receivedMinutes) }),
@@ -61,8 +72,18 @@ function storeOver(rows: AttemptLogRow[]) {
   return {
     readAttempts: async ({ afterSeq = 0, limit = 200 }: { afterSeq?: number; limit?: number } = {}): Promise<AttemptLogEntry[]> =>
       rows
-        .map((attempt, index): AttemptLogEntry => ({ seq: index + 1, clientAttemptId: `row-${index}`, attempt, createdAt: 0 }))
+        .map((attempt, index): AttemptLogEntry => ({ seq: index + 1, clientAttemptId: logIdOf(attempt), attempt, createdAt: 0 }))
         .slice(afterSeq, afterSeq + limit),
+  };
+}
+
+/** Scores an attempt whose question's paper is here, as the core does; any other is given back as it is. */
+function scorerFor(papers: ReadonlySet<string>) {
+  return (attempt: AttemptRecord): AttemptRecord => {
+    const questionId = attempt.questionVersionId.replace(/-v1$/, '');
+    if (attempt.scoringVersion !== '' || !papers.has(questionId)) return attempt;
+    const correct = attempt.answer.kind === 'MCQ' && attempt.answer.optionId === 'o-right';
+    return { ...attempt, questionId, correct, marksAwarded: correct ? '1' : '0', scoringVersion: 'v1' };
   };
 }
 
@@ -76,24 +97,41 @@ const unreadableBetween: Array<{ step: Step; readAfter: boolean }> = [
   { step: { ...plainAttempt, id: 2, question: 2, minutes: 0, oddity: 'unreadable' }, readAfter: false },
   { step: { ...plainAttempt, id: 3, question: 1, minutes: 0 }, readAfter: false },
 ];
+/** An answer pulled before its paper, a later one at the same question, then the paper: the later one is a repeat from then on. */
+const pulledBeforePaper: Array<{ step: Step; readAfter: boolean }> = [
+  { step: { ...plainAttempt, id: 1, question: 2, minutes: 0, oddity: 'unscored' }, readAfter: true },
+  { step: { ...plainAttempt, id: 2, question: 2, minutes: 5 }, readAfter: true },
+  { step: { kind: 'paper', question: 2 }, readAfter: true },
+];
 
 const byJson = (rows: readonly unknown[]) => rows.map((row) => JSON.stringify(row)).sort();
 
 describe('the log copy read by one attempt', () => {
   it('gives the Solve facts of any attempt, and the solution views, as the whole ordered list does', async () => {
     let fastAnswers = 0;
+    let scoredCopies = 0;
     await fc.assert(
       fc.asyncProperty(script, async (steps) => {
         const rows: AttemptLogRow[] = [];
+        const papers = new Set<string>();
         const copy = new AttemptLogCopy(storeOver(rows));
+        let readable = true;
         const check = async () => {
-          const plain = !steps.slice(0, rows.length).some(({ step }) => step.kind === 'attempt' && step.oddity !== 'none');
           for (const userId of [userA, userB]) {
+            // As the core does before it asks: the attempts whose paper has arrived are scored first.
+            await copy.scoreWaiting(userId, async (waiting) => waiting.map(scorerFor(papers)));
             const whole = attemptFacts(await copy.attemptsOf(userId));
+            if (readable) {
+              // The whole history folded afresh, every unscored attempt scored once its paper is here.
+              const fold = logReaders({ rows, downloads: [], userId, rescore: scorerFor(papers) }).attempts();
+              expect(await copy.attemptsOf(userId)).toEqual(fold);
+              expect(whole).toEqual(attemptFacts(fold));
+            }
             for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 99]) {
               const alongside = await copy.attemptsAlongside(userId, idOf(n));
               const facts = await copy.factsOfAttempt(userId, idOf(n));
-              if (plain) expect(alongside).toBeDefined();
+              // Unscored attempts keep the fast answers; only a time that does not read stops them.
+              if (readable) expect(alongside).toBeDefined();
               expect(facts === null).toBe(alongside === undefined);
               if (alongside === undefined) continue;
               fastAnswers += 1;
@@ -106,16 +144,21 @@ describe('the log copy read by one attempt', () => {
             for (const view of views) latest.set(view.questionVersionId, Math.max(latest.get(view.questionVersionId) ?? -Infinity, Date.parse(view.at)));
             expect(new Map(await copy.latestSolutionViewsOf(userId))).toEqual(latest);
           }
+          // Rows read, and scored copies standing in for rows logged unscored.
+          if (copy.readMark > rows.length) scoredCopies += 1;
         };
         for (const [index, { step, readAfter }] of steps.entries()) {
-          rows.push(rowOf(step, index));
+          if (step.kind === 'paper') papers.add(`q${step.question}`);
+          else rows.push(rowOf(step, index));
+          if (step.kind === 'attempt' && step.oddity === 'unreadable') readable = false;
           if (readAfter) await check();
         }
         await check();
       }),
-      { numRuns: 300, examples: [[unreadableBetween]] },
+      { numRuns: 300, examples: [[unreadableBetween], [pulledBeforePaper]] },
     );
     expect(fastAnswers).toBeGreaterThan(0);
+    expect(scoredCopies).toBeGreaterThan(0);
     // Three hundred generated logs: room for a machine busy with the rest of the suite.
   }, 30_000);
 });

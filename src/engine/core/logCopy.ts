@@ -16,7 +16,9 @@ import type { SolveFacts } from './recording';
  * The attempt log as read so far, kept in memory for the life of the page and brought up to date
  * incrementally: each catch-up reads only the entries after the last sequence number read, in reads
  * of 200. Catch-ups run one after another, so concurrent readers see every entry once and in order;
- * rows are only ever added, never changed or removed.
+ * rows are only ever added, never changed or removed. An attempt logged unscored (pulled before its
+ * paper was here) is read as its scored copy once it has been scored (`scoreWaiting`); the log
+ * itself keeps the unscored row.
  */
 
 const readSize = 200;
@@ -44,12 +46,16 @@ export class AttemptLogCopy {
   private readonly solutionViews: number[] = [];
   /** User -> question version -> the latest time of a solution view of it (times that do not read left out). */
   private readonly latestViews = new Map<string, Map<string, number>>();
-  private readonly usersWithUnscored = new Set<string>();
+  /** User -> the rows of the user's attempts logged unscored and not scored since. */
+  private readonly unscored = new Map<string, Set<number>>();
+  /** Row -> the scored copy that stands in for an attempt logged unscored. */
+  private readonly scoredCopies = new Map<number, AttemptRecord>();
   /** Some row's time does not read: the effective-time order is then only had from the whole list. */
   private unreadableTime = false;
-  // A user's sorted attempts and events as of a row count: rows are only added, so the same count
-  // means the same list, and a warm read need not filter and sort the whole log again.
-  private readonly attemptsMemo = new Map<string, { rows: number; value: AttemptRecord[] }>();
+  // A user's sorted attempts and events as of a row count (and, for attempts, a count of scored
+  // copies): rows are only added, so the same count means the same list, and a warm read need not
+  // filter and sort the whole log again.
+  private readonly attemptsMemo = new Map<string, { mark: number; value: AttemptRecord[] }>();
   private readonly eventsMemo = new Map<string, { rows: number; value: StudyEvent[] }>();
 
   // The log's change mark as it stood before the last read, and when that read ended.
@@ -163,22 +169,58 @@ export class AttemptLogCopy {
     return -1;
   }
 
-  /** The user's attempts, receive times filled in, in effective-time order (ties in log order). */
+  /** The user's attempts (scored copies standing in), receive times filled in, in effective-time order (ties in log order). */
   async attemptsOf(userId: string): Promise<AttemptRecord[]> {
     await this.catchUp();
+    const mark = this.readMark;
     const kept = this.attemptsMemo.get(userId);
-    if (kept?.rows === this.logRows.length) return kept.value.slice();
-    const attempts = this.logRows
-      .filter((row): row is AttemptRecord => isAttemptRecord(row) && row.userId === userId)
-      .map((attempt) => this.withReceiveTime(attempt));
+    if (kept?.mark === mark) return kept.value.slice();
+    const attempts: AttemptRecord[] = [];
+    for (const [index, row] of this.logRows.entries()) {
+      if (isAttemptRecord(row) && row.userId === userId) attempts.push(this.withReceiveTime(this.scoredCopies.get(index) ?? row));
+    }
     const value = stableSortBy(attempts, effectiveAttemptTime);
-    this.attemptsMemo.set(userId, { rows: this.logRows.length, value });
+    this.attemptsMemo.set(userId, { mark, value });
     return value.slice();
   }
 
-  /** How many rows have been read so far: the same count, the same log. */
-  get rowsRead(): number {
-    return this.logRows.length;
+  /** Grows with every row read and every scored copy taken: the same mark, the same answers. */
+  get readMark(): number {
+    return this.logRows.length + this.scoredCopies.size;
+  }
+
+  /**
+   * Scores the user's attempts logged unscored: `score` gets them (receive times filled in) and
+   * gives each back scored, or unchanged while it cannot be scored yet. A scored copy stands in for
+   * its row from then on, in every answer and index, under the question scoring gave it.
+   */
+  async scoreWaiting(userId: string, score: (waiting: AttemptRecord[]) => Promise<AttemptRecord[]>): Promise<void> {
+    await this.catchUp();
+    this.indexNewRows();
+    const rows = [...(this.unscored.get(userId) ?? [])];
+    if (rows.length === 0) return;
+    const scored = await score(rows.map((index) => this.withReceiveTime(this.attemptAt(index))));
+    for (const [at, index] of rows.entries()) {
+      const copy = scored[at];
+      if (copy && copy.scoringVersion !== '') this.standIn(index, copy);
+    }
+  }
+
+  private standIn(index: number, scored: AttemptRecord): void {
+    const row = this.logRows[index] as AttemptRecord;
+    // Scored meanwhile by another call.
+    if (!this.unscored.get(row.userId)?.delete(index)) return;
+    // The row's own receive time, so a receipt that comes later still fills it in.
+    const { receivedAt: _filled, ...fields } = scored;
+    const copy: AttemptRecord = { ...fields, ...(row.receivedAt === undefined ? {} : { receivedAt: row.receivedAt }) };
+    this.scoredCopies.set(index, copy);
+    if (copy.questionId === row.questionId) return;
+    const before = this.attemptsByQuestion.get(row.questionId) ?? [];
+    const place = before.indexOf(index);
+    if (place >= 0) before.splice(place, 1);
+    const list = this.attemptsByQuestion.get(copy.questionId);
+    if (!list) this.attemptsByQuestion.set(copy.questionId, [index]);
+    else list.splice(insertionPoint(list, index), 0, index);
   }
 
   /** The user's study events, receive times filled in, in effective-time order (ties in log order). */
@@ -197,13 +239,13 @@ export class AttemptLogCopy {
   /**
    * The user's attempts at the question(s) of the attempt with this id, that attempt included, in the
    * order `attemptsOf` gives them (a part of a stable sort is sorted alike). So the Solve rule's
-   * facts of that attempt read the same as over the whole list. Undefined when the user has an
-   * unscored attempt (scoring it may change its question) or a time does not read.
+   * facts of that attempt read the same as over the whole list. An attempt still unscored counts
+   * under the question it was logged with, as it does there. Undefined when a time does not read.
    */
   async attemptsAlongside(userId: string, clientAttemptId: string): Promise<AttemptRecord[] | undefined> {
     await this.catchUp();
     this.indexNewRows();
-    if (this.unreadableTime || this.usersWithUnscored.has(userId)) return undefined;
+    if (this.unreadableTime) return undefined;
     const own = (this.attemptsById.get(clientAttemptId) ?? []).filter((index) => this.attemptAt(index).userId === userId);
     const indexes = new Set(own);
     for (const index of own) {
@@ -226,7 +268,7 @@ export class AttemptLogCopy {
   async factsOfAttempt(userId: string, clientAttemptId: string): Promise<SolveFacts | undefined | null> {
     await this.catchUp();
     this.indexNewRows();
-    if (this.unreadableTime || this.usersWithUnscored.has(userId)) return null;
+    if (this.unreadableTime) return null;
     const timeAt = (index: number) => effectiveAttemptTime(this.withReceiveTime(this.attemptAt(index)));
     const before = (a: { at: number; index: number }, b: { at: number; index: number }) => a.at < b.at || (a.at === b.at && a.index < b.index);
     // The facts of an id logged more than once are those of its last place in the order.
@@ -272,7 +314,7 @@ export class AttemptLogCopy {
   }
 
   private attemptAt(index: number): AttemptRecord {
-    return this.logRows[index] as AttemptRecord;
+    return this.scoredCopies.get(index) ?? (this.logRows[index] as AttemptRecord);
   }
 
   private indexNewRows(): void {
@@ -291,7 +333,11 @@ export class AttemptLogCopy {
     }
     if (!isAttemptRecord(row)) return;
     if (Number.isNaN(Date.parse(row.startedAt))) this.unreadableTime = true;
-    if (row.scoringVersion === '') this.usersWithUnscored.add(row.userId);
+    if (row.scoringVersion === '') {
+      const waiting = this.unscored.get(row.userId);
+      if (waiting) waiting.add(at);
+      else this.unscored.set(row.userId, new Set([at]));
+    }
     listUnder(this.attemptsByQuestion, row.questionId, at);
     listUnder(this.attemptsById, row.clientAttemptId, at);
   }
@@ -318,6 +364,18 @@ export class AttemptLogCopy {
     else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
     this.lastSeq = Math.max(this.lastSeq, entry.seq);
   }
+}
+
+/** Where `value` goes in an ascending list to keep it ascending. */
+function insertionPoint(list: readonly number[], value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function listUnder(lists: Map<string, number[]>, key: string, index: number): void {

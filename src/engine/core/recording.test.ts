@@ -234,7 +234,10 @@ describe('feedback', () => {
 });
 
 describe('the Solve rule', () => {
-  it('after a submit counts an earlier pulled answer at the question once it is scored, as the whole history does', async () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('counts an earlier pulled answer at the question once its paper is here (stored %s the later answer), as the whole history does', async (_when, paperFirst) => {
     const { engine, core } = await recording();
     const file = paper([hintedQuestion]);
     // Pulled before its paper was here: unscored, filed under the version id until the paper arrives.
@@ -248,14 +251,23 @@ describe('the Solve rule', () => {
       receivedAt: '2026-10-01T04:02:00.000Z',
     });
     await engine.store.appendAttempt(pulledAnswer.clientAttemptId, pulledAnswer);
-    await engine.storePack(file);
+    if (paperFirst) await engine.storePack(file);
     const answer = { kind: 'MCQ' as const, optionId: optionA };
     const later = await core.record({ clientAttemptId: crypto.randomUUID(), file, q: hintedQuestion, answer, startedAt: '2026-10-01T05:00:00.000Z', timeSeconds: 30 });
+    if (!paperFirst) {
+      // Until the paper is here the pulled answer is of no known question.
+      expect(await core.factsOf(later.clientAttemptId)).toMatchObject({ isSolve: true, repeat: false });
+      await engine.storePack(file);
+    }
 
     expect(later.correct).toBe(true);
+    expect(await core.factsOf(later.clientAttemptId)).toMatchObject({ isSolve: false, repeat: true });
     expect((await core.myFacts()).get(later.clientAttemptId)).toMatchObject({ isSolve: false, repeat: true });
-    expect(await core.factsOf(later.clientAttemptId)).toEqual((await core.myFacts()).get(later.clientAttemptId));
     expect(await core.scored(later)).toMatchObject({ correct: true, isSolve: false });
+    expect((await core.myAttempts()).map((attempt) => [attempt.questionId, attempt.correct])).toEqual([
+      [hintedQuestion.presentation.questionId, false],
+      [hintedQuestion.presentation.questionId, true],
+    ]);
   });
 
   const row = (id: string, questionId: string, extra: Partial<AttemptRecord> = {}) =>

@@ -162,7 +162,10 @@ describe('DeriveCache', () => {
   });
 });
 
-/* Random logs read in random slices: the cached state must equal a fresh build after every slice. */
+/*
+ * Random logs read in random slices: the cached state must equal a fresh build after every slice.
+ * The third paper arrives at some point of the log, and the answers awaiting it are scored from then on.
+ */
 const logScript = fc.array(fc.record({ step: logStep, advanceMinutes: stepAdvance, readAfter: fc.boolean() }), { maxLength: 40 });
 
 describe('DeriveCache against a full rebuild', () => {
@@ -170,23 +173,22 @@ describe('DeriveCache against a full rebuild', () => {
     downloadOf('paper-1', 'exam-1', [1, 2, 3].map((n) => questionRow(`q${n}`, { topicId: `t${n % 2}`, optionCount: 4 }))),
     downloadOf('paper-2', 'exam-1', [2, 3, 4].map((n) => questionRow(`q${n}`, { topicId: `t${n % 3}`, difficultyLogit: n / 2 }))),
   ];
+  const arriving = downloadOf('paper-9', 'exam-1', [1, 4].map((n) => questionRow(`q${n}`, { topicId: 't9' })));
 
   it('equals a fresh build after every slice of a random log', async () => {
     await fc.assert(
-      fc.asyncProperty(logScript, async (script) => {
-        const { core, cache } = fakeCore({ downloads });
+      fc.asyncProperty(logScript, fc.nat(), async (script, arrival) => {
+        const { core, cache } = fakeCore({ downloads: [...downloads] });
         const log = new RandomLog();
-        for (const { step, advanceMinutes, readAfter } of script) {
+        const arrivesAt = arrival % (script.length + 1);
+        const fresh = () => fakeCore({ rows: core.rows, downloads: [...core.downloads] }).cache.state();
+        for (const [index, { step, advanceMinutes, readAfter }] of script.entries()) {
+          if (index === arrivesAt) core.downloads.push(arriving);
           const row = log.add(step, advanceMinutes);
           if (row) core.rows.push(row);
-          if (readAfter) {
-            const cached = await cache.state();
-            const fresh = await fakeCore({ rows: core.rows, downloads }).cache.state();
-            expect(snapshot(cached)).toEqual(snapshot(fresh));
-          }
+          if (readAfter) expect(snapshot(await cache.state())).toEqual(snapshot(await fresh()));
         }
-        const fresh = await fakeCore({ rows: core.rows, downloads }).cache.state();
-        expect(snapshot(await cache.state())).toEqual(snapshot(fresh));
+        expect(snapshot(await cache.state())).toEqual(snapshot(await fresh()));
       }),
       { numRuns: 200 },
     );

@@ -102,9 +102,16 @@ export class RandomLog {
 /**
  * A student's rows of a log as the core reads them: receive times filled in from the rows and their
  * receipts, answers awaiting their paper scored once it is on the phone (unless rescoring fails),
- * in effective-time order.
+ * in effective-time order. `rescore`, when given, scores an answer awaiting its paper instead (or
+ * gives it back unchanged).
  */
-export function logReaders(phone: { rows: readonly AttemptLogRow[]; downloads: readonly LearningDownload[]; userId: string; rescoring?: boolean }) {
+export function logReaders(phone: {
+  rows: readonly AttemptLogRow[];
+  downloads: readonly LearningDownload[];
+  userId: string;
+  rescoring?: boolean;
+  rescore?: (row: AttemptRecord) => AttemptRecord;
+}) {
   const receiveTimes = () => {
     const times = new Map<string, string>();
     for (const row of phone.rows) {
@@ -119,6 +126,7 @@ export function logReaders(phone: { rows: readonly AttemptLogRow[]; downloads: r
   };
   const rescored = (row: AttemptRecord): AttemptRecord => {
     if (row.scoringVersion !== '' || phone.rescoring === false) return row;
+    if (phone.rescore) return phone.rescore(row);
     const download = phone.downloads.find((held) => held.downloadId === row.downloadId);
     const onPhone = download?.questions.some((question) => question.questionVersionId === row.questionVersionId);
     return onPhone ? { ...row, correct: false, scoringVersion: 'rescored' } : row;
