@@ -51,7 +51,7 @@ describe('renderMath', () => {
 
   it.each([
     ['runs out of stack', new RangeError('Maximum call stack size exceeded')],
-    ['raises its own error', new katex.ParseError('Too many expansions: infinite loop or need to increase maxExpand setting')],
+    ['fails in any other way', new TypeError("Cannot read properties of undefined (reading 'type')")],
   ])('shows the LaTeX as written when the typesetter %s, and keeps that outcome', (what, failure) => {
     const typeset = vi.spyOn(katex, 'renderToString').mockImplementation(() => {
       throw failure;

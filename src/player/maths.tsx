@@ -31,7 +31,7 @@ export function mathsCacheSize(): number {
 // KaTeX lacks \hfill; in a formula it can only mean a gap, so it is drawn as one.
 const macros = { '\\hfill': '\\quad' };
 
-/** The largest size any one \hspace, \kern or \rule may ask for, in em: a size past it is drawn at it. */
+/** The largest size one gap (\hspace) or other size in a formula may ask for, in em: a size past it is drawn at it. */
 export const mathsMaxSizeEm = 10;
 /** How many macro expansions one formula may take: KaTeX's own bound, kept. */
 const mathsMaxExpand = 1000;
@@ -51,8 +51,9 @@ function typeset(latex: string, display: boolean): string | null {
       macros: { ...macros },
     });
   } catch {
-    // "Never throw on bad input" covers parse errors only: nesting deep enough to exhaust the
-    // stack, or too many expansions, still raise. The formula is then shown as written.
+    // Its "never throw" covers its own parse errors only (too many expansions among them): nesting
+    // deep enough to exhaust the stack still raises, as would any fault inside it. The formula is
+    // then shown as written.
     return null;
   }
 }
