@@ -14,6 +14,7 @@ import {
   type DownloadQuestionRow,
 } from './downloadMeta';
 import { openPackText, UnreadableDownloadError } from './packReader';
+import { withSubjectCodes } from './subjectCodes';
 
 /*
  * The paper packs on the phone: the catalogue the edge offers for an exam, fetching a pack with its
@@ -105,6 +106,10 @@ interface CachedPack {
   pack: PaperPack;
 }
 
+function sameTexts(a: ReadonlyArray<string | null>, b: ReadonlyArray<string | null>): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
+}
+
 /** Change marks made by this page; with the time and a random number, no two marks are alike. */
 let changeMarks = 0;
 
@@ -117,7 +122,7 @@ export class DownloadManager {
   private metaRead = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
   // The list as last read, with the change mark it was read under: every page that changes the
   // downloads writes a new mark once the change is stored, so while the mark is the same the list is.
-  private listed: { mark: string; metas: DownloadMeta[] } | undefined;
+  private listed: { mark: string; read: DownloadMeta[]; syllabi: Array<string | null>; metas: DownloadMeta[] } | undefined;
   // The kept syllabus last read, under its text: home reads it on every call, and a text read
   // before is not parsed and checked again. Callers never change it.
   private syllabusRead: { key: string; text: string; snapshot: SyllabusSnapshot } | undefined;
@@ -144,16 +149,20 @@ export class DownloadManager {
     }
   }
 
-  /** The exam's syllabus as kept, else as fetched now; nothing when neither gives one. */
-  async syllabus(examId: string): Promise<SyllabusSnapshot | undefined> {
+  /** The exam's syllabus as kept on the phone; nothing when none is kept or it does not read. */
+  keptSyllabus(examId: string): SyllabusSnapshot | undefined {
     const key = stateStoreKeys.syllabus(examId);
     const text = this.options.state.get(key);
     const before = this.syllabusRead;
     const kept = before?.key === key && before.text === text ? before.snapshot : parsedJson(SyllabusSnapshot, text);
-    if (kept) {
-      this.syllabusRead = { key, text: text!, snapshot: kept };
-      return kept;
-    }
+    if (kept) this.syllabusRead = { key, text: text!, snapshot: kept };
+    return kept;
+  }
+
+  /** The exam's syllabus as kept, else as fetched now; nothing when neither gives one. */
+  async syllabus(examId: string): Promise<SyllabusSnapshot | undefined> {
+    const kept = this.keptSyllabus(examId);
+    if (kept) return kept;
     try {
       return await this.refreshSyllabus(examId);
     } catch {
@@ -175,7 +184,9 @@ export class DownloadManager {
    */
   async list(): Promise<DownloadMeta[]> {
     const mark = this.options.state.get(stateStoreKeys.downloadsChanged);
-    if (mark !== null && this.listed?.mark === mark) return this.listed.metas.slice();
+    if (mark !== null && this.listed?.mark === mark && sameTexts(this.listed.syllabi, this.syllabusTexts(this.listed.read))) {
+      return this.listed.metas.slice();
+    }
     const rows = await this.options.store.listDownloads();
     const read = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
     const metas = rows.flatMap((row) => {
@@ -185,9 +196,19 @@ export class DownloadManager {
       return meta ? [meta] : [];
     });
     this.metaRead = read;
+    // Rows without a subject code take the one their exam gives the name: the syllabus kept now
+    // decides, so a syllabus that arrives later makes the list read again.
+    const syllabi = this.syllabusTexts(metas);
+    const coded = withSubjectCodes(metas, (examId) => this.keptSyllabus(examId));
     // A change stored while the rows were read may be missing from them: only a mark read before is kept.
-    this.listed = mark === null ? undefined : { mark, metas };
-    return metas.slice();
+    this.listed = mark === null ? undefined : { mark, read: metas, syllabi, metas: coded };
+    return coded.slice();
+  }
+
+  /** The kept syllabus text of each of the downloads' exams. */
+  private syllabusTexts(metas: readonly DownloadMeta[]): Array<string | null> {
+    const exams = [...new Set(metas.map((meta) => meta.examId))];
+    return exams.map((examId) => this.options.state.get(stateStoreKeys.syllabus(examId)));
   }
 
   /**

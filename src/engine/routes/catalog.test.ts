@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogAvailability, CatalogTopicsPage } from '../../contract/catalogue';
-import type { PackQuestion } from '../../contract/paperPack';
+import { sampleExam } from '../../../edge-dev/sample/index';
+import type { SyllabusSnapshot } from '../../contract/edge';
+import type { PackQuestion, PaperPack } from '../../contract/paperPack';
+import { stateStoreKeys } from '../stateStore';
 import { noEligibleQuestionsText } from '../core/sessions';
 import { notUnderstoodText } from '../router';
 import type { TestEngine } from '../testing/engine.testing';
@@ -28,6 +31,33 @@ async function availability(engine: TestEngine, query: string) {
 interface SessionBody {
   selectionPolicy: string;
   questions: Array<{ questionId: string; questionVersionId: string }>;
+}
+
+/** A one-question past paper whose question names the subject by that code and name. */
+function subjectPack(n: number, code: string | null, name: string | null): PaperPack {
+  const pack = drillPack(n);
+  const [q] = pack.questions as [PackQuestion];
+  return { ...pack, questions: [{ ...q, subjectCode: code, presentation: { ...q.presentation, subjectName: name } }] };
+}
+
+function syllabusNaming(subjects: Array<[code: string, name: string]>): SyllabusSnapshot {
+  return {
+    examId: sampleExam.id,
+    builtAt: '2026-01-01T00:00:00.000Z',
+    subjects: subjects.map(([code, name]) => ({ code, name, questions: 1, marksPerYear: null, topics: [] })),
+    examDates: [],
+  };
+}
+
+/** The subjects of the catalogue in order of first appearance: code, name and questions. */
+function subjectGroups(page: CatalogTopicsPage): Array<[string, string, number]> {
+  const groups = new Map<string, [string, string, number]>();
+  for (const topic of page.topics) {
+    const group = groups.get(topic.subjectCode) ?? [topic.subjectCode, topic.subjectName, 0];
+    group[2] += topic.questions;
+    groups.set(topic.subjectCode, group);
+  }
+  return [...groups.values()];
 }
 
 describe('availability of a practice filter', () => {
@@ -81,7 +111,7 @@ describe('availability of a practice filter', () => {
 });
 
 describe('the topic catalogue', () => {
-  it('makes one row of a topic shared by two papers, with the student figures', async () => {
+  it('makes one row of a topic shared by three papers, with the student figures', async () => {
     const { engine, core } = await studying();
     const { file, questions } = await keyedQuestions(core, 'cs-2023');
     const quantitative = questions.filter((q) => q.presentation.topicName === 'Quantitative aptitude') as [PackQuestion, PackQuestion];
@@ -97,7 +127,9 @@ describe('the topic catalogue', () => {
       subjectName: 'General Aptitude',
       topicId: quantitative[0].topicId,
       topicName: 'Quantitative aptitude',
-      questions: 4,
+      // Two questions each of the 2023 and 2022 papers and one of the 2021 paper, whose older
+      // format carries no year.
+      questions: 5,
       firstYear: 2022,
       lastYear: 2023,
       years: 2,
@@ -108,11 +140,65 @@ describe('the topic catalogue', () => {
     });
 
     const nat = CatalogTopicsPage.parse((await engine.call('GET', '/catalog/topics?subject=GA&type=NAT')).body);
-    // In the order topics first appear: the 2022 paper is listed before the 2023 one.
+    // In the order topics first appear: the papers are listed 2021, 2022, 2023.
     expect(nat.topics.map((topic) => [topic.topicName, topic.questions])).toEqual([
+      ['Quantitative aptitude', 2],
       ['Analytical reasoning', 1],
-      ['Quantitative aptitude', 1],
     ]);
+  });
+
+  it('lists the sample exam\'s four subjects once each, the old-format paper\'s rows under their codes', async () => {
+    const { engine } = await studying();
+    const page = CatalogTopicsPage.parse((await engine.call('GET', '/catalog/topics')).body);
+    expect(subjectGroups(page)).toEqual([
+      ['GA', 'General Aptitude', 10],
+      ['DM', 'Discrete Mathematics', 12],
+      ['DL', 'Digital Logic', 12],
+      ['AL', 'Algorithms', 12],
+    ]);
+    const filtered = CatalogTopicsPage.parse((await engine.call('GET', '/catalog/topics?subjects=DM')).body);
+    expect(filtered.topics.map((topic) => [topic.topicName, topic.questions])).toEqual([
+      ['Logic', 3],
+      ['Combinatorics', 4],
+      ['Graph theory', 3],
+      ['Probability', 2],
+    ]);
+  });
+
+  it.each<[string, Array<[code: string | null, name: string | null]>, Array<[string, string, number]>]>([
+    ['a code only', [['EL', null], ['EL', null]], [['EL', 'Electronics', 2]]],
+    ['a name the syllabus gives a code', [[null, 'Electronics'], ['EL', 'Electronics']], [['EL', 'Electronics', 2]]],
+    ['a name only another row gives a code', [[null, 'Thermodynamics'], ['TD', 'Thermodynamics']], [['TD', 'Thermodynamics', 2]]],
+    ['both, and a name the exam holds no code for', [['EL', 'Electronics'], [null, 'Optics']], [['EL', 'Electronics', 1], ['Optics', 'Optics', 1]]],
+    [
+      'a name two codes share, kept apart',
+      [['MA', 'Mathematics'], ['EM', 'Mathematics'], ['MA', 'Mathematics']],
+      [['MA', 'Mathematics', 2], ['EM', 'Mathematics', 1]],
+    ],
+  ])('gives rows with %s one subject each', async (_case, rows, expected) => {
+    const { engine } = await studying({ papers: [] });
+    engine.state.set(stateStoreKeys.syllabus(sampleExam.id), JSON.stringify(syllabusNaming([['EL', 'Electronics'], ['MA', 'Mathematics'], ['EM', 'Mathematics']])));
+    for (const [index, [code, name]] of rows.entries()) await engine.storePack(subjectPack(index + 1, code, name));
+    expect(subjectGroups(CatalogTopicsPage.parse((await engine.call('GET', '/catalog/topics')).body))).toEqual(expected);
+    const [firstCode] = expected[0]!;
+    const chosen = CatalogTopicsPage.parse((await engine.call('GET', `/catalog/topics?subjects=${firstCode}`)).body);
+    expect(chosen.topics.reduce((sum, topic) => sum + topic.questions, 0)).toBe(expected[0]![2]);
+  });
+
+  it('takes a code from a syllabus kept after the papers were listed', async () => {
+    const { engine } = await studying({ papers: [] });
+    await engine.storePack(subjectPack(1, null, 'Electronics'));
+    await engine.storePack(subjectPack(2, 'EC', null));
+    expect(subjectGroups(CatalogTopicsPage.parse((await engine.call('GET', '/catalog/topics')).body))).toEqual([
+      ['Electronics', 'Electronics', 1],
+      ['EC', 'EC', 1],
+    ]);
+    engine.state.set(stateStoreKeys.syllabus(sampleExam.id), JSON.stringify(syllabusNaming([['EC', 'Electronics']])));
+    expect(subjectGroups(CatalogTopicsPage.parse((await engine.call('GET', '/catalog/topics')).body))).toEqual([
+      ['EC', 'Electronics', 2],
+    ]);
+    const session = (await engine.call('POST', '/practice/sessions', { subjects: ['EC'] })).body as SessionBody;
+    expect(session.questions).toHaveLength(2);
   });
 
   it('puts questions without a topic in their subject\'s untagged topic', async () => {

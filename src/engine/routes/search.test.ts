@@ -15,17 +15,15 @@ describe('search over the papers on the phone', () => {
   it('finds a subject and a topic by a word of their names, and a paper by its year', async () => {
     const { engine } = await studying();
 
-    // The older-format 2021 paper names no subject codes, so its subjects go by their names.
+    // The older-format 2021 paper names no subject codes: its subjects are found under the codes
+    // the syllabus gives their names, once each.
     const subjects = await search(engine, 'discrete');
-    expect(subjects.subjects).toEqual([
-      { code: 'Discrete Mathematics', name: 'Discrete Mathematics' },
-      { code: 'DM', name: 'Discrete Mathematics' },
-    ]);
+    expect(subjects.subjects).toEqual([{ code: 'DM', name: 'Discrete Mathematics' }]);
     expect((await search(engine, 'dm')).subjects).toEqual([{ code: 'DM', name: 'Discrete Mathematics' }]);
 
     const graphs = await search(engine, 'GRAPH');
     expect(graphs.topics.map((topic) => [topic.name, topic.subjectCode, topic.subjectName])).toEqual([
-      ['Graph algorithms', 'Algorithms', 'Algorithms'],
+      ['Graph algorithms', 'AL', 'Algorithms'],
       ['Graph theory', 'DM', 'Discrete Mathematics'],
     ]);
     expect(graphs.subjects).toEqual([]);
