@@ -1,10 +1,17 @@
 import type { AttemptHistoryPage, SessionHistoryPage, SessionHistoryRow } from '../../contract/history';
 import type { LocalApiCore } from '../core/core';
 import { keptSessions } from '../core/parsedDocuments';
-import type { SessionRecord } from '../core/sessions';
+import { subjectKeyOf, topicIdOf, type SessionRecord } from '../core/sessions';
+import type { AttemptRecord } from '../attemptLog';
+import type { DownloadQuestionRow } from '../downloads/downloadMeta';
+import { addDays, indiaDay } from '../learning/indiaDays';
+import { wordMatcher } from './search';
 import { route, type LocalRoute } from '../router';
 
-/* The student's own attempts and practice sessions, newest first, from the log and the session records. */
+/*
+ * The student's own attempts and practice sessions, newest first, from the log and the session
+ * records; the sessions as the history screen filters them, with totals over what the filters keep.
+ */
 
 const defaultAttemptLimit = 50;
 const defaultSessionLimit = 20;
@@ -20,6 +27,64 @@ export function countQuery(text: string | null, fallback: number): number {
   if (text === null || text.trim() === '') return fallback;
   const value = Number(text);
   return Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+/** Each question version on the phone (superseded ones too) with its row. */
+async function questionRowsByVersion(core: LocalApiCore): Promise<Map<string, DownloadQuestionRow>> {
+  const rows = new Map<string, DownloadQuestionRow>();
+  for (const meta of await core.downloads.list()) {
+    for (const row of [...meta.questions, ...(meta.superseded ?? [])]) {
+      if (!rows.has(row.questionVersionId)) rows.set(row.questionVersionId, row);
+    }
+  }
+  return rows;
+}
+
+/** The topic every question of the session lies in, when they all lie in one and all are on the phone. */
+async function sharedTopicId(session: SessionRecord, held: readonly DownloadQuestionRow[]): Promise<string | null> {
+  if (held.length === 0 || held.length !== session.questions.length) return null;
+  const topics = new Set(await Promise.all(held.map((row) => topicIdOf(row))));
+  return topics.size === 1 ? [...topics][0]! : null;
+}
+
+type SessionTest = (session: SessionRecord, attempts: readonly AttemptRecord[], held: readonly DownloadQuestionRow[]) => boolean;
+
+/**
+ * The history screen's filters: the session's kind, its status, a subject (by code, as the screen's
+ * choice sends it; a session is of every subject its questions are of), the last `days` India days
+ * (today is one of them) and the words of a search over its subjects and topics.
+ */
+async function historyFilter(core: LocalApiCore, query: URLSearchParams, questionRows: ReadonlyMap<string, DownloadQuestionRow>): Promise<SessionTest> {
+  const status = query.get('status') || null;
+  const kind = query.get('kind') || null;
+  const subject = query.get('subject') || null;
+  const days = countQuery(query.get('days'), 0);
+  const since = days > 0 ? addDays(indiaDay(core.now()), 1 - days) : null;
+  const search = (query.get('q') ?? '').trim();
+  const matchesWords = search === '' ? null : wordMatcher(search);
+  // The names a subject code stands for, so answers whose paper has left the phone still count.
+  const subjectNames = new Set<string>();
+  if (subject !== null) {
+    subjectNames.add(subject);
+    for (const row of questionRows.values()) if (subjectKeyOf(row) === subject && row.subjectName) subjectNames.add(row.subjectName);
+  }
+  return (session, attempts, held) => {
+    if (status !== null && session.status !== status) return false;
+    if (kind !== null && (session.kind ?? 'practice') !== kind) return false;
+    if (since !== null && indiaDay(session.startedAt) < since) return false;
+    if (
+      subject !== null &&
+      !held.some((row) => subjectKeyOf(row) === subject) &&
+      !attempts.some((attempt) => attempt.subjectName !== null && subjectNames.has(attempt.subjectName))
+    ) {
+      return false;
+    }
+    if (matchesWords !== null) {
+      const names = [...held, ...attempts].flatMap((named) => [named.subjectName ?? '', named.topicName ?? '']);
+      if (!matchesWords([...new Set(names)].join(' '))) return false;
+    }
+    return true;
+  };
 }
 
 export function historyRoutes(core: LocalApiCore): LocalRoute[] {
@@ -48,19 +113,21 @@ export function historyRoutes(core: LocalApiCore): LocalRoute[] {
     }),
 
     route('GET', '/me/sessions', async ({ query }): Promise<SessionHistoryPage> => {
-      const status = query.get('status') || null;
       const offset = countQuery(query.get('offset'), 0);
       const limit = countQuery(query.get('limit'), defaultSessionLimit);
-      const sessions = studentSessions(core)
-        .filter((session) => status === null || session.status === status)
-        .sort((a, b) => Date.parse(b.startedAt) - Date.parse(a.startedAt));
+      const sessions = studentSessions(core).sort((a, b) => Date.parse(b.startedAt) - Date.parse(a.startedAt));
       const attempts = await core.myAttempts();
       const facts = await core.myFacts();
+      const questionRows = await questionRowsByVersion(core);
+      const matches = await historyFilter(core, query, questionRows);
 
-      const rows = sessions.map((session): SessionHistoryRow => {
+      const rows: SessionHistoryRow[] = [];
+      for (const session of sessions) {
         const own = core.sessionRecords(attempts, session.id);
+        const held = session.questions.flatMap((question) => questionRows.get(question.questionVersionId) ?? []);
+        if (!matches(session, own, held)) continue;
         const first = own[0];
-        return {
+        rows.push({
           sessionId: session.id,
           kind: session.kind ?? 'practice',
           mode: 'learn',
@@ -68,15 +135,15 @@ export function historyRoutes(core: LocalApiCore): LocalRoute[] {
           selectionPolicy: session.selectionPolicy,
           subjectName: first?.subjectName ?? null,
           topicName: first?.topicName ?? null,
-          topicId: null,
+          topicId: await sharedTopicId(session, held),
           planned: session.questions.length,
           attempted: own.length,
           correct: own.filter((attempt) => attempt.correct === true).length,
           solves: own.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length,
           timeSeconds: own.reduce((sum, attempt) => sum + attempt.timeSeconds, 0),
           createdAt: session.startedAt,
-        };
-      });
+        });
+      }
       return {
         total: rows.length,
         totals: {
