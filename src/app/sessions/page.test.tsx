@@ -27,7 +27,7 @@ const uuid = (kind: number, n: number) => `${kind}0000000-0000-4000-8000-${Strin
 const versionOf = (position: number) => uuid(4, position);
 const questionOf = (position: number) => uuid(3, position);
 
-function sessionJson(count: number) {
+function sessionJson(count: number, answeredBefore = 0) {
   return {
     id: sessionId,
     kind: 'practice',
@@ -38,7 +38,8 @@ function sessionJson(count: number) {
       position: index + 1,
       questionId: questionOf(index + 1),
       questionVersionId: versionOf(index + 1),
-      answered: false,
+      answered: index < answeredBefore,
+      ...(index < answeredBefore ? { attemptId: uuid(5, index + 1) } : {}),
     })),
   };
 }
@@ -56,14 +57,14 @@ interface Served {
 
 function serve(
   answer: (call: SeenCall) => Response | undefined,
-  options: { query?: string; count?: number; stored?: object } = {},
+  options: { query?: string; count?: number; answeredBefore?: number; stored?: object } = {},
 ): Served {
   const count = options.count ?? 20;
   window.history.replaceState(null, '', `/sessions/${sessionId}${options.query ?? ''}`);
   const server = scriptedFetch((call) => {
     const scripted = answer(call);
     if (scripted) return scripted;
-    if (call.path === `/api/v1/sessions/${sessionId}`) return jsonAnswer(200, sessionJson(count));
+    if (call.path === `/api/v1/sessions/${sessionId}`) return jsonAnswer(200, sessionJson(count, options.answeredBefore));
     if (call.path.endsWith('/presentation')) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
     if (call.path.startsWith('/api/v1/question-versions/')) return jsonAnswer(200, bodyJson(call.path.split('/').pop()!));
     if (call.path === `/api/v1/sessions/${sessionId}/summary`) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
@@ -161,6 +162,36 @@ describe('PracticeSessionScreen', () => {
       ]);
     });
     expect(calls.filter((call) => call.path === `/api/v1/sessions/${sessionId}/attempts`)).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, { count: number; answeredBefore: number; submitted: number }]>([
+    ['every question answered here', true, { count: 2, answeredBefore: 0, submitted: 2 }],
+    ['every question answered, some on an earlier visit', true, { count: 3, answeredBefore: 2, submitted: 1 }],
+    ['2 of 5 answered', false, { count: 5, answeredBefore: 0, submitted: 2 }],
+    ['nothing answered', false, { count: 2, answeredBefore: 0, submitted: 0 }],
+  ])('leaving with %s completes the session: %s', async (_case, completes, { count, answeredBefore, submitted }) => {
+    const { calls } = serve(
+      (call) => {
+        const attempt = /^\/api\/v1\/attempts\/([^/]+)\/submit$/.exec(call.path);
+        if (attempt) return jsonAnswer(200, { attemptId: attempt[1], correct: true, marksAwarded: '1', isSolve: true });
+        if (call.path === `/api/v1/sessions/${sessionId}/attempts`) {
+          const { questionVersionId } = JSON.parse(String(call.body)) as { questionVersionId: string };
+          return jsonAnswer(201, { id: uuid(5, Number(questionVersionId.slice(-12))), state: 'started' });
+        }
+        if (call.path === `/api/v1/sessions/${sessionId}/complete`) return jsonAnswer(200, { ...sessionJson(count, count), status: 'complete' });
+        return undefined;
+      },
+      { count, answeredBefore },
+    );
+    await settle();
+    for (let position = answeredBefore + 1; position <= answeredBefore + submitted; position += 1) {
+      await act(async () => {
+        await player!.onSubmit(questionOf(position), { kind: 'NAT', value: '4' });
+      });
+    }
+    await act(async () => player!.onEnd());
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(calls.filter((call) => call.path === `/api/v1/sessions/${sessionId}/complete`).map((call) => call.method)).toEqual(completes ? ['POST'] : []);
   });
 
   it('opens the practice setup for the topic when the follow-on session cannot be made', async () => {

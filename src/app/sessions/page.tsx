@@ -3,6 +3,7 @@ import { errorMessageFor } from '../../client/errorText';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import type { FeedbackDetail, HintReveal, QuestionPresentationView, SessionView, SubmitFeedback } from '../../client/practiceAnswers';
 import {
+  completeSession,
   createTopicSession,
   fetchFeedbackDetail,
   fetchPresentation,
@@ -71,6 +72,10 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   const retryTimer = useRef<unknown>(null);
   const currentPosition = useRef(1);
   const attemptStarts = useRef(new Map<string, Promise<string>>());
+  // The versions answered, as loaded and as submitted since: a session left with all of them
+  // answered is complete.
+  const answeredVersions = useRef(new Set<string>());
+  const leaving = useRef(false);
 
   useEffect(() => {
     live.current = true;
@@ -152,6 +157,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
       async (loaded) => {
         if (cancelled || !live.current) return;
         sessionRef.current = loaded;
+        for (const question of loaded.questions) if (question.answered) answeredVersions.current.add(question.questionVersionId);
         setSession(loaded);
         const opening = initialPosition ?? readPlayerState(loaded.id)?.position ?? 1;
         currentPosition.current = opening;
@@ -194,6 +200,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
       if (!question) throw new Error(sessionViewText);
       const attemptId = await attemptFor(question.questionId, question.questionVersionId);
       const feedback = await submitAttempt(attemptId, answer, confidence);
+      answeredVersions.current.add(question.questionVersionId);
       refreshSummary();
       return feedback;
     },
@@ -212,6 +219,26 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     }
     return detail;
   }, []);
+
+  /** Ends the visit: a session whose every question is answered is completed on the way out. */
+  const endSession = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const current = sessionRef.current;
+    const done =
+      current !== undefined &&
+      current.status === 'active' &&
+      current.questions.length > 0 &&
+      current.questions.every((question) => answeredVersions.current.has(question.questionVersionId));
+    if (done) {
+      try {
+        await completeSession(sessionId);
+      } catch {
+        // The answers are recorded either way; the session is still there to open and complete.
+      }
+    }
+    router.push('/');
+  }, [router, sessionId]);
 
   const flagOverride = params.get('ask_workspace') ?? undefined;
   const askPanel =
@@ -268,7 +295,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
         await saveBookmark(questionId, note);
       }}
       onReport={(questionId) => router.push(`/report?questionId=${encodeURIComponent(questionId)}`)}
-      onEnd={() => router.push('/')}
+      onEnd={() => void endSession()}
       onLeave={() => router.push('/')}
       onKeepGoing={(topicId) => {
         createTopicSession(topicId, 10).then(
