@@ -48,9 +48,6 @@ export function mySessions(core: LocalApiCore): SessionRecord[] {
     .map(({ record }) => record);
 }
 
-function answeredCount(record: SessionRecord): number {
-  return record.questions.filter((row) => record.answered[row.questionVersionId] !== undefined).length;
-}
 
 const otherSubject = 'Other';
 const minutesPerProposedQuestion = 2;
@@ -63,15 +60,15 @@ const recentPaceDays = 14;
 const smallestHeatCeiling = 8;
 
 function recommendationOf(
-  open: SessionRecord | undefined,
+  open: { record: SessionRecord; attempted: number } | undefined,
   paperQuestions: readonly DownloadQuestionRow[],
   tried: ReadonlyMap<string, unknown>,
 ): HomeRecommendation {
   if (open) {
-    const remaining = open.questions.length - answeredCount(open);
+    const remaining = Math.max(0, open.record.questions.length - open.attempted);
     return {
       variant: 'resume',
-      sessionId: open.id,
+      sessionId: open.record.id,
       reason: 'Pick up where you stopped.',
       questionCount: remaining,
       estimatedMinutes: minutesPerProposedQuestion * remaining,
@@ -206,7 +203,10 @@ export function homeMembers(core: LocalApiCore): HomeMembers {
     const paperQuestions = (await core.myDownloads('pyq_paper')).flatMap((meta) => meta.questions);
     const mocks = await core.myDownloads('mock');
 
-    const open = sessions.find((record) => record.status === 'active' && answeredCount(record) < record.questions.length);
+    // A session's answers are counted as history counts them, from the attempts it holds.
+    const attemptedIn = (record: SessionRecord) => tally.sessions.get(record.id)?.attempted ?? 0;
+    const openRecord = sessions.find((record) => record.status === 'active' && attemptedIn(record) < record.questions.length);
+    const open = openRecord && { record: openRecord, attempted: attemptedIn(openRecord) };
     const nextMock = mocks.find((mock) => core.runsOf(mock.localId).length === 0);
     const subjects = coverageOf(syllabus, state, examId, paperQuestions, tally.latestRight);
     const coverage = { totalQuestions: subjects.reduce((sum, row) => sum + row.questions, 0), subjects };
@@ -239,12 +239,12 @@ export function homeMembers(core: LocalApiCore): HomeMembers {
       recommendation: recommendationOf(open, paperQuestions, tally.latestRight),
       resume: open
         ? {
-            sessionId: open.id,
-            kind: open.kind ?? 'practice',
+            sessionId: open.record.id,
+            kind: open.record.kind ?? 'practice',
             mode: 'learn',
-            planned: open.questions.length,
-            attempted: answeredCount(open),
-            startedAt: open.startedAt,
+            planned: open.record.questions.length,
+            attempted: open.attempted,
+            startedAt: open.record.startedAt,
           }
         : null,
       revision: { due: today.due.revision },

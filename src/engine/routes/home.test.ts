@@ -142,6 +142,28 @@ describe('the home record', () => {
     expect(after.recent[0]).toMatchObject({ status: 'complete', correct: 2 });
   });
 
+  it.each<[string, { routes: number; logOnly: number }, { attempted: number; left: number } | null]>([
+    ['answers through the session routes', { routes: 3, logOnly: 0 }, { attempted: 3, left: 7 }],
+    ['an answer recorded but not yet in the session document, as after a reload between the two writes', { routes: 2, logOnly: 1 }, { attempted: 3, left: 7 }],
+    ['every question answered, the last one only in the log', { routes: 9, logOnly: 1 }, null],
+  ])('counts the resume point as history does, with %s', async (_case, { routes, logOnly }, expected) => {
+    const student = await studying();
+    const { engine, core } = student;
+    const opened = await engine.call('POST', '/practice/sessions', { count: 10, order: 'exam' });
+    const session = opened.body as { id: string; questions: Array<{ questionId: string; questionVersionId: string }> };
+    for (const row of session.questions.slice(0, routes)) await answerInSession(student, session.id, row, true);
+    for (const row of session.questions.slice(routes, routes + logOnly)) {
+      const { file, q } = await core.findQuestion(row.questionVersionId);
+      await answer(core, file, q, { right: true, at: fixedNow, sessionId: session.id });
+    }
+
+    const view = await home(engine);
+    const history = (await engine.call('GET', '/me/sessions')).body as { sessions: Array<{ attempted: number }> };
+    expect(history.sessions[0]?.attempted).toBe(routes + logOnly);
+    expect(view.resume && { attempted: view.resume.attempted, left: view.resume.planned - view.resume.attempted }).toEqual(expected);
+    expect(view.recommendation.questionCount).toBe(expected === null ? 10 : expected.left);
+  });
+
   it.each([
     ['five of the papers left untried', 41, 5, 'From the papers on this phone, new questions first.'],
     ['every question tried', 46, 10, 'From the papers on this phone, new questions first.'],
