@@ -69,6 +69,11 @@ export const stateStoreKeys = {
   /** A bookmark row: `BookmarkSyncItem` plus dirty. */
   bookmark: (userId: string, questionVersionId: string) => `bookmark:${userId}:${questionVersionId}`,
   bookmarksOf: (userId: string) => `bookmark:${userId}:`,
+  /**
+   * When each live bookmark of the user (by question version) was first saved: the synced row keeps
+   * only its last change. Kept on this phone only.
+   */
+  bookmarkSavedAt: (userId: string) => `bookmark.saved:${userId}`,
   /** A collection row: `CollectionSyncItem` plus dirty. */
   collection: (userId: string, collectionId: string) => `collection:${userId}:${collectionId}`,
   collectionsOf: (userId: string) => `collection:${userId}:`,

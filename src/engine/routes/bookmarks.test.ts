@@ -63,6 +63,36 @@ describe('bookmarks on the phone', () => {
     );
   });
 
+  it('keeps each bookmark\'s first save time through moves and note saves, newest first by it', async () => {
+    const { engine, questions } = await bookmarking();
+    const [first, second, third] = questions;
+    engine.platform.setNow(Date.parse('2026-03-01T10:00:00.000Z'));
+    for (const questionId of [first, second, third]) await ok(engine, 'PUT', `/me/bookmarks/${questionId}`, {});
+    const keep = await createCollection(engine, 'Keep');
+    await ok(engine, 'PUT', `/me/bookmarks/${first}/collection`, { collectionId: keep.id });
+    await ok(engine, 'PUT', `/me/bookmarks/${second}`, { note: 'Why the carry matters' });
+    const saved = async () => (await questionPage(engine)).bookmarks.map((row) => [row.questionId, row.createdAt, row.note, row.collectionName]);
+    expect(await saved()).toEqual([
+      [third, '2026-03-01T10:00:03.000Z', null, null],
+      [second, '2026-03-01T10:00:02.000Z', 'Why the carry matters', null],
+      [first, '2026-03-01T10:00:01.000Z', null, 'Keep'],
+    ]);
+    expect(BookmarkPage.parse(await ok(engine, 'GET', '/me/bookmarks')).bookmarks.map((row) => row.createdAt)).toEqual([
+      '2026-03-01T10:00:03.000Z',
+      '2026-03-01T10:00:02.000Z',
+      '2026-03-01T10:00:01.000Z',
+    ]);
+
+    // Removed and saved again, a bookmark is a new one.
+    await ok(engine, 'DELETE', `/me/bookmarks/${first}`);
+    await ok(engine, 'PUT', `/me/bookmarks/${first}`, {});
+    expect((await saved()).map(([questionId, createdAt]) => [questionId, createdAt])).toEqual([
+      [first, '2026-03-01T10:00:08.000Z'],
+      [third, '2026-03-01T10:00:03.000Z'],
+      [second, '2026-03-01T10:00:02.000Z'],
+    ]);
+  });
+
   it.each([
     ['no query', '', [0, 1, 2]],
     ['offset 1, limit 1', '?offset=1&limit=1', [1]],

@@ -87,8 +87,9 @@ export function bookmarkRoutes(core: LocalApiCore): LocalRoute[] {
     return (await core.bookmarks()).filter((entry) => entry.questionId === questionId);
   }
 
-  /** Puts every existing bookmark row behind the entries again, changed. */
+  /** Puts every existing bookmark row behind the entries again, changed; each keeps its first save time. */
   function changeRows(entries: ResolvedBookmark[], change: Partial<BookmarkSyncItem>): void {
+    for (const entry of entries) core.bookmarkSaves.keep(entry.rowKeys, () => entry.createdAt);
     const updatedAt = nowIso();
     for (const key of entries.flatMap((entry) => entry.rowKeys)) {
       const row = core.bookmarkItems.get(key);
@@ -174,6 +175,9 @@ export function bookmarkRoutes(core: LocalApiCore): LocalRoute[] {
         .find((row) => row.questionId === questionId);
       if (!holder) throw notFound();
       const existing = (await entriesOf(questionId!))[0];
+      // A note saved again keeps the time the question was first bookmarked.
+      const firstSaved = existing?.createdAt ?? nowIso();
+      core.bookmarkSaves.keep([holder.questionVersionId, ...(existing?.rowKeys ?? [])], () => firstSaved);
       core.bookmarkItems.put({
         questionVersionId: holder.questionVersionId,
         collectionId: existing?.collectionId ?? null,
@@ -185,7 +189,9 @@ export function bookmarkRoutes(core: LocalApiCore): LocalRoute[] {
     }),
 
     route('DELETE', '/me/bookmarks/{questionId}', async ({ params: [questionId] }) => {
-      changeRows(await entriesOf(questionId!), { deleted: true });
+      const entries = await entriesOf(questionId!);
+      changeRows(entries, { deleted: true });
+      core.bookmarkSaves.forget(entries.flatMap((entry) => entry.rowKeys));
       return undefined;
     }),
   ];

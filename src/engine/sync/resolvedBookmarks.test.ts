@@ -56,7 +56,7 @@ const questionWithStem = (text: string, pyqReference: string | null = 'GATE 2024
 });
 
 describe('resolveBookmarks', () => {
-  it('gathers the rows of every version under the question, shown at its current version, newest first', async () => {
+  it('gathers the rows of every version under the question, shown at its current version, newest first saved first', async () => {
     const asked: string[] = [];
     const resolved = await resolveBookmarks({
       rows: () => [
@@ -65,6 +65,8 @@ describe('resolveBookmarks', () => {
         bookmark(oldVersion, '2026-10-01T04:00:00.000Z', 'older note'),
         bookmark(nowhere, '2026-10-01T07:00:00.000Z'),
       ],
+      // The other question was first saved before its last change; the phone knows no other first save.
+      savedAt: (questionVersionId) => (questionVersionId === otherQuestion ? '2026-10-01T03:00:00.000Z' : undefined),
       downloads: async () => [download],
       readQuestion: async (questionVersionId) => {
         asked.push(questionVersionId);
@@ -82,10 +84,10 @@ describe('resolveBookmarks', () => {
         type: 'MCQ',
         note: 'newer note',
         collectionId: null,
-        createdAt: '2026-10-01T06:00:00.000Z',
+        createdAt: '2026-10-01T04:00:00.000Z',
         rowKeys: [oldVersion, newVersion],
       },
-      expect.objectContaining({ questionId: id(101), subjectName: '', note: 'other', rowKeys: [otherQuestion] }),
+      expect.objectContaining({ questionId: id(101), subjectName: '', note: 'other', createdAt: '2026-10-01T03:00:00.000Z', rowKeys: [otherQuestion] }),
     ]);
     expect(asked).not.toContain(oldVersion);
   });

@@ -20,7 +20,7 @@ export interface ResolvedBookmark {
   type: string;
   note: string | null;
   collectionId: string | null;
-  /** The newest row's updatedAt. */
+  /** When the question was first bookmarked: the earliest first save of the rows behind it. */
   createdAt: string;
   /** The question versions of every live bookmark row behind this entry. */
   rowKeys: string[];
@@ -29,6 +29,8 @@ export interface ResolvedBookmark {
 export interface BookmarkSources {
   /** The signed-in user's live bookmark rows. */
   rows: () => BookmarkSyncItem[];
+  /** When the row of that version was first saved, where this phone knows it; else its updatedAt stands. */
+  savedAt?: (questionVersionId: string) => string | undefined;
   /** The downloads on the phone, in list order. */
   downloads: () => Promise<DownloadMeta[]>;
   /** The question of a version in a download (superseded versions included); fails when it is not there. */
@@ -56,8 +58,11 @@ function holderOf(downloads: DownloadMeta[], questionVersionId: string): { meta:
   return undefined;
 }
 
-/** One entry per bookmarked question that a download on the phone holds, newest first. */
-export async function resolveBookmarks({ rows, downloads, readQuestion }: BookmarkSources): Promise<ResolvedBookmark[]> {
+/**
+ * One entry per bookmarked question that a download on the phone holds, newest first by first save;
+ * the note and collection are those of its latest changed row.
+ */
+export async function resolveBookmarks({ rows, savedAt = () => undefined, downloads, readQuestion }: BookmarkSources): Promise<ResolvedBookmark[]> {
   const live = [...rows()].sort(
     (a, b) => byInstant(a.updatedAt, b.updatedAt) || (a.questionVersionId < b.questionVersionId ? -1 : 1),
   );
@@ -76,6 +81,7 @@ export async function resolveBookmarks({ rows, downloads, readQuestion }: Bookma
       stem = null;
     }
     const earlier = entries.get(shown.questionId);
+    const saved = savedAt(bookmark.questionVersionId) ?? bookmark.updatedAt;
     entries.set(shown.questionId, {
       questionId: shown.questionId,
       questionVersionId: shown.questionVersionId,
@@ -85,7 +91,7 @@ export async function resolveBookmarks({ rows, downloads, readQuestion }: Bookma
       type: shown.type,
       note: bookmark.note,
       collectionId: bookmark.collectionId,
-      createdAt: bookmark.updatedAt,
+      createdAt: earlier && byInstant(earlier.createdAt, saved) < 0 ? earlier.createdAt : saved,
       rowKeys: [...(earlier?.rowKeys ?? []), bookmark.questionVersionId],
     });
   }
