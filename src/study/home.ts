@@ -1,4 +1,5 @@
 import type { ActivityDay, HomePacing, HomeView } from '../contract/home';
+import { indiaDay, mondayOf as indiaMondayOf } from '../contract/indiaDays';
 import { shownHandle } from '../ui/widgets/formatting';
 
 /* Home's own rules: days away, the one next step, the date line, the greeting and the card texts. */
@@ -15,11 +16,12 @@ export type DaysAway = number | null;
 
 export type NextStepKind = 'resume' | 'returning' | 'revisionBacklog' | 'revisionDue' | 'recommendation';
 
-/** The phone's local calendar date, YYYY-MM-DD. */
-export function localDate(now: Date): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
+/**
+ * Today's date as the engine counts days: the India day, YYYY-MM-DD, whatever the phone's time
+ * zone, so a dot lit or a day named here is the day the home record's activity holds.
+ */
+export function homeDate(now: Date): string {
+  return indiaDay(now);
 }
 
 /** Days between two YYYY-MM-DD dates, read as UTC midnights. */
@@ -34,7 +36,7 @@ export function daysAway(days: readonly ActivityDay[], now: Date): DaysAway {
   const active = days.filter((day) => day.questions > 0).map((day) => day.date);
   if (active.length === 0) return null;
   const latest = active.reduce((a, b) => (a > b ? a : b));
-  return Math.max(0, dayDifference(latest, localDate(now)));
+  return Math.max(0, dayDifference(latest, homeDate(now)));
 }
 
 export function dueOf(home: HomeView): number {
@@ -51,8 +53,10 @@ export function chooseNextStep(home: HomeView, away: DaysAway): NextStepKind {
   return 'recommendation';
 }
 
-const longDay = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
-const examDay = new Intl.DateTimeFormat('en-IN', { weekday: 'short', day: 'numeric', month: 'short' });
+// Named in India time, as the engine counts days.
+const indiaTimeZone = 'Asia/Kolkata';
+const longDay = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', timeZone: indiaTimeZone });
+const examDay = new Intl.DateTimeFormat('en-IN', { weekday: 'short', day: 'numeric', month: 'short', timeZone: indiaTimeZone });
 const nameStarts = /\b(mon|tue|wed|thu|fri|sat|sun|jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)/g;
 
 /** Lower case, with weekday and month names capitalised. */
@@ -184,10 +188,9 @@ export function streakRuleLine(
   return 'One scored question today starts your streak';
 }
 
-/** The Monday of the local week holding now, YYYY-MM-DD. */
+/** The Monday of the week holding today (India days), YYYY-MM-DD. */
 export function mondayOf(now: Date): string {
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-  return localDate(monday);
+  return indiaMondayOf(homeDate(now));
 }
 
 export function shiftDate(date: string, days: number): string {

@@ -6,6 +6,7 @@ import { setPageEnvironment } from '../../client/pageEnvironment';
 import { installTestPage, type TestPage } from '../../client/pageEnvironment.testing';
 import type { HomeView, TodayRing } from '../../contract/home';
 import { LastWeekRecap, ProgressHero, QuestionForToday, StreakChip } from './HomeCards';
+import { HomeScreenView } from './HomeScreenView';
 
 const zoneBefore = process.env.TZ;
 let page: TestPage;
@@ -106,5 +107,25 @@ describe('the question for today', () => {
     );
     expect(screen.getByRole('link').getAttribute('href')).toBe('/pyq/questions/2');
     expect(screen.getByText('A Graphs question you have not tried yet.')).toBeTruthy();
+  });
+});
+
+describe('the days home names and lights', () => {
+  // 23:30 UTC on Friday 1 January 2027 is 05:00 on Saturday 2 January in India. The engine counts
+  // answers given at 23:00 UTC on 1 January on its India day, 2 January, and the day's record says so.
+  const now = new Date('2027-01-01T23:30:00.000Z');
+  const record: HomeView = { ...home(1, [{ date: '2027-01-02', questions: 3 }]), week: { questions: 3, goalQuestions: null, goalMinutes: null, daysLeft: 1 } };
+  const noop = () => undefined;
+
+  it.each(['UTC', 'Asia/Kolkata', 'America/Los_Angeles'])('on a phone in %s, are the engine\'s India day', (zone) => {
+    process.env.TZ = zone;
+    render(<HomeScreenView status="ready" home={record} daily={undefined} now={now} onStart={noop} onResume={noop} onSubmitAsIs={noop} onReschedule={noop} />);
+    expect(screen.getByText('SATURDAY 2 JANUARY')).toBeTruthy();
+    const days = screen.getByRole('list', { name: 'Days solved this week' });
+    const today = days.querySelector('[aria-current="date"]');
+    expect(today?.textContent).toBe('SSaturday 2 January · 3 questions');
+    const lit = [...days.querySelectorAll('li')].filter((day) => day.querySelector('[class*="dotDone"]') !== null);
+    expect(lit).toEqual([today]);
+    expect(days.querySelector('li')?.textContent).toBe('MMonday 28 December · not yet');
   });
 });

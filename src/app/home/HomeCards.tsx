@@ -5,7 +5,7 @@ import { hapticSuccess } from '../../shell/native/haptics';
 import {
   awayLabel,
   dueOf,
-  localDate,
+  homeDate,
   mondayOf,
   ringDash,
   ringShare,
@@ -159,7 +159,7 @@ export function ProgressHero({ home, streakVisible, ring, date, now }: {
   const pulse = useGoalPulse(ring, date);
   const { streak } = home.activity;
   const { solves, reached, next } = home.milestones;
-  const from = shiftDate(localDate(now), -6);
+  const from = shiftDate(homeDate(now), -6);
   const week7 = home.activity.days.filter((day) => day.questions > 0 && day.date >= from).length;
   const toNext = next === null ? 1 : Math.min(1, (solves - reached) / Math.max(1, next - reached));
   const todayShare = ring ? Math.min(1, ring.done / ring.target) : 0;
@@ -210,7 +210,7 @@ export function WeekMomentum({ home, now, streakVisible, ring }: {
   const { questions, goalQuestions, goalMinutes } = home.week;
   const share = ringShare(questions, goalQuestions, ring?.target);
   const { dash, circumference } = ringDash(share);
-  const today = localDate(now);
+  const today = homeDate(now);
   const monday = mondayOf(now);
   const byDate = new Map(home.activity.days.map((day) => [day.date, day.questions]));
   const ringLabel =

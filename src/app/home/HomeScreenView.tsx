@@ -6,7 +6,7 @@ import { DownloadsStatePanel } from '../../shell/downloads/DownloadsGate';
 import { openSearchEvent, raisePageEvent } from '../../shell/pageEvents';
 import '../../shell/search/search.css';
 import { useAutoDownloadStatus } from '../../shell/useAutoDownloadStatus';
-import { daysAway, dueOf, greetingParts, homeDateLine, localDate, welcomeDateLine } from '../../study/home';
+import { daysAway, dueOf, greetingParts, homeDate, homeDateLine, welcomeDateLine } from '../../study/home';
 import { isStreakVisible, useDailyReminder } from '../../study/dailyReminder';
 import { Banner } from '../../ui/core/Banner';
 import { Skeleton } from '../../ui/core/Skeleton';
@@ -144,7 +144,7 @@ export function HomeScreenView({ status, home, daily, now = new Date(), busy = f
   if (status === 'empty') return <FirstRunWelcome now={now} />;
 
   const away = daysAway(home.activity.days, now);
-  const today = localDate(now);
+  const today = homeDate(now);
   return (
     <ScreenContainer>
       <div className={styles.page}>

@@ -104,5 +104,5 @@ export function sessionsSince(from: string | null | undefined): string {
   if (from === null || from === undefined) return 'all time';
   const date = new Date(from);
   if (Number.isNaN(date.getTime())) return 'since —';
-  return `since ${date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' })}`;
+  return `since ${date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' })}`;
 }

@@ -14,7 +14,7 @@ import { EmojiIcon } from '../../ui/icons/emojiIcons';
 import { RevisionForecast } from './RevisionForecast';
 import { RevisionItemRow } from './RevisionItemRow';
 import styles from './revision.module.css';
-import { daysText, factsLimit, isAwayMode, planMinutes, plannedSize, sessionCap, trickyLapses } from './revisionRules';
+import { daysText, factsLimit, isAwayMode, planMinutes, plannedSize, sessionCap, trickyLapses, writtenDueDay } from './revisionRules';
 
 export const confirmSpreadText = 'Press again to confirm. This rewrites the due dates and cannot be undone.';
 
@@ -114,7 +114,7 @@ export function RevisionView({
   const emptyBody =
     !schedule || schedule.earliestDueAt === null
       ? 'Items appear here after you get a question wrong, or when a bookmarked question comes back around. Nothing due is a good sign.'
-      : `${schedule.scheduled} items are scheduled, the earliest on ${schedule.earliestDueAt.slice(0, 10)}. Revision only helps when it is actually due.`;
+      : `${schedule.scheduled} items are scheduled, the earliest on ${writtenDueDay(schedule.earliestDueAt)}. Revision only helps when it is actually due.`;
   const showNothing = items.length === 0 && queue === 'due' && (!schedule || schedule.earliestDueAt === null);
 
   return (

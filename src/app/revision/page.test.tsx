@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RevisionView } from './RevisionView';
 import { deferred, envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
 import { setPageEnvironment } from '../../client/pageEnvironment';
 import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import type { RevisionQueuePage, RevisionSchedule } from '../../contract/revision';
 import RevisionScreen from './page';
 
 const questionA = '11111111-1111-4111-8111-111111111111';
@@ -147,3 +149,47 @@ function initial(address: string): string {
   const queue = new URL(address, 'https://app.test').searchParams.get('queue');
   return queue === 'bogus' ? 'due' : (queue ?? 'due');
 }
+
+describe('the days the revision screen names', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  // At 23:30 UTC on 1 January 2027 (05:00 on 2 January in India) the engine's forecast starts on
+  // its India day, 2 January, and the earliest item is due at 01:30 on Sunday 3 January in India.
+  const counts = [0, 3, ...new Array<number>(12).fill(0)];
+  const nextDays: RevisionSchedule = {
+    algorithmVersion: 'fsrs-test',
+    scheduled: 3,
+    overdue: 0,
+    oldestOverdueDays: null,
+    earliestDueAt: '2027-01-02T20:00:00.000Z',
+    forecast: counts.map((count, index) => ({ date: `2027-01-${String(index + 2).padStart(2, '0')}`, count, overdue: false })),
+    items: [],
+  };
+  const emptyDue: RevisionQueuePage = { counts: { due: 0, overdue: 0, upcoming: 3, incorrect: 0, bookmarked: 0, all: 3 }, queue: 'due', items: [], nextCursor: null };
+
+  it.each(['UTC', 'Asia/Kolkata', 'America/Los_Angeles'])('on a phone in %s, the empty note and the forecast name one day', (zone) => {
+    process.env.TZ = zone;
+    const noop = () => undefined;
+    render(
+      <RevisionView
+        status="ready"
+        page={emptyDue}
+        schedule={nextDays}
+        now={new Date('2027-01-01T23:30:00.000Z')}
+        busy={false}
+        notice={undefined}
+        error={undefined}
+        onSelectQueue={noop}
+        onStart={noop}
+        onLoadMore={noop}
+        onReschedule={noop}
+        onItemAction={noop}
+      />,
+    );
+    expect(screen.getByText('3 due over the next 7 days. Heaviest is Sunday 3 January, with 3.')).toBeTruthy();
+    expect(screen.getByText('3 items are scheduled, the earliest on Sunday 3 January. Revision only helps when it is actually due.')).toBeTruthy();
+  });
+});

@@ -1,3 +1,4 @@
+import { indiaDay } from '../../contract/indiaDays';
 import type { ForecastDay } from '../../contract/revision';
 import type { RevisionQueue } from '../../contract/revision';
 import type { PillTone } from '../../ui/controls/Chip';
@@ -72,6 +73,15 @@ const dayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'nume
 export function writtenDay(date: string): string {
   const time = Date.parse(`${date}T00:00:00Z`);
   return Number.isNaN(time) ? date : dayFormat.format(new Date(time));
+}
+
+/**
+ * The India day of a due time, written out as the forecast writes its dates, so the note and the
+ * forecast name one day on any phone; a text that is no time as it stands.
+ */
+export function writtenDueDay(dueAt: string): string {
+  const time = Date.parse(dueAt);
+  return Number.isNaN(time) ? dueAt : writtenDay(indiaDay(time));
 }
 
 export function barHeight(count: number, busiest: number): number {

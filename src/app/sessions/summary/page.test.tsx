@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { indiaDay } from '../../../contract/indiaDays';
 import { deferred, envelope, jsonAnswer, scriptedFetch } from '../../../client/apiRequest.testing';
 import { setNativeHost } from '../../../client/nativeShell';
 import { createFakeNativeHost } from '../../../client/nativeShell.testing';
@@ -65,7 +66,8 @@ function summary(fields: Partial<SessionSummary> = {}): SessionSummary {
   };
 }
 
-const today = new Date().toLocaleDateString('en-CA');
+// Today as the engine counts the activity's days: the India day.
+const today = indiaDay(new Date());
 
 function home(fields: Partial<HomeView> = {}): HomeView {
   return {

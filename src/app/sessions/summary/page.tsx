@@ -25,7 +25,7 @@ import {
   dayLine,
   fullVerdictMin,
   hintedCount,
-  localDay,
+  activityDay,
   longestRow,
   milestoneLine,
   minutesText,
@@ -404,7 +404,7 @@ export default function SessionSummaryScreen() {
               setCelebration(milestone);
               return;
             }
-            setCelebration(dayLine(home.activity, localDay(new Date())));
+            setCelebration(dayLine(home.activity, activityDay(new Date())));
           },
           // Without the home record there is simply no celebration.
           () => undefined,

@@ -4,7 +4,7 @@ import {
   accuracyOf,
   accuracyVerdict,
   dayLine,
-  localDay,
+  activityDay,
   longestRow,
   milestoneLine,
   minutesText,
@@ -142,9 +142,9 @@ describe('dates and times', () => {
     expect(summaryDateTime('yesterday')).toBeNull();
   });
 
-  it('takes “today” from the phone’s own calendar', () => {
-    process.env.TZ = 'Asia/Kolkata';
-    expect(localDay(new Date('2026-03-05T20:45:00.000Z'))).toBe('2026-03-06');
+  it.each(['Asia/Kolkata', 'UTC', 'America/New_York'])('takes “today” as the India day on a phone in %s', (phoneZone) => {
+    process.env.TZ = phoneZone;
+    expect(activityDay(new Date('2026-03-05T20:45:00.000Z'))).toBe('2026-03-06');
   });
 });
 

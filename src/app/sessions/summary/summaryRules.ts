@@ -1,3 +1,4 @@
+import { indiaDay } from '../../../contract/indiaDays';
 import type { ActivityDay, HomeMilestones } from '../../../contract/home';
 import { milestoneThresholds } from '../../../contract/home';
 import type { SessionSummary, SessionSummaryQuestion } from '../../../contract/practice';
@@ -64,10 +65,9 @@ export function dayLine(activity: { days: readonly ActivityDay[]; streak: number
   return null;
 }
 
-/** The phone's own calendar date as YYYY-MM-DD. */
-export function localDay(at: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+/** Today as YYYY-MM-DD, as the engine counts the days of the activity: in India time. */
+export function activityDay(at: Date): string {
+  return indiaDay(at);
 }
 
 type HeadlineSummary = Pick<
