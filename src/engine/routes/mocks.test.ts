@@ -55,9 +55,14 @@ describe('the mock list and detail', () => {
     expect(detail.rules).toEqual({
       rulesVersionId: taker.mockId,
       scoringVersion: 'sample-gate-2',
-      scoringRules: {},
+      // The marks a wrong answer gets, by type and marks, as the paper's questions are scored.
+      scoringRules: {
+        MCQ: { negative: { '1': '-0.33', '2': '-0.67' } },
+        NAT: { negative: { '1': '0', '2': '0' } },
+        MSQ: { negative: { '1': '0', '2': '0' } },
+      },
       navigation: 'free',
-      calculator: 'none',
+      calculator: 'virtual_scientific',
     });
 
     const run = await taker.start();

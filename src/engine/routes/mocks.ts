@@ -10,7 +10,10 @@ import {
   savedAnswerOf,
   type MockRun,
 } from '../core/mocks';
+import type { PaperPack } from '../../contract/paperPack';
 import { checkAnswerOptions } from '../core/recording';
+import { formatDecimal, parseDecimal } from '../scoring/decimal';
+import { scoringRules } from '../scoring/scoring';
 import { LocalApiError, nextRoute, route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 
@@ -18,6 +21,27 @@ import { stateStoreKeys } from '../stateStore';
  * The mock list and detail, starting or resuming a run, saving answers while its clock runs, the
  * submit, the result and the feedback per question. Every request on a run takes the run's turn.
  */
+
+/**
+ * The paper's marking scheme as the detail screen's table reads it: for each question type the
+ * paper holds, its marks mapped to the marks a wrong answer gets, as the scoring gives them (a wrong
+ * MCQ loses the question's own negative marks; MSQ and NAT lose nothing).
+ */
+export function scoringRulesOf(file: PaperPack): Record<string, { negative: Record<string, string> }> {
+  const rules: Record<string, { negative: Record<string, string> }> = {};
+  for (const q of file.questions) {
+    const type = q.presentation.type;
+    const marks = parseDecimal(q.marks);
+    if (marks === undefined) continue;
+    const negative = (rules[type] ??= { negative: {} }).negative;
+    const name = formatDecimal(marks);
+    negative[name] ??= type === 'MCQ' ? scoringRules(file.markingScheme.scoringVersion, q.negativeMarks).mcqNegative : '0';
+  }
+  return rules;
+}
+
+/** The paper view offers its on-screen calculator on every paper. */
+export const paperCalculator = 'virtual_scientific';
 
 export function mockRoutes(core: LocalApiCore): LocalRoute[] {
   /** A new run of the mock; compensatory time gives it one more hour. */
@@ -59,9 +83,9 @@ export function mockRoutes(core: LocalApiCore): LocalRoute[] {
         rules: {
           rulesVersionId: mock.localId,
           scoringVersion: file.markingScheme.scoringVersion,
-          scoringRules: {},
+          scoringRules: scoringRulesOf(file),
           navigation: 'free',
-          calculator: 'none',
+          calculator: paperCalculator,
         },
       };
     }),
