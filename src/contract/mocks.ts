@@ -35,7 +35,7 @@ export const MockSection = strict({
 });
 export type MockSection = z.infer<typeof MockSection>;
 
-/** The student's latest attempt at a mock. */
+/** One of the student's attempts at a mock. */
 export const MockAttemptSummary = strict({
   id: Uuid,
   state: MockAttemptState,
@@ -60,7 +60,12 @@ export const MockSummary = strict({
   questionCount: count,
   attemptPolicy: z.enum(['single', 'unlimited']),
   publishedAt: z.nullable(IsoDateTime),
+  /** The latest attempt, scored or not: the one to resume. */
   myAttempt: z.nullable(MockAttemptSummary),
+  /** The best scored attempt (the earlier of equal scores); absent or null before any is scored. */
+  bestAttempt: z.optional(z.nullable(MockAttemptSummary)),
+  /** The latest scored attempt, whose result stays readable while a retake is open. */
+  lastScoredAttempt: z.optional(z.nullable(MockAttemptSummary)),
 });
 export type MockSummary = z.infer<typeof MockSummary>;
 

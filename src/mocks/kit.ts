@@ -1,4 +1,4 @@
-import type { MockDetailView, MockSummary } from '../contract/mocks';
+import type { MockAttemptSummary, MockDetailView, MockSummary } from '../contract/mocks';
 
 /*
  * The small pure texts and rules every mock screen shares: clocks and durations, scores and shares,
@@ -165,4 +165,19 @@ export function timerUrgency(secondsLeft: number): TimerUrgency {
   if (secondsLeft <= criticalSeconds) return 'critical';
   if (secondsLeft <= warningSeconds) return 'warning';
   return 'normal';
+}
+
+/**
+ * The attempt whose result the mock's result screen shows: the latest when it is scored, else the
+ * latest scored one (a retake may be open); null before any is scored.
+ */
+export function resultAttempt(mock: Pick<MockSummary, 'myAttempt' | 'lastScoredAttempt'>): MockAttemptSummary | null {
+  if (mock.myAttempt?.resultReady === true) return mock.myAttempt;
+  return mock.lastScoredAttempt?.resultReady === true ? mock.lastScoredAttempt : null;
+}
+
+/** The best scored attempt, as the phone names it; a record without one falls back to a submitted latest attempt. */
+export function bestAttempt(mock: Pick<MockSummary, 'myAttempt' | 'bestAttempt'>): MockAttemptSummary | null {
+  if (mock.bestAttempt !== undefined) return mock.bestAttempt;
+  return mock.myAttempt?.state === 'submitted' ? mock.myAttempt : null;
 }

@@ -18,6 +18,7 @@ import { nameUuid } from '../client/nameUuid';
 import { parseFeedbackDetail, type FeedbackDetail } from '../client/practiceAnswers';
 import { jsonOrNothing } from '../client/publicCalls';
 import { readQuestionBody } from '../client/questionBodies';
+import { resultAttempt } from './kit';
 
 /*
  * The mock screens' only road to the mock endpoints. Every record a student can receive before the
@@ -139,12 +140,12 @@ export async function fetchMockResult(attemptId: string): Promise<MockResultView
 }
 
 /**
- * The results of the mocks whose latest attempt is scored, fetched together; one that fails is left
- * out, and the rest keep the order of the given mocks.
+ * The results of the mocks with a scored attempt (the latest scored one of each), fetched together;
+ * one that fails is left out, and the rest keep the order of the given mocks.
  */
 export async function fetchMockResults(mocks: readonly MockSummary[]): Promise<MockResultView[]> {
-  const ready = mocks.filter((mock) => mock.myAttempt !== null && mock.myAttempt.resultReady);
-  const settled = await Promise.allSettled(ready.map((mock) => fetchMockResult(mock.myAttempt!.id)));
+  const ready = mocks.flatMap((mock) => resultAttempt(mock) ?? []);
+  const settled = await Promise.allSettled(ready.map((attempt) => fetchMockResult(attempt.id)));
   return settled.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
 }
 

@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent } from 'react';
 import type { MockSummary } from '../../contract/mocks';
-import { decimalToNumber, formatMinutes, formatScore, withCompensatoryTime } from '../../mocks/kit';
+import { bestAttempt, decimalToNumber, formatMinutes, formatScore, resultAttempt, withCompensatoryTime } from '../../mocks/kit';
 import styles from '../../mocks/mocks.module.css';
 import { Tag } from '../../ui/controls/Tag';
 import { TabItem } from '../../ui/controls/TabItem';
@@ -43,15 +43,18 @@ function MockCard({ mock, selected, compensatoryTime, onOpen, onResult }: CardPr
   const minutes = formatMinutes(withCompensatoryTime(mock.durationSeconds, compensatoryTime));
   const marks = `${formatScore(decimalToNumber(mock.totalMarks))} marks`;
   const questions = `${mock.questionCount} Q`;
-  let best: string | undefined;
-  if (attempt && submitted) {
-    best =
-      attempt.score === null || attempt.maxScore === null
+  // The best scored run, not the latest: a weaker retake leaves the best standing.
+  const bestRun = bestAttempt(mock);
+  const scoredBefore = resultAttempt(mock);
+  const lines: string[] = [];
+  if (bestRun) {
+    lines.push(
+      bestRun.score === null || bestRun.maxScore === null
         ? 'Your best —'
-        : `Your best ${formatScore(decimalToNumber(attempt.score))} / ${formatScore(decimalToNumber(attempt.maxScore))}`;
-  } else if (open) {
-    best = 'In progress';
+        : `Your best ${formatScore(decimalToNumber(bestRun.score))} / ${formatScore(decimalToNumber(bestRun.maxScore))}`,
+    );
   }
+  if (open) lines.push('In progress');
   return (
     <li className={styles.mockCard} aria-current={selected ? 'true' : undefined}>
       <EmojiIcon name={attempt === null ? 'books' : submitted ? 'trophy' : 'stopwatch'} size={30} />
@@ -59,7 +62,11 @@ function MockCard({ mock, selected, compensatoryTime, onOpen, onResult }: CardPr
         <p className="velmo-eyebrow">{mockKindLine(mock)}</p>
         <h2 className={styles.mockTitle}>{mock.title}</h2>
         <p className={styles.mockMeta}>{`${questions} · ${marks} · ${minutes}`}</p>
-        {best === undefined ? null : <p className={styles.mockBest}>{best}</p>}
+        {lines.map((line) => (
+          <p key={line} className={styles.mockBest}>
+            {line}
+          </p>
+        ))}
         <div className={styles.mockChips} aria-hidden="true">
           <Tag>{questions}</Tag>
           <Tag>{marks}</Tag>
@@ -78,9 +85,17 @@ function MockCard({ mock, selected, compensatoryTime, onOpen, onResult }: CardPr
             </Button>
           </>
         ) : (
-          <Button size="sm" onClick={() => onOpen(mock.id)}>
-            {open ? 'Resume ›' : 'Start ›'}
-          </Button>
+          <>
+            <Button size="sm" onClick={() => onOpen(mock.id)}>
+              {open ? 'Resume ›' : 'Start ›'}
+            </Button>
+            {/* While a retake is open, the last scored run's result stays a press away. */}
+            {scoredBefore ? (
+              <Button variant="secondary" size="sm" onClick={() => onResult(mock.id)}>
+                See result
+              </Button>
+            ) : null}
+          </>
         )}
       </div>
     </li>

@@ -1,13 +1,14 @@
 import type { MockSummary } from '../../contract/mocks';
 import styles from '../../mocks/mocks.module.css';
+import { bestAttempt } from '../../mocks/kit';
 import { scoreRingPercent } from './catalogueRules';
 
 const radius = 20;
 const circumference = 2 * Math.PI * radius;
 
-/** The last submitted score as a share of the maximum; nothing before a score, or for 0%. */
-export function MockScoreRing({ mock }: { mock: Pick<MockSummary, 'myAttempt'> }) {
-  const percent = scoreRingPercent(mock.myAttempt);
+/** The best scored run as a share of the maximum; nothing before a score, or for 0%. */
+export function MockScoreRing({ mock }: { mock: Pick<MockSummary, 'myAttempt' | 'bestAttempt'> }) {
+  const percent = scoreRingPercent(bestAttempt(mock));
   if (percent === undefined) return null;
   return (
     <span className={styles.scoreRing} aria-hidden="true">

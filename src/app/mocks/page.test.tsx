@@ -130,6 +130,43 @@ describe('the mock catalogue', () => {
     expect(address()).toBe(`/mocks/${id(2)}`);
   });
 
+  it.each<[string, Partial<MockSummary>, string[], string[], string | null]>([
+    [
+      'a weaker retake',
+      {
+        myAttempt: attempt('submitted', { id: id(92), score: '-0.33', maxScore: '21' }),
+        bestAttempt: attempt('submitted', { id: id(91), score: '4.67', maxScore: '21' }),
+        lastScoredAttempt: attempt('submitted', { id: id(92), score: '-0.33', maxScore: '21' }),
+      },
+      ['Your best 4.67 / 21'],
+      ['Retake', 'See result'],
+      '22%',
+    ],
+    [
+      'a retake still open after a scored run',
+      {
+        myAttempt: attempt('in_progress', { id: id(93) }),
+        bestAttempt: attempt('submitted', { id: id(91), score: '4.67', maxScore: '21' }),
+        lastScoredAttempt: attempt('submitted', { id: id(92), score: '-0.33', maxScore: '21' }),
+      },
+      ['Your best 4.67 / 21', 'In progress'],
+      ['Resume ›', 'See result'],
+      '22%',
+    ],
+    ['a first run still open', { myAttempt: attempt('in_progress'), bestAttempt: null, lastScoredAttempt: null }, ['In progress'], ['Resume ›'], null],
+  ])('shows the best scored run after %s, and the way to the last result', async (_case, attempts, lines, buttons, ring) => {
+    window.history.replaceState(null, '', '/mocks');
+    serve([mock(1, { totalMarks: '21', ...attempts })]);
+    const [card] = await screen.findAllByRole('listitem');
+    expect([...card!.querySelectorAll('[class*="mockBest"]')].map((line) => line.textContent)).toEqual(lines);
+    expect(within(card!).getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+    expect(card!.querySelector('[class*="scoreRingText"]')?.textContent ?? null).toBe(ring);
+    if (buttons.includes('See result')) {
+      fireEvent.click(within(card!).getByRole('button', { name: 'See result' }));
+      expect(address()).toBe(`/mocks/${id(1)}/result`);
+    }
+  });
+
   it('reads every duration with the compensatory hour when the switch is on', async () => {
     window.history.replaceState(null, '', '/mocks');
     serve([mock(1)], { compensatoryTime: true });

@@ -5,6 +5,7 @@ import {
   MockAnswer,
   MockResultView,
   countMockQuestions,
+  type MockAttemptSummary,
   type MockAttemptView,
   type MockQuestionState,
   type MockResultItem,
@@ -17,7 +18,7 @@ import type { PackQuestion, PaperPack } from '../../contract/paperPack';
 import { IsoDateTime, strict, Uuid } from '../../contract/wire';
 import type { AttemptRecord } from '../attemptLog';
 import type { DownloadMeta } from '../downloads/downloadMeta';
-import { roundHalfUp, sumDecimals } from '../scoring/decimal';
+import { compareDecimals, parseDecimal, roundHalfUp, sumDecimals } from '../scoring/decimal';
 import { stateStoreKeys } from '../stateStore';
 import { notFound } from './base';
 import type { LocalApiCore } from './core';
@@ -197,6 +198,21 @@ export function mockMembers(core: LocalApiCore): MockMembers {
     return found;
   }
 
+  function attemptSummaryOf(run: MockRun): MockAttemptSummary {
+    const result = run.result;
+    return {
+      id: run.id,
+      state: run.state,
+      startedAt: run.startedAt,
+      expiresAt: run.expiresAt,
+      resultReady: result !== null,
+      score: result?.score ?? null,
+      maxScore: result?.maxScore ?? null,
+      accuracy: result?.accuracy ?? null,
+      timeSeconds: result?.timeSeconds ?? null,
+    };
+  }
+
   function myRuns(): MockRun[] {
     const userId = core.userId();
     return core.kv
@@ -220,8 +236,17 @@ export function mockMembers(core: LocalApiCore): MockMembers {
   }
 
   async function mockSummary(mock: DownloadMeta): Promise<MockSummary> {
-    const last = runsOf(mock.localId).at(-1);
-    const result = last?.result ?? null;
+    const runs = runsOf(mock.localId);
+    const last = runs.at(-1);
+    const scored = runs.filter((run) => run.result !== null);
+    // The best by score, the earlier of equal ones; a score that does not read counts as none.
+    let best: MockRun | undefined;
+    for (const run of scored) {
+      const score = parseDecimal(run.result!.score);
+      const bestScore = best && parseDecimal(best.result!.score);
+      if (score !== undefined && (bestScore === undefined || compareDecimals(score, bestScore) > 0)) best = run;
+    }
+    const lastScored = scored.at(-1);
     return {
       id: mock.localId,
       examId: mock.examId,
@@ -233,19 +258,9 @@ export function mockMembers(core: LocalApiCore): MockMembers {
       questionCount: mock.questions.length,
       attemptPolicy: 'unlimited',
       publishedAt: mock.savedAt,
-      myAttempt: last
-        ? {
-            id: last.id,
-            state: last.state,
-            startedAt: last.startedAt,
-            expiresAt: last.expiresAt,
-            resultReady: result !== null,
-            score: result?.score ?? null,
-            maxScore: result?.maxScore ?? null,
-            accuracy: result?.accuracy ?? null,
-            timeSeconds: result?.timeSeconds ?? null,
-          }
-        : null,
+      myAttempt: last ? attemptSummaryOf(last) : null,
+      bestAttempt: best ? attemptSummaryOf(best) : null,
+      lastScoredAttempt: lastScored ? attemptSummaryOf(lastScored) : null,
     };
   }
 

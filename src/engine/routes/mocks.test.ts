@@ -68,9 +68,41 @@ describe('the mock list and detail', () => {
     const run = await taker.start();
     const listed = MockSummaryPage.parse((await taker.engine.call('GET', '/mocks')).body).items[0]!;
     expect(listed.myAttempt).toMatchObject({ id: run.id, state: 'in_progress', resultReady: false, score: null });
+    expect(listed).toMatchObject({ bestAttempt: null, lastScoredAttempt: null });
     await taker.submit(run.id);
     const scored = MockSummaryPage.parse((await taker.engine.call('GET', '/mocks')).body).items[0]!;
     expect(scored.myAttempt).toMatchObject({ id: run.id, state: 'submitted', resultReady: true, score: '0', maxScore: '21' });
+  });
+
+  it('names the best scored run beside the latest, and the last scored one while a retake is open', async () => {
+    const taker = await mockTaker();
+    const summary = async () => MockSummaryPage.parse((await taker.engine.call('GET', '/mocks')).body).items[0]!;
+    const figures = (attempt: { id: string; state: string; score: string | null } | null | undefined) =>
+      attempt && [attempt.id, attempt.state, attempt.score];
+    const q1 = taker.question(1);
+    const sitting = async (saved: MockAnswer) => {
+      later(taker, minute);
+      const run = await taker.start();
+      expect((await taker.save(run.id, q1, answer(saved))).status).toBe(200);
+      await taker.submit(run.id);
+      return run.id;
+    };
+    // The first question is a 1-mark MCQ: right gives +1, wrong −0.33.
+    const first = await sitting(rightAnswer(q1));
+    const retake = await sitting(wrongAnswer(q1));
+    let listed = await summary();
+    expect(figures(listed.myAttempt)).toEqual([retake, 'submitted', '-0.33']);
+    expect(figures(listed.bestAttempt)).toEqual([first, 'submitted', '1']);
+    expect(figures(listed.lastScoredAttempt)).toEqual([retake, 'submitted', '-0.33']);
+
+    later(taker, minute);
+    const open = await taker.start();
+    listed = await summary();
+    expect(figures(listed.myAttempt)).toEqual([open.id, 'in_progress', null]);
+    expect(figures(listed.bestAttempt)).toEqual([first, 'submitted', '1']);
+    expect(figures(listed.lastScoredAttempt)).toEqual([retake, 'submitted', '-0.33']);
+    const detail = MockDetailView.parse((await taker.engine.call('GET', `/mocks/${taker.mockId}`)).body);
+    expect(figures(detail.bestAttempt)).toEqual([first, 'submitted', '1']);
   });
 
   it('carries no verdict before the result', async () => {

@@ -69,6 +69,18 @@ describe('MockResult', () => {
     expect(calls.some((call) => call.path.endsWith('/result'))).toBe(false);
   });
 
+  it('shows the last scored run while a retake is open', async () => {
+    const scored = detail({ resultReady: true }).myAttempt!;
+    const retakeOpen = mockDetail(null, {
+      myAttempt: { ...scored, id: uuid(3, 1), state: 'in_progress', resultReady: false },
+      lastScoredAttempt: scored,
+    });
+    const calls = serve({ detail: retakeOpen, result: resultView([resultItem(1), resultItem(2)]) });
+    await settle();
+    expect(calls.filter((call) => call.path.endsWith('/result')).map((call) => call.path)).toEqual([`/api/v1/mock-attempts/${attemptId}/result`]);
+    expect(questionButtons()).toEqual(['1', '2']);
+  });
+
   it('previews 8 of 20 rows, shows all, only the mistakes, and fewer again', async () => {
     const items = Array.from({ length: 20 }, (_, index) =>
       resultItem(index + 1, index % 2 === 1 ? { correct: false, marksAwarded: '-0.33' } : {}),

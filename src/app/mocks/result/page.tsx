@@ -29,6 +29,7 @@ import {
   formatScore,
   formatShare,
   formatSignedDelta,
+  resultAttempt,
 } from '../../../mocks/kit';
 import {
   fetchBlindReviewPass,
@@ -444,8 +445,10 @@ export function MockResult({ mockId }: { mockId: string }) {
   const [revising, setRevising] = useState(false);
 
   const detail = useMockDetail(mockId);
-  const attemptId = detail.data?.myAttempt?.id ?? null;
-  const ready = detail.data?.myAttempt?.resultReady === true;
+  // While a retake is open, the last scored attempt's result is the one to read.
+  const shown = detail.data ? resultAttempt(detail.data) : null;
+  const attemptId = shown?.id ?? null;
+  const ready = shown !== null;
   const result = useQuery({
     queryKey: queryKeys.mockResult(attemptId ?? 'none'),
     queryFn: () => fetchMockResult(attemptId!),
