@@ -83,6 +83,7 @@ describe('time', () => {
       "6 min on questions you got wrong is the largest block in this paper, and the one worth recovering. 1 question was both slow and wrong — past the paper's 2:30 per-question budget and still lost.",
     ],
     ['time off the questions', [item({ timeSeconds: 30 })], 900, '14 min went on the palette, instructions and pauses.'],
+    ['under a minute in all', [item({ timeSeconds: 42 }), wrong('1', { timeSeconds: 12 })], 54, '42 s went on questions you got right — the paper\'s time went where the marks did.'],
   ])('%s', (_, items, total, note) => {
     expect(timeNote({ items, timeSeconds: total }, 150)).toBe(note);
   });

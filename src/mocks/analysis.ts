@@ -148,7 +148,9 @@ export function timeNote(result: Pick<MockResultView, 'items' | 'timeSeconds'>, 
   let largest: keyof TimeBuckets = 'wrong';
   for (const key of ['right', 'blank', 'elsewhere'] as const) if (buckets[key] > buckets[largest]) largest = key;
   if (buckets[largest] === 0) return null;
-  let note = bucketSentences[largest](`${Math.floor(buckets[largest] / 60)} min`);
+  // Under a minute the seconds are named: "0 min" would read as no time at all.
+  const spent = buckets[largest] < 60 ? `${Math.floor(buckets[largest])} s` : `${Math.floor(buckets[largest] / 60)} min`;
+  let note = bucketSentences[largest](spent);
   const slowWrong = result.items.filter((item) => item.quadrant === 'slow_incorrect').length;
   if (slowWrong > 0) {
     const budget = `${Math.floor(targetSeconds / 60)}:${String(targetSeconds % 60).padStart(2, '0')}`;

@@ -35,13 +35,26 @@ export function formatPaperClock(seconds: number): string {
   return `${pad2(hours)}:${pad2(Math.floor((whole % 3600) / 60))}:${pad2(whole % 60)}`;
 }
 
+/**
+ * "1 h 05 m" from an hour up; below it minutes and seconds, "0 m 42 s", so that time spent on a short
+ * paper never reads as nothing.
+ */
 export function formatDuration(seconds: number): string {
   const whole = wholeSeconds(seconds);
+  if (whole < 3600) return `${Math.floor(whole / 60)} m ${pad2(whole % 60)} s`;
   return `${Math.floor(whole / 3600)} h ${pad2(Math.floor((whole % 3600) / 60))} m`;
 }
 
+/**
+ * "1:05" from an hour up; below it "5 min", or "5 min 30 s" with seconds over, since "0:05" would
+ * read as five seconds.
+ */
 export function formatHoursMinutes(seconds: number): string {
   const whole = wholeSeconds(seconds);
+  if (whole < 3600) {
+    const minutes = `${Math.floor(whole / 60)} min`;
+    return whole % 60 === 0 ? minutes : `${minutes} ${whole % 60} s`;
+  }
   return `${Math.floor(whole / 3600)}:${pad2(Math.floor((whole % 3600) / 60))}`;
 }
 
