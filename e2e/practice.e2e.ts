@@ -30,6 +30,14 @@ describe('practice setup in the browser', () => {
     const { page, errors } = await signedInPage(width);
     await openSetup(page, '/practice?timed=0');
     expect(await page.getByRole('switch', { name: 'Timed session' }).isChecked()).toBe(false);
+    // The sample's four subjects, each once, the older-format paper's questions among them.
+    const subjects = page.getByRole('group', { name: 'Subjects', exact: true }).getByRole('button');
+    expect(await subjects.evaluateAll((chips) => chips.map((chip) => chip.textContent?.trim()))).toEqual([
+      'General Aptitude',
+      'Discrete Mathematics',
+      'Digital Logic',
+      'Algorithms',
+    ]);
     await expect.poll(() => startButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);
     expect(await page.locator('h1').count()).toBe(1);
 
