@@ -92,3 +92,40 @@ describe('bookmarks in the browser', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a bookmark keeps its place', () => {
+  it.each([390, 1280])('at %i px, a note saved on an older bookmark leaves the newest-first order as it was', async (width) => {
+    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900 });
+    await papersOnPhone(page);
+    // Two more bookmarks, a second apart, the later one newest.
+    await page.evaluate(async () => {
+      const call = (method: string, path: string, body: unknown) =>
+        fetch(`${location.origin}/api/v1${path}`, {
+          method,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmo.accessToken') ?? ''}` },
+          body: JSON.stringify(body),
+        });
+      const session = (await (await call('POST', '/practice/sessions', { count: 2, order: 'exam', seen: 'unseen' })).json()) as {
+        questions: { questionId: string }[];
+      };
+      for (const question of session.questions) {
+        await call('PUT', `/me/bookmarks/${question.questionId}`, {});
+        await new Promise((wait) => setTimeout(wait, 1100));
+      }
+    });
+    await page.goto(new URL('/bookmarks', checks.server.url).href);
+    const rows = page.locator('tbody tr');
+    await rows.first().waitFor();
+    const stems = () => rows.evaluateAll((trs) => trs.map((tr) => tr.querySelector('td:nth-child(2) > *')?.textContent?.slice(0, 40) ?? ''));
+    const before = await stems();
+
+    const older = rows.nth(1);
+    await older.getByRole('button', { name: /^(Say why|Edit)$/ }).click();
+    await older.getByRole('textbox', { name: 'Bookmark note' }).fill(`Kept at ${width} px`);
+    await older.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(`Kept at ${width} px`).waitFor();
+    expect(await stems()).toEqual(before);
+    expect(await rows.nth(1).textContent()).toContain(`Kept at ${width} px`);
+    expect(errors).toEqual([]);
+  });
+});
