@@ -105,6 +105,17 @@ describe('the sample exam as served', () => {
     expect(lifted.questions.every((question) => question.hints.length === 0 && question.topicId === null)).toBe(true);
   });
 
+  it('names each subject by one code: every question\'s subject is a syllabus subject, and a code it carries is that subject\'s', () => {
+    const codeOf = new Map(sample.syllabus.subjects.map((subject) => [subject.name, subject.code]));
+    expect([...codeOf.values()]).toEqual(['GA', 'DM', 'DL', 'AL']);
+    for (const question of questions) {
+      const code = codeOf.get(question.presentation.subjectName ?? '');
+      expect(code, question.questionVersionId).toBeDefined();
+      // The old-format pack carries no codes: the phone takes them from the syllabus by name.
+      if (question.subjectCode !== null) expect(question.subjectCode, question.questionVersionId).toBe(code);
+    }
+  });
+
   // Building the whole sample again takes seconds on a machine busy with the rest of the suite.
   it('builds the same bytes every time', () => {
     const again = buildSampleExam();
