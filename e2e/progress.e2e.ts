@@ -25,7 +25,7 @@ describe('the progress screen', () => {
     const { page, errors } = await signedInPage(width);
     await page.goto(at('/progress'));
     await page.getByText('Nothing scored yet').waitFor();
-    expect(await page.getByText('Your progress appears after your first answer.').isVisible()).toBe(true);
+    await page.getByText('Your progress appears after your first answer.').waitFor();
     const places = page.getByRole('navigation', { name: 'More places' });
     expect(await places.getByRole('link').allTextContents()).toEqual(['Library', 'Bookmarks', 'History']);
     expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
@@ -43,7 +43,7 @@ describe('the progress screen', () => {
     await page.reload();
     const figures = page.locator('dl.velmo-stats dt');
     await figures.filter({ hasText: /^Solves$/ }).waitFor();
-    expect(await figures.filter({ hasText: /^First-try accuracy$/ }).isVisible()).toBe(true);
+    await figures.filter({ hasText: /^First-try accuracy$/ }).waitFor();
     const table = page.getByRole('table', { name: 'Weekly first-try accuracy, last twelve weeks' });
     await table.waitFor({ state: 'attached' });
     const periods = await table.locator('tbody tr td:first-child').allTextContents();
