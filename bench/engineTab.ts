@@ -1,7 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../edge-dev/start';
-import { backgroundCodeDelayMs } from '../src/engine/localApiTable';
 import { installBenchTools, type BenchWindow, type TimedAnswer } from './pageTools';
 import { enginePagePath } from './enginePage';
 
@@ -58,7 +57,9 @@ export const enginePageFile = `${enginePagePath}index.html`;
  * contexts that time the network leave it off.
  */
 export async function benchContext(browser: Browser, options: { preciseTimers: boolean }): Promise<BrowserContext> {
-  const context = await browser.newContext();
+  // Without the app's service worker: its answers would pass by the headers added below, and the
+  // engine page is no app path for it to answer with the app's page.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.addInitScript({ content: nameHelper });
   await context.addInitScript(installBenchTools);
   if (options.preciseTimers) {
@@ -108,14 +109,16 @@ export async function quiet(tab: Pick<EngineTab, 'page' | 'reached'>, quietMs = 
 }
 
 /**
- * Opens (or reloads) the path and waits until the engine is in place and quiet, with the code of
- * every route group in the page (the engine fetches it a while after the start), so that calls
- * made offline afterwards are answered as on a phone that has been open for a moment.
+ * Opens (or reloads) the path and waits until the engine is in place and quiet, with all of its
+ * code in the page (the app brings it in once its first screen is drawn; the engine page has no
+ * screen, so it is asked for here), so that calls made offline afterwards are answered as on a
+ * phone that has been open for a moment.
  */
 export async function open(tab: Pick<EngineTab, 'page' | 'reached' | 'origin'>, path: string): Promise<void> {
   await tab.page.goto(new URL(path, `${tab.origin}/`).href);
-  const openFor = await tab.page.evaluate(() => performance.now());
-  await sleep(Math.max(0, backgroundCodeDelayMs + 500 - openFor));
+  await tab.page.waitForFunction(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')] !== undefined);
+  const whole = await tab.page.evaluate(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].loadCode());
+  if (whole !== true) throw new Error(`The engine's code did not all arrive at ${path}.`);
   await quiet(tab);
 }
 

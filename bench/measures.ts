@@ -532,6 +532,10 @@ export interface FirstScreenFigure {
   urls: string[];
   /** Scripts the page fetched in the few seconds after its first screen (its background work). */
   later: SentFiles & { urls: string[] };
+  /** The files the page had from its service worker's copy of the build, among those above. */
+  fromWorker: number;
+  /** What the service worker fetched for its own copy of the build, from the start until the watch ended. */
+  worker: SentFiles;
   katex: { requests: string[]; inScripts: boolean; inStyles: boolean; loaded: boolean };
 }
 
@@ -565,19 +569,30 @@ export async function measureFirstScreen(
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
     }
-    type Sent = { url: string; type: string; body: Buffer };
+    type Sent = { url: string; type: string; body: Buffer; fromWorker?: boolean };
     const first: Sent[] = [];
     const later: Sent[] = [];
     // A request made before the screen was up belongs to the first screen, whenever its answer comes.
     let into = first;
     const reading: Array<Promise<void>> = [];
     const requestedInto = new Map<object, Sent[]>();
+    // The service worker's own fetches (keeping the build at install) are not the screen's.
+    const worker: Sent[] = [];
+    context.on('response', (response) => {
+      if (response.request().serviceWorker() === null) return;
+      reading.push(
+        response.body().then(
+          (body) => void worker.push({ url: response.url(), type: response.request().resourceType(), body }),
+          () => undefined,
+        ),
+      );
+    });
     page.on('request', (request) => void requestedInto.set(request, into));
     page.on('response', (response) => {
       const kept = requestedInto.get(response.request()) ?? into;
       reading.push(
         response.body().then(
-          (body) => void kept.push({ url: response.url(), type: response.request().resourceType(), body }),
+          (body) => void kept.push({ url: response.url(), type: response.request().resourceType(), body, fromWorker: response.fromServiceWorker() }),
           () => undefined,
         ),
       );
@@ -600,8 +615,8 @@ export async function measureFirstScreen(
     const shown = new URL(page.url());
     await page.waitForTimeout(laterWatchMs);
     await Promise.all(reading);
-    const ofType = (files: Sent[], type: string): SentFiles => {
-      const typed = files.filter((file) => file.type === type);
+    const ofType = (files: Sent[], type?: string): SentFiles => {
+      const typed = type === undefined ? files : files.filter((file) => file.type === type);
       return {
         files: typed.length,
         bytes: typed.reduce((sum, file) => sum + file.body.length, 0),
@@ -631,6 +646,8 @@ export async function measureFirstScreen(
         urls: later.filter((file) => file.type === 'script').map((file) => new URL(file.url).pathname),
       },
       katex: { requests, inScripts, inStyles, loaded: requests.length > 0 || inScripts || inStyles },
+      fromWorker: [...first, ...later].filter((file) => file.fromWorker).length,
+      worker: ofType(worker),
     };
   } finally {
     await context.close();

@@ -154,7 +154,9 @@ function figureLines(results: Results): string[] {
         `${screen.notFoundView ? ', the not-found view: no screen answers it yet' : ''}): ` +
         `JavaScript ${kb(screen.js.gzipBytes)} gzip (${kb(screen.js.bytes)} as sent, ${files(screen.js.files)}), ` +
         `CSS ${kb(screen.css.gzipBytes)} gzip (${kb(screen.css.bytes)} as sent, ${files(screen.css.files)}); ` +
-        `then in the background ${kb(screen.later.gzipBytes)} gzip of JavaScript (${files(screen.later.files)})`,
+        `then in the background ${kb(screen.later.gzipBytes)} gzip of JavaScript (${files(screen.later.files)})` +
+        `${screen.fromWorker > 0 ? `, ${files(screen.fromWorker)} of these from the service worker's copy` : ''}; ` +
+        `apart from the screen, the service worker fetched ${kb(screen.worker.gzipBytes)} gzip (${files(screen.worker.files)}) for its copy of the build`,
     );
   }
   const katex = results.firstScreen.map(

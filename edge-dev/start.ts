@@ -39,8 +39,8 @@ export interface DevServer {
 /** The support address of the development build, unless the environment sets one. */
 export const devSupportAddress = 'support@vorandelle.dev';
 
-/** Builds the app for this origin, with developer sign-in on, into outDir. */
-export function buildApp(origin: string, outDir: string, onOutput: (text: string) => void): Promise<void> {
+/** Builds the app for this origin, with developer sign-in on, into outDir; `settings` go to the build's environment. */
+export function buildApp(origin: string, outDir: string, onOutput: (text: string) => void, settings: Record<string, string> = {}): Promise<void> {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -48,6 +48,7 @@ export function buildApp(origin: string, outDir: string, onOutput: (text: string
       env: {
         NEXT_PUBLIC_SUPPORT_EMAIL: devSupportAddress,
         ...process.env,
+        ...settings,
         NEXT_PUBLIC_API_BASE_URL: origin,
         NEXT_PUBLIC_DEV_SIGN_IN: '1',
       },

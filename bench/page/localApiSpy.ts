@@ -1,5 +1,5 @@
 import type { LocalApiDeps } from '../../src/engine/core/core';
-import { LocalApi as buildLocalApi } from '../../src/engine/localApi';
+import { LocalApi as buildLocalApi, type LocalApiCode } from '../../src/engine/localApi';
 
 /*
  * Stands in for the engine's local API module in the engine page's build only: it builds the
@@ -11,8 +11,8 @@ export type LocalApi = buildLocalApi;
 
 const keptKey = Symbol.for('vorandelle.bench.localApi');
 
-export function LocalApi(deps: LocalApiDeps): LocalApi {
-  const api = buildLocalApi(deps);
+export function LocalApi(deps: LocalApiDeps, code?: LocalApiCode): LocalApi {
+  const api = buildLocalApi(deps, code);
   (globalThis as { [keptKey]?: LocalApi })[keptKey] = api;
   return api;
 }

@@ -173,6 +173,13 @@ export type EdgeErrorEnvelope = z.infer<typeof EdgeErrorEnvelope>;
 /** Status of a call that got no answer at all. */
 export const networkFailureStatus = 0;
 
+/**
+ * What a call or a screen says while the code it needs has not reached this page (the first visit
+ * lost its connection before the app's files were kept): the phone answers such a call 503.
+ */
+export const codeNotLoadedText = 'This part of the app has not finished loading. Connect once and it will open offline from then on.';
+export const codeNotLoadedStatus = 503;
+
 /** The failure of a screen's API call. */
 export class VelmoHttpError extends Error {
   override readonly name = 'VelmoHttpError';

@@ -2,7 +2,7 @@ import { EdgeMe } from '../contract/edge';
 import { DownloadManager } from './downloads/downloadManager';
 import { EdgeClient } from './edgeClient';
 import { databaseSnapshotStore } from './learning/snapshotStore';
-import { LocalApi } from './localApi';
+import { LocalApi, type LocalApiCode } from './localApi';
 import type { EnginePlatform } from './platform';
 import type { PhoneStore } from './store/phoneStore';
 import { WebPhoneStore } from './store/webPhoneStore';
@@ -36,6 +36,8 @@ export interface EnginePieces {
   edgeFetch?: typeof fetch;
   /** Names the app's build; rows the edge refused are tried again once it changes. */
   build?: string;
+  /** Where the local API's core and route groups come from; the build's own modules unless given. */
+  code?: LocalApiCode;
 }
 
 export interface Engine<Store extends PhoneStore = PhoneStore> {
@@ -121,6 +123,6 @@ export function buildEngine(pieces: EnginePieces): Engine {
     build: pieces.build ?? '',
     snapshots: databaseSnapshotStore(platform.indexedDB),
     timers: platform.timers,
-  });
+  }, pieces.code);
   return { store, state, edge, clock, downloads, sync, api, inUse };
 }

@@ -218,6 +218,38 @@ describe('installLocalApiIn', () => {
     expect(changedPhases).toHaveLength(2);
   });
 
+  it("brings the engine's code in once the calls in progress are answered, and tries again when the connection returns", async () => {
+    const { given, global, platform } = await surroundings();
+    const realModule = await import('./localApiTable');
+    let releaseModule!: () => void;
+    const moduleHeld = new Promise<void>((resolve) => (releaseModule = resolve));
+    const loadRouteGroupCode = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue();
+    const handle = installLocalApiIn({
+      ...given,
+      code: { load: async () => (await moduleHeld, { ...realModule, loadRouteGroupCode }) },
+    });
+
+    // A call that needs the core's module is in progress: the rest of the code waits behind it.
+    const call = global.fetch(`${base}/api/v1/exams`);
+    const firstTry = handle.loadCode();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loadRouteGroupCode).not.toHaveBeenCalled();
+    releaseModule();
+    expect((await call).status).toBe(200);
+    expect(await firstTry).toBe(false);
+    expect(loadRouteGroupCode).toHaveBeenCalledTimes(1);
+
+    platform.goOnline();
+    await vi.waitFor(() => expect(loadRouteGroupCode).toHaveBeenCalledTimes(2));
+    expect(await handle.loadCode()).toBe(true);
+    platform.goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loadRouteGroupCode).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the handle for installedLocalApi, which fails before installation', () => {
     expect(() => installedLocalApi()).toThrow(notInstalledText);
   });

@@ -9,6 +9,7 @@ import { AutoDownloader } from './downloads/autoDownloader';
 import type { DownloadManager } from './downloads/downloadManager';
 import type { EdgeClient } from './edgeClient';
 import { figureRewriter, type FigurePage } from './figureRewriter';
+import type { LocalApiCode } from './localApi';
 import { browserPlatform, type EnginePlatform, type TimerHandle } from './platform';
 import { nativeOfflineStore } from './store/offlineStoreBridge';
 import type { PhoneStore } from './store/phoneStore';
@@ -32,6 +33,13 @@ export interface LocalApiHandle {
   state: StateStore;
   /** The kept user's primary exam id, or nothing. */
   examId(): string | undefined;
+  /**
+   * Brings in the rest of the engine's code, so that no later call waits on the network for it;
+   * start-up asks once the first screen is drawn. It starts once the calls in progress are
+   * answered; a try that fails is made again when the connection returns. Answers whether all of
+   * the code is in.
+   */
+  loadCode(): Promise<boolean>;
 }
 
 /** Raised on the window when a download pass changed what is on the phone. */
@@ -68,6 +76,8 @@ export interface InstallSurroundings {
   build?: string;
   /** The page's address, against which relative call addresses are resolved; absent outside a page. */
   pageAddress?: () => string | undefined;
+  /** Where the engine's code comes from; the build's own modules unless given. */
+  code?: LocalApiCode;
 }
 
 type HandleHolder = { [handleKey]?: LocalApiHandle };
@@ -194,6 +204,7 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     devSignIn: surroundings.devSignIn,
     build: surroundings.build ?? '',
     ...(surroundings.nativeStore ? { nativeStore: surroundings.nativeStore } : {}),
+    ...(surroundings.code ? { code: surroundings.code } : {}),
   });
   const keptMe = () => keptUser(state);
   const examId = () => keptMe()?.user.primaryExamId ?? undefined;
@@ -227,6 +238,15 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     raiseChanged();
   });
 
+  // The calls being answered: the engine's code is fetched once none is, so the first screen's go first.
+  let callsInProgress = 0;
+  const onQuiet: Array<() => void> = [];
+  const callSettled = () => {
+    callsInProgress -= 1;
+    if (callsInProgress === 0) onQuiet.splice(0).forEach((resume) => resume());
+  };
+  const quiet = () => (callsInProgress === 0 ? Promise.resolve() : new Promise<void>((resume) => onQuiet.push(resume)));
+
   const localPrefix = localPrefixOf(baseUrl);
   global.fetch = (input, init) => {
     const address = addressOf(input, surroundings.pageAddress?.());
@@ -242,6 +262,8 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     }
     if (request.signal.aborted) return Promise.reject(abortReason(request.signal));
     const handled = localApi.handle(request, text);
+    callsInProgress += 1;
+    handled.then(callSettled, callSettled);
     if (request.method !== 'GET' && startsDownloadPass(address.slice(localPrefix.length))) {
       // The watch never changes the caller's answer; a failed call starts nothing.
       handled.then(
@@ -257,6 +279,28 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   };
 
   if (surroundings.figures) figureRewriter(`${localPrefix}public/assets/`, downloads, surroundings.figures);
+
+  let codeAsked = false;
+  let codeWhole = false;
+  let codeTry: Promise<boolean> | undefined;
+  const loadCode = (): Promise<boolean> => {
+    codeAsked = true;
+    if (codeWhole) return Promise.resolve(true);
+    codeTry ??= quiet()
+      .then(() => localApi.loadCode())
+      .then(
+        () => (codeWhole = true),
+        // What did not arrive is asked for again when the connection returns, or by the call that needs it.
+        () => false,
+      )
+      .finally(() => {
+        codeTry = undefined;
+      });
+    return codeTry;
+  };
+  platform.network.subscribe(() => {
+    if (codeAsked && !codeWhole) void loadCode();
+  });
 
   let wakeTimer: TimerHandle | undefined;
   const wake = () => {
@@ -275,7 +319,7 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   platform.visibility.subscribe(wake);
   wake();
 
-  const handle: LocalApiHandle = { edge, downloads, auto, sync, state, examId };
+  const handle: LocalApiHandle = { edge, downloads, auto, sync, state, examId, loadCode };
   (global as HandleHolder)[handleKey] = handle;
   return handle;
 }

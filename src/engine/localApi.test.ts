@@ -84,15 +84,21 @@ describe('the local API before its core is in', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('answers a failed load as a failing call and asks for the module again on the next call', async () => {
+  it('refuses a call by name while the module cannot be fetched and asks for it again on the next call', async () => {
     const engine = createTestEngine();
     const { api, load, release, failNext } = coldApi(engine);
     failNext();
     const failed = answerOf(api, 'GET', '/exams');
     release();
     expect(await failed).toEqual({
-      status: 500,
-      body: { error: { code: 'INTERNAL', message: 'The local API failed on GET /exams: Error: chunk missing', requestId: 'local' } },
+      status: 503,
+      body: {
+        error: {
+          code: 'PRECONDITION_FAILED',
+          message: 'This part of the app has not finished loading. Connect once and it will open offline from then on.',
+          requestId: 'local',
+        },
+      },
     });
     const again = answerOf(api, 'GET', '/exams');
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));

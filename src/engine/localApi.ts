@@ -1,6 +1,6 @@
 import type { LocalApiCore, LocalApiDeps } from './core/core';
 import type { LocalApiTable } from './localApiTable';
-import { handleLocalRequest, routePathOf, type LocalRoute } from './router';
+import { codeNotLoaded, handleLocalRequest, routePathOf, type LocalRoute } from './router';
 import { startRoutes } from './routes/authStart';
 
 /*
@@ -8,7 +8,8 @@ import { startRoutes } from './routes/authStart';
  * own module: until it is in, the sign-in screen's opening calls (sign-in options, development
  * accounts, token refresh) are answered by the same routes over the build's settings and the edge
  * client alone; any other call, or a pull, brings the module in first. Once the module is in the
- * page, every later local API builds its table at once.
+ * page, every later local API builds its table at once. `loadCode` brings in the rest of the
+ * engine's code ahead of any call, so that no call waits on the network for code later.
  */
 
 export interface LocalApi {
@@ -20,6 +21,11 @@ export interface LocalApi {
   loadCore(): Promise<LocalApiCore>;
   /** The core when it is built already, else nothing (and nothing is loaded). */
   builtCore(): LocalApiCore | undefined;
+  /**
+   * Brings in all of the engine's code: the core's module, then every route group's. Fails when a
+   * piece did not arrive; what did arrive stays, and the rest is asked for again at the next try.
+   */
+  loadCode(): Promise<void>;
   /** Pulls from the edge; called when the app comes back. */
   pull(): Promise<unknown>;
   /** Answers the call; `bodyText` is its body as text when the caller has it already (see `handleLocalRequest`). */
@@ -45,16 +51,14 @@ export async function loadLocalApiCode(code: LocalApiCode = localApiCode): Promi
   return code.loaded;
 }
 
-/** Answers every call with the failure to bring the core's module in (a 500, as a failing route's). */
-function failingRoute(failure: unknown): LocalRoute {
-  return {
-    method: '*',
-    pattern: /^.*$/s,
-    handler: async () => {
-      throw failure;
-    },
-  };
-}
+/** Refuses every call while the core's module could not be brought in. */
+const codeMissingRoute: LocalRoute = {
+  method: '*',
+  pattern: /^.*$/s,
+  handler: async () => {
+    throw codeNotLoaded();
+  },
+};
 
 export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode): LocalApi {
   const opening = startRoutes(deps);
@@ -98,6 +102,8 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     },
     loadCore: async () => (await load()).core,
     builtCore: () => built()?.core,
+    // The code only: the table is built over it at the next call, as it would be anyway.
+    loadCode: async () => (await loadLocalApiCode(code)).loadRouteGroupCode(),
     pull: async () => (await load()).core.pull(),
     handle: async (request, bodyText) => {
       const now = built();
@@ -107,8 +113,8 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
       let full: LocalApiTable;
       try {
         full = await load();
-      } catch (failure) {
-        return handleLocalRequest([failingRoute(failure)], request, bodyText);
+      } catch {
+        return handleLocalRequest([codeMissingRoute], request, bodyText);
       }
       return handleLocalRequest(full.routes, request, bodyText);
     },

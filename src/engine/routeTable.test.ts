@@ -51,9 +51,9 @@ describe('the route groups that load on first use', () => {
     expect((await call(table, 'GET', '/eager')).status).toBe(200);
     expect(load).not.toHaveBeenCalled();
     const failed = await call(table, 'GET', '/later');
-    expect(failed.status).toBe(500);
+    expect(failed.status).toBe(503);
     expect(((await failed.json()) as { error: { message: string } }).error.message).toBe(
-      'The local API failed on GET /later: Error: chunk missing',
+      'This part of the app has not finished loading. Connect once and it will open offline from then on.',
     );
     expect(await Promise.all([call(table, 'GET', '/items/a%20b'), call(table, 'GET', '/later')].map(async (answer) => (await answer).json()))).toEqual([
       { item: 'a b' },

@@ -4,7 +4,7 @@ import { bookmarkRoutes } from './routes/bookmarks';
 import { homeRoutes, todayRoutes } from './routes/home';
 import { meRoutes } from './routes/me';
 import { settingsRoutes } from './routes/settings';
-import { catchAllRoute, routePattern, type LocalMethod, type LocalRoute } from './router';
+import { catchAllRoute, codeNotLoaded, routePattern, type LocalMethod, type LocalRoute } from './router';
 
 /*
  * The in-app API in match order: each route group contributes its routes over the one core, and
@@ -12,11 +12,13 @@ import { catchAllRoute, routePattern, type LocalMethod, type LocalRoute } from '
  * groups serve one method and path, the earlier one decides (see the notes beside them).
  *
  * The groups the sign-in screen calls, the small ones the home screen calls and the one that works
- * on every pull come with the engine; every other group's code loads the first time one of its
- * routes is called. Such a
- * group is listed by its routes' methods and paths, in the group's own order, so the table holds
- * every route from the start and matches exactly as the loaded group would; the first call awaits
- * the group's module, and a group whose routes differ from its list refuses to answer.
+ * on every pull come with the engine; every other group's code is fetched in the background once
+ * the first screen is drawn (`loadRouteGroups`, asked for again when the connection returns), or at
+ * the first call of one of its routes if that comes sooner. Such a group is listed by its routes'
+ * methods and paths, in the group's own order, so the table holds every route from the start and
+ * matches exactly as the loaded group would; a call awaits the group's module, a call whose group's
+ * code cannot be fetched is refused 503 (`codeNotLoaded`) and the next one asks for it again, and a
+ * group whose routes differ from its list refuses to answer.
  */
 
 export type RouteGroup<Core> = (core: Core) => LocalRoute[];
@@ -89,10 +91,10 @@ function standIns<Core>(core: Core, group: LazyRouteGroup<Core>, turns: CallTurn
         group.loaded = code;
         return build(code);
       },
-      (failure: unknown) => {
+      () => {
         // A module that did not arrive is asked for again on the next call.
         loading = undefined;
-        throw failure;
+        throw codeNotLoaded();
       },
     ));
   return group.heads.map(([method, template], index) => ({

@@ -1,6 +1,6 @@
 import { z } from '../contract/zod';
 import { EdgeError, EdgeOffline, isUpdateRequired, updateRequiredText } from '../contract/edgeErrors';
-import type { ErrorCode } from '../contract/wire';
+import { codeNotLoadedStatus, codeNotLoadedText, type ErrorCode } from '../contract/wire';
 
 /*
  * The frame of every in-app answer on the phone: the first route whose method and anchored
@@ -84,6 +84,11 @@ export const catchAllRoute: LocalRoute = {
     throw new LocalApiError(412, 'PRECONDITION_FAILED', unavailableText);
   },
 };
+
+/** The refusal of a call whose code is not on the page: it could not be fetched, and the next call asks again. */
+export function codeNotLoaded(): LocalApiError {
+  return new LocalApiError(codeNotLoadedStatus, 'PRECONDITION_FAILED', codeNotLoadedText);
+}
 
 /** A request record checked on the phone; any failure is the one generic refusal. */
 export function checkBody<Schema extends z.ZodMiniType>(schema: Schema, value: unknown): z.output<Schema> {

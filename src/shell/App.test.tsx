@@ -114,15 +114,18 @@ describe('the root component', () => {
     expect(screen.getByText('session s1')).toBeTruthy();
   });
 
-  it('loads a screen whose code failed to load again on Try again and on a later visit', async () => {
+  it('says a screen whose code did not arrive has not finished loading, and loads it again on Try again and on a later visit', async () => {
     lazyLoader
-      .mockRejectedValueOnce(new Error('chunk missing'))
-      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ default: () => 'lazy screen' });
+    const notLoaded = 'This part of the app has not finished loading. Connect once and it will open offline from then on.';
     // Awaited, so the framework renders again when a load settles.
     await act(async () => void openAt('/lazy'));
+    expect(screen.getByRole('heading', { level: 1, name: notLoaded })).toBeTruthy();
+    expect(screen.queryByText('This screen could not be shown.')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByRole('heading', { level: 1, name: 'This screen could not be shown.' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: notLoaded })).toBeTruthy();
     expect(lazyLoader).toHaveBeenCalledTimes(2);
     act(() => navigate('/'));
     await act(async () => navigate('/lazy'));

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { VelmoHttpError } from '../contract/wire';
+import { VelmoHttpError, codeNotLoadedText } from '../contract/wire';
 import { ErrorView, NotFoundView } from '../ui/frame/stateViews';
-import { retryFailedScreenLoads } from './lazyScreens';
+import { ScreenCodeMissing, retryFailedScreenLoads } from './lazyScreens';
 
 /*
  * Catches what a screen throws while rendering, including a screen whose code or style sheet did
@@ -23,6 +23,16 @@ export function RouteErrorView({ reset }: { reset: () => void }) {
       <ErrorView title={routeErrorTitle} onRetry={reset}>
         Try again, or go to another screen.
       </ErrorView>
+    </>
+  );
+}
+
+/** A screen whose code has not reached the page: it opens once it has, so the student tries again. */
+export function CodeNotLoadedView({ reset }: { reset: () => void }) {
+  return (
+    <>
+      <h1 className="velmo-visually-hidden">{codeNotLoadedText}</h1>
+      <ErrorView title={codeNotLoadedText} onRetry={reset} />
     </>
   );
 }
@@ -53,6 +63,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
     const { error } = this.state;
     if (!error) return this.props.children;
     if (isNotFoundError(error.thrown)) return <NotFoundView />;
+    if (error.thrown instanceof ScreenCodeMissing) return <CodeNotLoadedView reset={this.reset} />;
     return <RouteErrorView reset={this.reset} />;
   }
 }

@@ -6,10 +6,20 @@ import { useRouteParams } from './router';
 
 /*
  * Screens of the route table load their code on first use; a load that succeeded is reused for the
- * rest of the page's life. A failed load is raised while rendering (the error boundary shows it) and
- * kept, so rendering the screen again throws it rather than starting a load on every attempt, until
- * the boundary's Try again or a visit to another path; then the screen loads afresh.
+ * rest of the page's life. A failed load is raised while rendering as `ScreenCodeMissing` (the error
+ * boundary says the screen has not finished loading) and kept, so rendering the screen again throws
+ * it rather than starting a load on every attempt, until the boundary's Try again or a visit to
+ * another path; then the screen loads afresh.
  */
+
+/** A screen whose code (or style sheet) could not be fetched: offline before the app's files were kept. */
+export class ScreenCodeMissing extends Error {
+  override readonly name = 'ScreenCodeMissing';
+
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
 
 export interface ScreenModule {
   default: ComponentType;
@@ -60,7 +70,7 @@ export function lazyScreen(loader: ScreenLoader): ComponentType {
         },
         (error: unknown) => {
           if (loading === thisLoad) loadFailed = true;
-          throw error;
+          throw new ScreenCodeMissing(error);
         },
       );
       loading = thisLoad;

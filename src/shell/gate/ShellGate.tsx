@@ -2,7 +2,7 @@ import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
 import { redirectToSignIn } from '../../client/signInRedirect';
 import { useAuthState } from '../../client/useAuthState';
 import { ErrorBoundary } from '../ErrorBoundary';
-import type { MarkedPromise } from '../lazyScreens';
+import { ScreenCodeMissing, type MarkedPromise } from '../lazyScreens';
 import { usePathname, useRouter } from '../router';
 import { appEntryFactsOf, isAppEntry, isBarePath, isSignInExempt } from './shellPaths';
 import type { StudentFrameProps } from './StudentFrame';
@@ -34,7 +34,7 @@ export function loadStudentShell(): Promise<FrameModule> {
       },
       (failure: unknown) => {
         frameLoad = undefined;
-        throw failure;
+        throw new ScreenCodeMissing(failure);
       },
     );
     frameLoad = load;
