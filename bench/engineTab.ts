@@ -116,10 +116,19 @@ export async function quiet(tab: Pick<EngineTab, 'page' | 'reached'>, quietMs = 
  */
 export async function open(tab: Pick<EngineTab, 'page' | 'reached' | 'origin'>, path: string): Promise<void> {
   await tab.page.goto(new URL(path, `${tab.origin}/`).href);
-  await tab.page.waitForFunction(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')] !== undefined);
-  const whole = await tab.page.evaluate(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].loadCode());
-  if (whole !== true) throw new Error(`The engine's code did not all arrive at ${path}.`);
-  await quiet(tab);
+  // The app may send a stranger on to the sign-in page, a new document: the engine there is the one asked.
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await tab.page.waitForFunction(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')] !== undefined);
+      const whole = await tab.page.evaluate(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].loadCode());
+      if (whole !== true) throw new Error(`The engine's code did not all arrive at ${path}.`);
+      await quiet(tab);
+      if (await tab.page.evaluate(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].loadCode())) return;
+    } catch (failure) {
+      if (tries > 5 || !String(failure).includes('Execution context was destroyed')) throw failure;
+      await tab.page.waitForLoadState('load');
+    }
+  }
 }
 
 export async function setOffline(tab: Pick<EngineTab, 'context' | 'page' | 'reached'>, offline: boolean): Promise<void> {

@@ -13,14 +13,32 @@ import { RouteTable } from './shell/routeTable';
 // phone. When it throws (no API base address in the build), start-up stops here.
 const engine = installLocalApi();
 
-/** Resolves after the next frame is painted (or after a second, for a page opened out of sight). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((painted) => {
-    const fallback = setTimeout(painted, 1000);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(painted, 0);
-    });
+/** How long after the first render the rest of the code comes in at the latest, drawn or not. */
+const drawnWaitMs = 5000;
+
+/**
+ * Resolves once the first screen is drawn: a frame in which the app shows something and nothing
+ * on the page is still loading (no busy region), and a moment after it, so the screen's own code
+ * and calls go first. A page out of sight draws no frames: it resolves at `drawnWaitMs`.
+ */
+function firstScreenDrawn(root: HTMLElement): Promise<void> {
+  return new Promise((drawn) => {
+    let waiting = true;
+    const latest = setTimeout(() => {
+      waiting = false;
+      drawn();
+    }, drawnWaitMs);
+    const look = () => {
+      if (!waiting) return;
+      if (root.firstElementChild === null || document.querySelector('[aria-busy="true"]') !== null) {
+        requestAnimationFrame(look);
+        return;
+      }
+      waiting = false;
+      clearTimeout(latest);
+      setTimeout(drawn, 100);
+    };
+    requestAnimationFrame(look);
   });
 }
 
@@ -30,7 +48,7 @@ if (container) {
   void firstScreenReady(RouteTable, (ms) => new Promise((done) => setTimeout(done, ms)))
     .then(() => {
       createRoot(container).render(<App />);
-      return afterNextPaint();
+      return firstScreenDrawn(container);
     })
     .then(() => {
       // Once the first screen is drawn, the rest of the app's code comes in behind it: the engine's
