@@ -107,7 +107,8 @@ describe('the service worker', () => {
     expect(scriptsA.filter((script) => onlyA.includes(script)).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
 
-    // The next launch, once no page of the app is open: B's worker has taken over.
+    // The next launch, once no page of the app is open: B's worker has taken over (seen from a
+    // worker, the registration then has nothing waiting and its active worker activated).
     await page.close();
     await expect
       .poll(
