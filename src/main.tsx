@@ -56,6 +56,12 @@ if (container) {
       // works without a connection.
       void engine.loadCode();
       // A build's mode, whatever NODE_ENV it was built under (the browser checks build under "test").
-      registerServiceWorker({ built: import.meta.env.MODE === 'production', native: isNativeApp(), container: navigator.serviceWorker });
+      registerServiceWorker({
+        built: import.meta.env.MODE === 'production',
+        native: isNativeApp(),
+        container: navigator.serviceWorker,
+        online: navigator.onLine,
+        onceOnline: (then) => window.addEventListener('online', then, { once: true }),
+      });
     });
 }

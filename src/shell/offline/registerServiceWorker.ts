@@ -19,13 +19,19 @@ export interface WorkerPage {
   native: boolean;
   /** The page's service worker container; absent where the page has none (jsdom, an insecure origin). */
   container: WorkerContainer | undefined;
+  /** Whether the page has a connection now, as the browser reports it. */
+  online: boolean;
+  /** Calls back once, when the connection returns. */
+  onceOnline(then: () => void): void;
 }
 
-/** Registers the worker where it belongs; answers whether it asked to. */
-export function registerServiceWorker({ built, native, container }: WorkerPage): boolean {
+/** Registers the worker where it belongs (once online); answers whether the page gets one. */
+export function registerServiceWorker({ built, native, container, online, onceOnline }: WorkerPage): boolean {
   if (!built || native || !container) return false;
-  // A worker that cannot be fetched (offline on the very first visit) leaves the app as it is
-  // without one, working online; the next launch registers it again.
-  container.register(serviceWorkerPath).catch(() => undefined);
+  // A worker that cannot be fetched leaves the app as it is without one, working online, and the
+  // next launch registers it again; without a connection its script is not even asked for.
+  const register = () => void container.register(serviceWorkerPath).catch(() => undefined);
+  if (online) register();
+  else onceOnline(register);
   return true;
 }
