@@ -32,7 +32,7 @@ describe('practice setup in the browser', () => {
     expect(await page.getByRole('switch', { name: 'Timed session' }).isChecked()).toBe(false);
     // The sample's four subjects, each once, the older-format paper's questions among them.
     const subjects = page.getByRole('group', { name: 'Subjects', exact: true }).getByRole('button');
-    expect(await subjects.evaluateAll((chips) => chips.map((chip) => chip.textContent?.trim()))).toEqual([
+    await expect.poll(() => subjects.evaluateAll((chips) => chips.map((chip) => chip.textContent?.trim()))).toEqual([
       'General Aptitude',
       'Discrete Mathematics',
       'Digital Logic',
