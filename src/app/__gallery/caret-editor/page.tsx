@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BlockList } from '../../../contract/content';
-import { RichBlockEditor } from '../../../player/RichBlockEditor';
+import { RichBlockEditor } from '../../../editor/RichBlockEditor';
 import { loadMathsStyles } from '../../../shell/mathsStyles';
 import styles from '../gallery.module.css';
 

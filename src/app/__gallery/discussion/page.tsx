@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BlockList } from '../../../contract/content';
 import { VelmoHttpError } from '../../../contract/wire';
-import { BlockRowForm } from '../../../player/BlockListEditor';
+import { BlockRowForm } from '../../../editor/BlockListEditor';
 import { DiscussionThreadView, type ThreadKind, type ThreadPost, type ThreadRead } from '../../../player/DiscussionThread';
 import { loadMathsStyles } from '../../../shell/mathsStyles';
 import { FormField } from '../../../ui/controls/FormField';

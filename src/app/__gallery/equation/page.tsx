@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Block } from '../../../contract/content';
-import { BlockFields } from '../../../player/BlockFields';
-import { nilAssetId } from '../../../player/blockOperations';
-import { EquationPanel } from '../../../player/EquationPanel';
+import { BlockFields } from '../../../editor/BlockFields';
+import { nilAssetId } from '../../../editor/blockOperations';
+import { EquationPanel } from '../../../editor/EquationPanel';
 import { loadMathsStyles } from '../../../shell/mathsStyles';
 import styles from '../gallery.module.css';
 

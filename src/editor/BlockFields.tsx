@@ -31,7 +31,7 @@ import {
   tableColumnCount,
 } from './blockOperations';
 import { EquationPanel } from './EquationPanel';
-import { assetUrl } from './QuestionBody';
+import { assetUrl } from '../player/QuestionBody';
 import { carrySpeech, markupHelp, parseSpanMarkup, writeSpanMarkup } from './spanMarkup';
 import styles from './BlockFields.module.css';
 

@@ -12,8 +12,8 @@ import Underline from '@tiptap/extension-underline';
 import { Gapcursor, Placeholder, UndoRedo } from '@tiptap/extensions';
 import { nilAssetId } from './blockOperations';
 import { caretPlaceholder } from './caretDocument';
-import { latexRejectionText, renderMath } from './maths';
-import { assetUrl } from './QuestionBody';
+import { latexRejectionText, renderMath } from '../player/maths';
+import { assetUrl } from '../player/QuestionBody';
 import styles from './RichBlockEditor.module.css';
 
 /*

@@ -18,7 +18,7 @@ import {
   type BlockType,
 } from './blockOperations';
 import { BlockFields, type ChosenFigure } from './BlockFields';
-import { QuestionBody } from './QuestionBody';
+import { QuestionBody } from '../player/QuestionBody';
 import { loadedRichBlockEditor, loadRichBlockEditor, type RichBlockEditorComponent } from './richEditorLoader';
 import styles from './BlockListEditor.module.css';
 
