@@ -8,7 +8,7 @@ import { Button } from '../ui/core/Button';
 import { FormField } from '../ui/controls/FormField';
 import { Input } from '../ui/controls/Input';
 import { Select } from '../ui/controls/Select';
-import { AltTextSaver } from './BlockFields';
+import { AltTextSaver } from './blockFields/altTextSaver';
 import {
   addColumnRight,
   addRowBelow,
