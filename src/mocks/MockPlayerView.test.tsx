@@ -4,7 +4,10 @@ import type { MockAnswer, MockQuestionState } from '../contract/mocks';
 import type { QuestionVersionView } from '../contract/practice';
 import { countMockQuestions } from '../contract/mocks';
 import { timerUrgency } from './kit';
-import { MockAnswerInput, MockCountdown, MockPalette, MockQuestionStrip, mockNatKeyEdit, SectionTab } from './MockPlayerView';
+import { MockAnswerInput, mockNatKeyEdit } from './MockAnswerInput';
+import { MockPalette, MockQuestionStrip } from './MockPalette';
+import { MockCountdown } from './PaperHeader';
+import { SectionTab } from './SectionTabs';
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,11 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MockAttemptView } from '../contract/mocks';
+import type { QuestionVersionView } from '../contract/practice';
+import type { SaveState } from '../ui/widgets/SaveIndicator';
 import { paperFixture, paperQuestionText } from './mockPaperFixture';
 import { MockPlayerView, type MockPlayerViewProps } from './MockPlayerView';
+import type { MockPlayerConfirmTexts } from './paperViewProps';
 
 
 afterEach(cleanup);
@@ -26,36 +29,81 @@ const callbackNames = [
   'onFontSize',
 ] as const;
 
-function view(overrides: Partial<MockPlayerViewProps> = {}) {
+type Callback = (typeof callbackNames)[number];
+
+/** What a case sets, flat; the view takes it in its groups. */
+interface Case {
+  attempt?: MockAttemptView;
+  position?: number;
+  remainingSeconds?: number | undefined;
+  question?: QuestionVersionView | undefined;
+  questionPending?: boolean;
+  saveState?: SaveState;
+  expanded?: boolean;
+  paletteOpen?: boolean;
+  calculatorOpen?: boolean;
+  paperOpen?: boolean;
+  instructionsOpen?: boolean;
+  confirmOpen?: boolean;
+  exitOpen?: boolean;
+  confirm?: MockPlayerConfirmTexts;
+  fontStep?: number;
+}
+
+function view(overrides: Case = {}) {
   const callbacks = Object.fromEntries(callbackNames.map((name) => [name, vi.fn()])) as unknown as Record<
-    (typeof callbackNames)[number],
+    Callback,
     Mock<(...args: unknown[]) => void>
   >;
   const position = overrides.position ?? 1;
-  const props: MockPlayerViewProps = {
+  const base = {
     attempt: paperFixture,
     position,
-    remainingSeconds: 2100,
+    remainingSeconds: 2100 as number | undefined,
     question: paperQuestionText(position),
-    stemBlocks: null,
     questionPending: false,
-    draftMarked: false,
-    saveState: 'saved',
-    paletteOpen: false,
+    saveState: 'saved' as SaveState,
     expanded: false,
+    paletteOpen: false,
     calculatorOpen: false,
     paperOpen: false,
     instructionsOpen: false,
     confirmOpen: false,
-    submitting: false,
+    exitOpen: false,
     fontStep: 2,
-    answerControls: null,
-    hasAnswer: true,
-    ...callbacks,
-    ...overrides,
   };
-  const result = render(<MockPlayerView {...props} />);
-  return { ...result, callbacks, rerender: (more: Partial<MockPlayerViewProps>) => result.rerender(<MockPlayerView {...props} {...more} />) };
+  const props = (flat: Case): MockPlayerViewProps => {
+    const given = { ...base, ...flat };
+    return {
+      attempt: given.attempt,
+      position: given.position,
+      remainingSeconds: given.remainingSeconds,
+      expanded: given.expanded,
+      question: {
+        question: given.question,
+        stemBlocks: null,
+        pending: given.questionPending,
+        answerControls: null,
+        hasAnswer: true,
+        marked: false,
+      },
+      save: { state: given.saveState },
+      navigation: callbacks,
+      panels: {
+        paletteOpen: given.paletteOpen,
+        calculatorOpen: given.calculatorOpen,
+        paperOpen: given.paperOpen,
+        instructionsOpen: given.instructionsOpen,
+        confirmOpen: given.confirmOpen,
+        fontStep: given.fontStep,
+        ...callbacks,
+      },
+      submit: { confirm: given.confirm, submitting: false, onSubmit: callbacks.onSubmit },
+      exit: { open: given.exitOpen, onOpen: callbacks.onExitOpen, onExit: callbacks.onExit },
+    };
+  };
+  const result = render(<MockPlayerView {...props(overrides)} />);
+  return { ...result, callbacks, rerender: (more: Case) => result.rerender(<MockPlayerView {...props({ ...overrides, ...more })} />) };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

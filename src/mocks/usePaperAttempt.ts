@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { defaultFontStep } from './MockPlayerView';
 import type { MockAnswer, MockAttemptView } from '../contract/mocks';
 import { monotonicNow } from './kit';
-import { creditSeconds, firstUnansweredPosition, saveDelayMs } from './paperRules';
+import { creditSeconds, defaultFontStep, firstUnansweredPosition, saveDelayMs } from './paperRules';
+import type { PaperPanels } from './paperViewProps';
 
 type Drafts<T> = Readonly<Record<string, T>>;
 
@@ -120,7 +120,7 @@ export function usePaperDrafts(record: MockAttemptView | undefined, { save, retr
 }
 
 /** The paper view's panels and dialogs, the palette open from the start on a wide screen. */
-export function usePaperPanels(expanded: boolean) {
+export function usePaperPanels(expanded: boolean): { setConfirmOpen: (open: boolean) => void; viewProps: PaperPanels } {
   const [paletteOpen, setPaletteOpen] = useState(expanded);
   const [calculatorOpen, setCalculatorOpen] = useState(false);
   const [paperOpen, setPaperOpen] = useState(false);
@@ -146,3 +146,5 @@ export function usePaperPanels(expanded: boolean) {
     },
   };
 }
+
+export type PaperDrafts = ReturnType<typeof usePaperDrafts>;

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { countMockQuestions, type MockAnswer } from '../../../contract/mocks';
 import { paperFixture, paperQuestionText } from '../../../mocks/mockPaperFixture';
-import { defaultFontStep, MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
+import { MockAnswerInput } from '../../../mocks/MockAnswerInput';
+import { MockPlayerView } from '../../../mocks/MockPlayerView';
+import { defaultFontStep } from '../../../mocks/paperRules';
 import { loadMathsStyles } from '../../../shell/mathsStyles';
 import { useExpanded } from '../../../ui/widgets/useExpanded';
 import type { SaveState } from '../../../ui/widgets/SaveIndicator';
@@ -67,25 +69,16 @@ function MockPaperGalleryPage() {
     <MockPlayerView
       attempt={attempt}
       candidate={{ name: 'Asha Verma', registration: 'GA24S51020' }}
+      expanded={expanded}
       position={position}
       remainingSeconds={paperFixture.remainingSeconds}
-      question={question}
-      stemBlocks={null}
-      questionPending={false}
-      draftMarked={draft.marked}
-      saveState={saveState}
-      paletteOpen={paletteOpen}
-      expanded={expanded}
-      calculatorOpen={calculatorOpen}
-      paperOpen={paperOpen}
-      instructionsOpen={instructionsOpen}
-      confirmOpen={confirmOpen}
-      exitOpen={exitOpen}
-      submitting={false}
-      fontStep={fontStep}
-      hasAnswer={draft.answer !== null}
-      answerControls={
-        question ? (
+      question={{
+        question,
+        stemBlocks: null,
+        pending: false,
+        marked: draft.marked,
+        hasAnswer: draft.answer !== null,
+        answerControls: question ? (
           <MockAnswerInput
             question={question}
             optionBlocks={null}
@@ -95,39 +88,49 @@ function MockPaperGalleryPage() {
               setSaveState('saving');
             }}
           />
-        ) : null
-      }
-      onSelect={(next) => {
-        go(next);
-        if (!expanded) setPaletteOpen(false);
+        ) : null,
       }}
-      onSection={(sectionId) => {
-        const first = attempt.questions.find((q) => q.sectionId === sectionId);
-        if (first) go(first.position);
+      save={{ state: saveState }}
+      navigation={{
+        onSelect: (next) => {
+          go(next);
+          if (!expanded) setPaletteOpen(false);
+        },
+        onSection: (sectionId) => {
+          const first = attempt.questions.find((q) => q.sectionId === sectionId);
+          if (first) go(first.position);
+        },
+        onPrevious: () => go(position - 1),
+        onClear: () => setDraft({ answer: null }),
+        onMarkAndNext: () => {
+          setDraft({ marked: !draft.marked });
+          go(position + 1);
+        },
+        onSaveAndMark: () => {
+          setDraft({ marked: !draft.marked });
+          save();
+        },
+        onSaveAndNext: () => {
+          save();
+          go(position + 1);
+        },
       }}
-      onPrevious={() => go(position - 1)}
-      onClear={() => setDraft({ answer: null })}
-      onMarkAndNext={() => {
-        setDraft({ marked: !draft.marked });
-        go(position + 1);
+      panels={{
+        paletteOpen,
+        calculatorOpen,
+        paperOpen,
+        instructionsOpen,
+        confirmOpen,
+        fontStep,
+        onTogglePalette: () => setPaletteOpen((open) => !open),
+        onToggleCalculator: () => setCalculatorOpen((open) => !open),
+        onTogglePaper: setPaperOpen,
+        onToggleInstructions: setInstructionsOpen,
+        onConfirm: setConfirmOpen,
+        onFontSize: setFontStep,
       }}
-      onSaveAndMark={() => {
-        setDraft({ marked: !draft.marked });
-        save();
-      }}
-      onSaveAndNext={() => {
-        save();
-        go(position + 1);
-      }}
-      onTogglePalette={() => setPaletteOpen((open) => !open)}
-      onToggleCalculator={() => setCalculatorOpen((open) => !open)}
-      onTogglePaper={setPaperOpen}
-      onToggleInstructions={setInstructionsOpen}
-      onConfirm={setConfirmOpen}
-      onExitOpen={setExitOpen}
-      onExit={() => setExitOpen(false)}
-      onSubmit={() => setConfirmOpen(false)}
-      onFontSize={setFontStep}
+      submit={{ submitting: false, onSubmit: () => setConfirmOpen(false) }}
+      exit={{ open: exitOpen, onOpen: setExitOpen, onExit: () => setExitOpen(false) }}
     />
   );
 }

@@ -1,9 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { queryKeys } from '../../../client/queryKeys';
-import type { MockAnswer, MockAttemptView } from '../../../contract/mocks';
+import type { MockAnswer, MockAttemptView, MockQuestionState } from '../../../contract/mocks';
 import { fetchMockAttempt, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
-import { MockAnswerInput, MockPlayerView } from '../../../mocks/MockPlayerView';
 import {
   loadUnsentAnswers,
   removeUnsentAnswer,
@@ -20,8 +19,9 @@ import { PrewarmStatus } from '../../../ui/widgets/PrewarmStatus';
 import { useExpanded } from '../../../ui/widgets/useExpanded';
 import { saveDelayMs } from '../../../mocks/paperRules';
 import { usePaperDrafts, usePaperPanels } from '../../../mocks/usePaperAttempt';
-import { usePaperCandidate, usePaperQuestion } from '../../../mocks/usePaperQuestion';
+import { PaperAttemptView } from '../../../mocks/PaperAttemptView';
 import { PaperShell } from '../../../mocks/PaperShell';
+import { useSerialSaves } from '../../../mocks/useSerialSaves';
 import { firstRetryMs, rereadWaitMs, retryWaitMs, saveRefusal, timeUpRereadMs, withSavedQuestion } from './attemptRules';
 import { useMockClock } from './useMockClock';
 import styles from './attempt.module.css';
@@ -89,12 +89,9 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   const autoSubmitted = useRef(false);
   const submittingNow = useRef(false);
   const leftForResult = useRef(false);
-  // Saves of one question go one at a time in the order made; a newer one waits for the one on its way.
-  const onTheirWay = useRef(new Set<string>());
-  const waiting = useRef(new Map<string, UnsentAnswer>());
 
   const paper = usePaperDrafts(record, { save: (id, answer, marked) => saveNow(id, answer, marked) });
-  const { current, position, questionId, currentAnswer, currentMark, hasDraft, inProgress } = paper;
+  const { current, questionId, currentAnswer, currentMark, hasDraft, inProgress } = paper;
 
   const latest = useRef({ record, current, currentAnswer, currentMark, hasDraft: false, optIn, mockAttemptId });
   latest.current = {
@@ -117,63 +114,51 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     if (attemptId !== undefined) writeUnsentAnswers(attemptId, next);
   };
 
-  const runSave = (entry: UnsentAnswer) => {
-    const attemptId = latest.current.mockAttemptId;
-    if (attemptId === undefined) return;
-    const id = entry.questionId;
-    setSaveState('saving');
-    if (onTheirWay.current.has(id)) {
-      waiting.current.set(id, entry);
-      writeQueue(upsertUnsentAnswer(queue.current, entry));
-      return;
-    }
-    onTheirWay.current.add(id);
-    saveMockAnswer({
-      mockAttemptId: attemptId,
-      questionId: id,
-      answer: entry.answer,
-      markedForReview: entry.markedForReview,
-      timeSeconds: entry.timeSeconds,
-    })
-      .then(
-        (stored) => {
-          failures.current = 0;
-          // A newer save of the question waits in the queue; its copy stays until it lands.
-          if (!waiting.current.has(id)) {
-            writeQueue(removeUnsentAnswer(queue.current, id));
-            setSaveState('saved');
-          }
-          queryClient.setQueryData<MockAttemptView>(queryKeys.mockAttempt(attemptId), (old) =>
-            old ? withSavedQuestion(old, stored) : old,
-          );
-        },
-        (failure: unknown) => {
-          const refusal = saveRefusal(failure);
-          const newer = waiting.current.has(id);
-          if (refusal === 'retry') {
-            failures.current += 1;
-            if (!newer) writeQueue(upsertUnsentAnswer(queue.current, entry));
-            setSaveState('savedLocal');
-            return;
-          }
-          // Sending it again would be refused again: it is dropped and shown as not saved.
-          failures.current = 0;
-          if (!newer) writeQueue(removeUnsentAnswer(queue.current, id));
-          setSaveState('failed');
-          if (refusal === 'ended') rereadRef.current();
-        },
-      )
-      .finally(() => {
-        onTheirWay.current.delete(id);
-        const next = waiting.current.get(id);
-        if (next) {
-          waiting.current.delete(id);
-          runSave(next);
+  // A save is only made once the attempt id is known, and the id never goes away again.
+  const saves = useSerialSaves<UnsentAnswer, MockQuestionState>(
+    (entry) =>
+      saveMockAnswer({
+        mockAttemptId: mockAttemptId!,
+        questionId: entry.questionId,
+        answer: entry.answer,
+        markedForReview: entry.markedForReview,
+        timeSeconds: entry.timeSeconds,
+      }),
+    {
+      sending: () => setSaveState('saving'),
+      landed: (entry, stored, newer) => {
+        failures.current = 0;
+        // A newer save of the question waits in the queue; its copy stays until it lands.
+        if (!newer) {
+          writeQueue(removeUnsentAnswer(queue.current, entry.questionId));
+          setSaveState('saved');
         }
-      });
+        queryClient.setQueryData<MockAttemptView>(queryKeys.mockAttempt(mockAttemptId!), (old) =>
+          old ? withSavedQuestion(old, stored) : old,
+        );
+      },
+      failed: (entry, failure, newer) => {
+        const refusal = saveRefusal(failure);
+        if (refusal === 'retry') {
+          failures.current += 1;
+          if (!newer) writeQueue(upsertUnsentAnswer(queue.current, entry));
+          setSaveState('savedLocal');
+          return;
+        }
+        // Sending it again would be refused again: it is dropped and shown as not saved.
+        failures.current = 0;
+        if (!newer) writeQueue(removeUnsentAnswer(queue.current, entry.questionId));
+        setSaveState('failed');
+        if (refusal === 'ended') rereadRef.current();
+      },
+    },
+  );
+
+  const runSave = (entry: UnsentAnswer) => {
+    if (latest.current.mockAttemptId === undefined) return;
+    setSaveState('saving');
+    if (saves.save(entry) === 'waiting') writeQueue(upsertUnsentAnswer(queue.current, entry));
   };
-  const runSaveRef = useRef(runSave);
-  runSaveRef.current = runSave;
 
   const saveNow = (id: string, answer: MockAnswer | null, marked: boolean) => {
     runSave({ questionId: id, answer, markedForReview: marked, timeSeconds: paper.credit(id), at: Date.now() });
@@ -193,7 +178,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   const resendRef = useRef(() => {});
   resendRef.current = () => {
     const first = queue.current[0];
-    if (first && onTheirWay.current.size === 0) runSave(first);
+    if (first && saves.idle()) runSave(first);
   };
 
   // The periodic re-read, with a new random spread for every wait so that phones do not read in step.
@@ -305,20 +290,10 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
     router.replace(`/mocks/${mockId}/result`);
   }, [submittedElsewhere, mockId, queryClient, router]);
 
-  const paperQuestion = usePaperQuestion(current?.questionVersionId);
-  const candidate = usePaperCandidate();
-
   if (mockAttemptId === undefined) return <AttemptShell status={readFailed ? 'error' : 'loading'} />;
   if (attemptQuery.isError || (!record && !attemptQuery.isPending)) return <AttemptShell status="error" />;
   if (!record) return <AttemptShell status="loading" />;
 
-  const { move, setDrafts } = paper;
-  const onChange = (answer: MockAnswer | null) => {
-    paper.changeAnswer(answer);
-    setSaveState('saving');
-  };
-
-  const { question } = paperQuestion;
   const marked = record.counts.marked;
   const confirm =
     marked > 0
@@ -341,47 +316,26 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
       : undefined;
 
   return (
-    <MockPlayerView
-      attempt={record}
-      {...(candidate ? { candidate } : {})}
-      {...panels.viewProps}
-      {...paper.navigation}
-      position={position}
-      remainingSeconds={seconds}
-      {...(question ? { question } : {})}
-      stemBlocks={paperQuestion.stemBlocks}
-      questionPending={paperQuestion.pending}
-      prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} />}
-      draftMarked={currentMark}
-      saveState={saveState}
-      {...(saveState === 'failed' ? { saveText: notSavedText } : {})}
+    <PaperAttemptView
+      record={record}
+      paper={paper}
+      panels={panels.viewProps}
       expanded={expanded}
-      exitOpen={exitOpen}
-      onExitOpen={setExitOpen}
-      onExit={() => {
-        flush();
-        router.push('/mocks');
+      remainingSeconds={seconds}
+      prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} />}
+      save={{ state: saveState, ...(saveState === 'failed' ? { text: notSavedText } : {}) }}
+      submit={{ confirm, submitting, onSubmit: () => void submit(optIn) }}
+      exit={{
+        open: exitOpen,
+        onOpen: setExitOpen,
+        onExit: () => {
+          flush();
+          router.push('/mocks');
+        },
       }}
-      {...(confirm ? { confirm } : {})}
-      submitting={submitting}
-      hasAnswer={currentAnswer !== null}
-      answerControls={
-        question ? (
-          <MockAnswerInput
-            question={question}
-            optionBlocks={paperQuestion.optionBlocks}
-            answer={currentAnswer}
-            disabled={!inProgress}
-            onChange={onChange}
-          />
-        ) : null
-      }
-      onSection={(sectionId) => {
-        const first = record.questions.find((item) => item.sectionId === sectionId);
-        if (first) move(first.position);
-      }}
-      onToggleMark={() => setDrafts(currentAnswer, !currentMark)}
-      onSubmit={() => void submit(optIn)}
+      offerClear
+      onAnswerChange={() => setSaveState('saving')}
+      onToggleMark={() => paper.setDrafts(currentAnswer, !currentMark)}
     />
   );
 }

@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { queryKeys } from '../../../client/queryKeys';
 import type { BlindReviewPass, BlindReviewResult, MockDetailView, MockResultView } from '../../../contract/mocks';
 import { confidenceNote, confidenceValidity, confidentWrongItems, countConfidence, wrongCount } from '../../../mocks/analysis';
 import { ConfidenceGrid } from '../../../mocks/ConfidenceGrid';
 import { formatDateTime, formatScore, formatSignedDelta, decimalToNumber } from '../../../mocks/kit';
 import { useMockDetail } from '../../../mocks/MockDetail';
-import { fetchBlindReviewPass, fetchBlindReviewResult, fetchMockResult, startMistakesRevision } from '../../../mocks/mocksClient';
+import { fetchBlindReviewPass, fetchBlindReviewResult, fetchMockResult } from '../../../mocks/mocksClient';
+import { usePractiseMistakes } from '../../../mocks/usePractiseMistakes';
 import { useRouter } from '../../../shell/router';
 import { Banner } from '../../../ui/core/Banner';
 import { Button } from '../../../ui/core/Button';
@@ -255,7 +255,6 @@ const never = Infinity;
 export function BlindReview({ mockId }: { mockId: string }) {
   const router = useRouter();
   const expanded = useExpanded();
-  const [busy, setBusy] = useState(false);
   const detail = useMockDetail(mockId);
   const myAttempt = detail.data?.myAttempt ?? null;
   const attemptId = myAttempt?.id ?? null;
@@ -292,6 +291,8 @@ export function BlindReview({ mockId }: { mockId: string }) {
     blindResult: read(blindResult),
   });
 
+  const mistakes = usePractiseMistakes(result.data);
+
   // The shell's content column is already the page's main landmark.
   return (
     <div className={styles.page}>
@@ -302,21 +303,10 @@ export function BlindReview({ mockId }: { mockId: string }) {
         result={result.data}
         blindResult={blindResult.data}
         expanded={expanded}
-        busy={busy}
+        busy={mistakes.starting}
         onResume={() => router.push(`/mocks/${mockId}/blind-review/attempt`)}
         onBack={() => router.push(`/mocks/${mockId}/result`)}
-        onPractise={() => {
-          const count = result.data ? wrongCount(result.data) : 0;
-          if (count === 0) return;
-          setBusy(true);
-          startMistakesRevision(Math.min(count, 50)).then(
-            (sessionId) => {
-              setBusy(false);
-              router.push(`/sessions/${encodeURIComponent(sessionId)}`);
-            },
-            () => setBusy(false),
-          );
-        }}
+        onPractise={mistakes.start}
       />
     </div>
   );

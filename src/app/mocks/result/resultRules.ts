@@ -9,6 +9,9 @@ export type ResultFilter = 'preview' | 'all' | 'mistakes' | 'confidentWrong';
 
 export type PersonalBest = 'full' | 'best' | null;
 
+/** The blind review of the attempt: open, finished, or none to offer. */
+export type BlindReviewState = 'open' | 'done' | null;
+
 const shareOfMarks = (result: Pick<MockResultView, 'score' | 'maxScore'>) => {
   const maximum = decimalToNumber(result.maxScore);
   return maximum > 0 ? decimalToNumber(result.score) / maximum : 0;

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { queryKeys } from '../../../../client/queryKeys';
-import type { BlindReviewPass, MockAnswer } from '../../../../contract/mocks';
+import type { BlindReviewPass, MockAnswer, MockQuestionState } from '../../../../contract/mocks';
 import { useMockDetail } from '../../../../mocks/MockDetail';
 import {
   fetchBlindReviewPass,
@@ -9,10 +9,10 @@ import {
   submitBlindReview,
   type MockAnswerSave,
 } from '../../../../mocks/mocksClient';
-import { MockAnswerInput, MockPlayerView } from '../../../../mocks/MockPlayerView';
+import { PaperAttemptView } from '../../../../mocks/PaperAttemptView';
 import { PaperShell } from '../../../../mocks/PaperShell';
 import { usePaperDrafts, usePaperPanels } from '../../../../mocks/usePaperAttempt';
-import { usePaperCandidate, usePaperQuestion } from '../../../../mocks/usePaperQuestion';
+import { useSerialSaves } from '../../../../mocks/useSerialSaves';
 import { useRouter } from '../../../../shell/router';
 import { Banner } from '../../../../ui/core/Banner';
 import { Button } from '../../../../ui/core/Button';
@@ -55,49 +55,25 @@ export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
     save: (id, answer, marked) => saveNow(id, answer, marked),
     retryKey: failedSaves,
   });
-  const { position, questionId, currentAnswer, currentMark, inProgress } = paper;
-  const paperQuestion = usePaperQuestion(paper.current?.questionVersionId);
-  const candidate = usePaperCandidate();
 
-  // Saves of one question go one at a time, so an older one can never land after a newer one.
-  const onTheirWay = useRef(new Set<string>());
-  const waiting = useRef(new Map<string, MockAnswerSave>());
-
-  const send = (save: MockAnswerSave) => {
-    const id = save.questionId;
-    if (onTheirWay.current.has(id)) {
-      waiting.current.set(id, save);
-      return;
-    }
-    onTheirWay.current.add(id);
-    saveBlindReviewAnswer(save)
-      .then(
-        (stored) => {
-          if (!waiting.current.has(id)) setSaveState('saved');
-          queryClient.setQueryData<BlindReviewPass>(queryKeys.blindReview(save.mockAttemptId), (old) =>
-            old ? withStoredQuestion(old, stored) : old,
-          );
-        },
-        () => {
-          if (waiting.current.has(id)) return;
-          setSaveState('failed');
-          setFailedSaves((count) => count + 1);
-        },
-      )
-      .finally(() => {
-        onTheirWay.current.delete(id);
-        const next = waiting.current.get(id);
-        if (next) {
-          waiting.current.delete(id);
-          send(next);
-        }
-      });
-  };
+  const saves = useSerialSaves<MockAnswerSave, MockQuestionState>(saveBlindReviewAnswer, {
+    landed: (save, stored, newer) => {
+      if (!newer) setSaveState('saved');
+      queryClient.setQueryData<BlindReviewPass>(queryKeys.blindReview(save.mockAttemptId), (old) =>
+        old ? withStoredQuestion(old, stored) : old,
+      );
+    },
+    failed: (_save, _failure, newer) => {
+      if (newer) return;
+      setSaveState('failed');
+      setFailedSaves((count) => count + 1);
+    },
+  });
 
   const saveNow = (id: string, answer: MockAnswer | null, marked: boolean) => {
     if (attemptId === undefined) return;
     setSaveState('saving');
-    send({ mockAttemptId: attemptId, questionId: id, answer, markedForReview: marked, timeSeconds: paper.credit(id) });
+    saves.save({ mockAttemptId: attemptId, questionId: id, answer, markedForReview: marked, timeSeconds: paper.credit(id) });
   };
 
   const unavailable = detail.isError || passQuery.isError || (detail.data !== undefined && attemptId === undefined);
@@ -134,42 +110,23 @@ export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
     router.push(`/mocks/${mockId}/blind-review`);
   };
 
-  const { question } = paperQuestion;
   return (
-    <MockPlayerView
-      attempt={record}
-      {...(candidate ? { candidate } : {})}
-      {...panels.viewProps}
-      {...paper.navigation}
-      position={position}
-      {...(question ? { question } : {})}
-      stemBlocks={paperQuestion.stemBlocks}
-      questionPending={paperQuestion.pending}
-      draftMarked={currentMark}
-      saveState={saveState}
+    <PaperAttemptView
+      record={record}
+      paper={paper}
+      panels={panels.viewProps}
       expanded={expanded}
-      confirm={{
-        title: 'Finish blind review?',
-        submitLabel: 'Finish blind review',
-        body: finishBody(record.counts.answered, record.counts.total),
+      save={{ state: saveState }}
+      submit={{
+        confirm: {
+          title: 'Finish blind review?',
+          submitLabel: 'Finish blind review',
+          body: finishBody(record.counts.answered, record.counts.total),
+        },
+        submitting,
+        onSubmit: () => void finish(),
       }}
-      submitting={submitting}
-      answerControls={
-        question ? (
-          <MockAnswerInput
-            question={question}
-            optionBlocks={paperQuestion.optionBlocks}
-            answer={currentAnswer}
-            disabled={!inProgress}
-            onChange={(answer) => {
-              paper.changeAnswer(answer);
-              setSaveState('saving');
-            }}
-          />
-        ) : null
-      }
-      onSection={() => {}}
-      onSubmit={() => void finish()}
+      onAnswerChange={() => setSaveState('saving')}
     />
   );
 }
