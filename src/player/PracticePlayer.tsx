@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { errorMessageFor } from '../client/errorText';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { pageEnvironment } from '../client/pageEnvironment';
 import type {
   FeedbackDetail,
@@ -8,41 +7,33 @@ import type {
   SessionView,
   SubmitFeedback,
 } from '../client/practiceAnswers';
-import { fetchQuestionSolution } from '../client/reports';
-import type { AttemptAnswer, QuestionSolution, QuestionVersionView, SessionSummary } from '../contract/practice';
-import { hapticTap } from '../shell/native/haptics';
+import type { AttemptAnswer, QuestionVersionView, SessionSummary } from '../contract/practice';
 import { useActionLabel } from '../ui/actionLabel';
 import { Banner } from '../ui/core/Banner';
 import { Button } from '../ui/core/Button';
 import { Card } from '../ui/core/Card';
-import { IconButton } from '../ui/core/IconButton';
-import { Modal } from '../ui/core/Modal';
-import { Skeleton } from '../ui/core/Skeleton';
 import { TextArea } from '../ui/controls/TextArea';
-import { EmptyView, ErrorView, goHomeAction } from '../ui/frame/stateViews';
-import { ArrowLeftIcon, CloseIcon } from '../ui/icons/lineIcons';
-import { joinClasses } from '../ui/joinClasses';
+import { ErrorView } from '../ui/frame/stateViews';
+import { ArrowLeftIcon } from '../ui/icons/lineIcons';
 import { PrewarmStatus } from '../ui/widgets/PrewarmStatus';
-import { expandedQuery, useExpanded } from '../ui/widgets/useExpanded';
-import { AnswerPanel, numericDraftProblem, sendableDraft, type AnswerDraft, type Confidence } from './AnswerPanel';
+import { useExpanded } from '../ui/widgets/useExpanded';
+import { AnswerPanel, sendableDraft, type AnswerDraft, type Confidence } from './AnswerPanel';
 import { FeedbackPanel, VerdictPending } from './FeedbackPanel';
 import { calibrationSentence, signedMarks } from './feedbackSentences';
 import { LazyCalculator } from './LazyCalculator';
 import { defaultPlayerSplit, PanelSplitter } from './PanelSplitter';
-import { DiagnosticHeader, PlayerHeader, QuestionTools, type AnswerSaveState, type QuestionToolId } from './PlayerHeaders';
+import { DiagnosticHeader, PlayerHeader, QuestionTools, type QuestionToolId } from './PlayerHeaders';
+import { LoadingLines, PlayerFrameBeforeReady, type PlayerStatus } from './PlayerFrame';
 import { usePlayerKeys, usePlayerSwipe } from './playerNavigation';
-import { playerPanelId, playerTabId, PlayerTabs, type PlayerTabId } from './PlayerTabs';
+import type { PlayerTabId } from './PlayerTabs';
+import { PlayerSidePanel } from './PlayerSidePanel';
 import {
   answerDraft,
-  draftFromFeedback,
   optionVerdicts,
-  readPanelOpen,
   readPlayerState,
   sessionEyebrow,
   sidePanelKind,
-  submitRetryWaits,
   topicHeading,
-  writePanelOpen,
   writePlayerState,
 } from './playerState';
 import { QuestionHead } from './QuestionHead';
@@ -56,34 +47,24 @@ import {
   WhyThisQuestionCard,
 } from './SideCards';
 import { SessionPalette } from './SessionPalette';
+import { ShowSolutionDialog } from './ShowSolutionDialog';
 import { SolutionPanel } from './SolutionPanel';
+import { useHintLadder } from './useHintLadder';
+import { matchesExpanded, usePlayerPanel, usePublishedSolution } from './usePlayerPanel';
+import { useSubmitFlow } from './useSubmitFlow';
+import { useTutorRequest, type AskPanelRequest } from './useTutorRequest';
 import { VerdictBanner } from './VerdictBanner';
 import styles from './player.module.css';
 
 /*
  * One practice session, question by question. The host screen owns the data and every call; the
  * player keeps the view state (drafts, verdicts, hints, the panel) and asks through its callbacks.
+ * The submit flow, the hint ladder, the side panel and the tutor request are hooks beside it.
  */
 
-export type PlayerStatus = 'loading' | 'ready' | 'empty' | 'error';
+export type { AskPanelAction, AskPanelQuestion, AskPanelRequest } from './useTutorRequest';
 
-export interface AskPanelQuestion {
-  questionId: string;
-  questionVersionId: string;
-  position: number;
-  attemptId?: string | undefined;
-}
-
-export interface AskPanelAction {
-  label: string;
-  onSelect: () => void;
-}
-
-export interface AskPanelRequest {
-  question: AskPanelQuestion;
-  suggestions: readonly string[];
-  actions?: readonly AskPanelAction[] | undefined;
-}
+export type { PlayerStatus } from './PlayerFrame';
 
 export interface PracticePlayerProps {
   status: PlayerStatus;
@@ -112,39 +93,11 @@ export interface PracticePlayerProps {
   askPanel?: ((request: AskPanelRequest) => ReactNode) | undefined;
 }
 
-type Feedback = Pick<SubmitFeedback, 'attemptId' | 'correct' | 'marksAwarded' | 'isSolve' | 'keySource'>;
-
-const panelClasses = { drawer: styles.panelDrawer, column: styles.panelColumn, sheet: styles.panelSheet } as const;
-const tutorSuggestions = ['Where do I start?', 'Teach me the concept', 'Check my approach'] as const;
 const assistedSplit = 62.5;
 const recordedText = 'Your answer is recorded. The diagnostic shows nothing until it is finished.';
 const diagnosticBannerText =
   'No timer, no negative marking, and no feedback until the end. If you genuinely do not know, use “Skip →” rather than guess — leaving it blank is honest signal, and a guess makes the result worse, not better.';
 const bookmarkedText = 'Bookmarked. It is in Bookmarks, not in your revision queue.';
-
-function feedbackOf(source: Feedback): Feedback {
-  return {
-    attemptId: source.attemptId,
-    correct: source.correct,
-    marksAwarded: source.marksAwarded,
-    isSolve: source.isSolve,
-    ...(source.keySource === undefined ? {} : { keySource: source.keySource }),
-  };
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    pageEnvironment().timers.setTimeout(resolve, ms);
-  });
-}
-
-function matchesExpanded(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(expandedQuery).matches;
-}
-
-function opensPanel(tab: PlayerTabId | undefined): boolean {
-  return tab === 'solutions' || tab === 'discussion';
-}
 
 function withEntry(list: readonly string[], entry: string): string[] {
   return list.includes(entry) ? [...list] : [...list, entry];
@@ -154,48 +107,6 @@ export function PracticePlayer(props: PracticePlayerProps) {
   const ready = props.status === 'ready' && props.session !== undefined && props.session.questions.length > 0;
   if (!ready || !props.session) return <PlayerFrameBeforeReady status={props.status} errorMessage={props.errorMessage} />;
   return <ReadyPlayer {...props} session={props.session} />;
-}
-
-/**
- * The frame drawn until the session is ready: one state row over the question and answer placeholders.
- * A session that failed to load has nothing more to come, so its error view stands alone, with the
- * way home (the screen is bare: no navigation around it).
- */
-function PlayerFrameBeforeReady({ status, errorMessage }: { status: PlayerStatus; errorMessage?: string | undefined }) {
-  if (status === 'error') {
-    const message = errorMessage ?? 'This session could not be loaded. Try again.';
-    return (
-      <div className={styles.player}>
-        <h1 className="velmo-visually-hidden">{message}</h1>
-        <div className={styles.frameRow}>
-          <ErrorView action={goHomeAction}>{message}</ErrorView>
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div className={styles.player}>
-      <div className={styles.frameRow}>
-        {status === 'loading' ? <LoadingLines label="Loading session" /> : <EmptyView>No questions in this session.</EmptyView>}
-      </div>
-      <div className={styles.frameRow}>
-        <Skeleton shape="block" height="12rem" label="The question" />
-      </div>
-      <div className={styles.frameRow}>
-        <Skeleton shape="block" height="8rem" label="Your answer" />
-      </div>
-    </div>
-  );
-}
-
-function LoadingLines({ label }: { label: string }) {
-  return (
-    <div className={styles.loadingLines}>
-      <Skeleton width="100%" label={label} />
-      <Skeleton width="94%" />
-      <Skeleton width="62%" />
-    </div>
-  );
 }
 
 function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
@@ -238,29 +149,19 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
   const [answered, setAnswered] = useState<string[]>([]);
   const [eliminated, setEliminated] = useState<ReadonlySet<string>>(() => new Set());
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
-  const [feedback, setFeedback] = useState<Feedback | undefined>();
-  const [detail, setDetail] = useState<FeedbackDetail | undefined>();
-  const [reveals, setReveals] = useState<HintReveal[]>([]);
-  const [hintError, setHintError] = useState<string | undefined>();
-  const [saveState, setSaveState] = useState<AnswerSaveState>('idle');
-  const [submitting, setSubmitting] = useState(false);
   const [restored, setRestored] = useState(false);
   const [openTool, setOpenTool] = useState<'calculator' | 'note' | undefined>();
-  const [panelOpen, setPanelOpen] = useState(() => opensPanel(openTab) || (matchesExpanded() && readPanelOpen()));
-  const [tutorOpen, setTutorOpen] = useState(false);
-  const [confirmOpen, setConfirmOpen] = useState(false);
-  const [published, setPublished] = useState<QuestionSolution | undefined>();
-  const [publishedLoading, setPublishedLoading] = useState(false);
-  const [publishedError, setPublishedError] = useState<string | undefined>();
   const [zoom, setZoom] = useState(1);
   const [notice, setNotice] = useState<string | undefined>();
   const [questionSeconds, setQuestionSeconds] = useState(0);
   const [confidence, setConfidence] = useState<Confidence | undefined>();
   const [split, setSplit] = useState<number | undefined>();
   const [started, setStarted] = useState<Readonly<Record<string, string>>>({});
-  const [tab, setTabState] = useState<PlayerTabId>(openTab === 'solutions' || openTab === 'ask' ? openTab : 'palette');
   const [bandHeight, setBandHeight] = useState<number | undefined>();
   const [noteText, setNoteText] = useState('');
+  const panel = usePlayerPanel({ expanded, openTab, onTab });
+  const { tab, changeTab } = panel;
+  const panelOpen = panel.open;
 
   const sessionQuestion = session.questions.find((row) => row.position === position) ?? session.questions[0]!;
   const body = questions.find((question) => question.questionId === sessionQuestion.questionId);
@@ -269,7 +170,6 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
   const isAnswered = sessionQuestion.answered || answered.includes(sessionQuestion.questionId);
   const draft = answerDraft(drafts[sessionQuestion.questionId]);
   const startedAttempt = started[sessionQuestion.questionId];
-  const shown = withholdFeedback ? undefined : feedback;
 
   // Async results check against this before touching the screen.
   const onScreen = useRef(sessionQuestion.questionId);
@@ -278,6 +178,25 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
   const band = useRef<HTMLDivElement>(null);
   const presented = useRef(new Set<string>());
   const noteId = useId();
+
+  const hints = useHintLadder({ onRevealHint, questionId: sessionQuestion.questionId, rungs, onScreen });
+  const verdict = useSubmitFlow({
+    onSubmit,
+    onFeedbackDetail,
+    onScreen,
+    question: {
+      questionId: sessionQuestion.questionId,
+      answered: isAnswered,
+      body,
+      answeredAttempt: sessionQuestion.attemptId ?? startedAttempt,
+    },
+    onVerdict: hints.reset,
+    onAnswered: (questionId) => setAnswered((list) => withEntry(list, questionId)),
+    onAnswerRead: (questionId, rebuilt) => setDrafts((map) => (map[questionId] ? map : { ...map, [questionId]: rebuilt })),
+  });
+  const { feedback, detail, saveState, setSaveState, submitting } = verdict;
+  const shown = withholdFeedback ? undefined : feedback;
+  const tutor = useTutorRequest({ question: sessionQuestion, position, startedAttempt, answered: isAnswered });
 
   // Restore once the session is known, then keep the stored copy current.
   useEffect(() => {
@@ -338,54 +257,14 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     );
   }, [status, restored, isAnswered, onPresent, sessionQuestion]);
 
-  // An answered question shows its verdict again, fetched by its attempt.
-  const answeredAttempt = sessionQuestion.attemptId ?? startedAttempt;
-  useEffect(() => {
-    if (!isAnswered || !body || submitting || answeredAttempt === undefined || feedback?.attemptId === answeredAttempt) return;
-    const questionId = sessionQuestion.questionId;
-    let current = true;
-    onFeedbackDetail(answeredAttempt).then(
-      (loaded) => {
-        if (!current || onScreen.current !== questionId) return;
-        setFeedback(feedbackOf(loaded));
-        setDetail(loaded);
-        const rebuilt = draftFromFeedback(loaded, body);
-        if (rebuilt) setDrafts((map) => (map[questionId] ? map : { ...map, [questionId]: rebuilt }));
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isAnswered, body, answeredAttempt, feedback?.attemptId, sessionQuestion.questionId]);
-
   // The Solutions tab fetches the published solution when the detail holds none.
-  const detailHasSolution = detail !== undefined && (detail.solution !== null || detail.solutionText !== null);
-  const solutionsShown = panelKind === 'drawer' && tab === 'solutions';
-  useEffect(() => {
-    if (!solutionsShown || detailHasSolution) return undefined;
-    const questionId = sessionQuestion.questionId;
-    let current = true;
-    setPublishedLoading(true);
-    setPublishedError(undefined);
-    fetchQuestionSolution(sessionQuestion.questionVersionId).then(
-      (solution) => {
-        if (!current || onScreen.current !== questionId) return;
-        setPublished(solution);
-        setPublishedLoading(false);
-      },
-      (error: unknown) => {
-        if (!current || onScreen.current !== questionId) return;
-        setPublishedError(errorMessageFor(error, 'The worked solution could not be loaded. Try again.'));
-        setPublishedLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-      setPublishedLoading(false);
-    };
-  }, [solutionsShown, detailHasSolution, sessionQuestion.questionId, sessionQuestion.questionVersionId]);
+  const solution = usePublishedSolution({
+    shown: panelKind === 'drawer' && tab === 'solutions',
+    inDetail: detail !== undefined && (detail.solution !== null || detail.solutionText !== null),
+    questionId: sessionQuestion.questionId,
+    questionVersionId: sessionQuestion.questionVersionId,
+    onScreen,
+  });
 
   // The band's height feeds the sticky offsets of the style sheet.
   useLayoutEffect(() => {
@@ -399,126 +278,25 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     return () => observer.disconnect();
   }, []);
 
-  // A phone starts with the panel closed; a wide screen follows the stored choice.
-  const firstExpanded = useRef(true);
-  useEffect(() => {
-    if (firstExpanded.current) {
-      firstExpanded.current = false;
-      return;
-    }
-    setPanelOpen(expanded && readPanelOpen());
-  }, [expanded]);
-
-  // An address naming the solutions tab opens the panel on it, without storing a choice.
-  useEffect(() => {
-    if (openTab === undefined) return;
-    if (opensPanel(openTab)) setPanelOpen(true);
-    if (openTab === 'palette' || openTab === 'solutions' || openTab === 'ask') setTabState(openTab);
-  }, [openTab]);
-
-  const changeTab = useCallback(
-    (next: PlayerTabId) => {
-      setTabState(next);
-      onTab?.(next);
-    },
-    [onTab],
-  );
-
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
-
-  const goToQuestion = useCallback(
-    (next: number) => {
-      setPosition(next);
-      setVisited((shown) => (shown.has(next) ? shown : new Set([...shown, next])));
-      setFeedback(undefined);
-      setDetail(undefined);
-      setReveals([]);
-      setHintError(undefined);
-      setSaveState('idle');
-      setPublished(undefined);
-      setPublishedError(undefined);
-      if (tabRef.current !== 'ask' && tabRef.current !== 'palette') changeTab('palette');
-      nextFrame(() => {
-        if (column.current) column.current.scrollTop = 0;
-      });
-    },
-    [changeTab],
-  );
-
-  const submitWithRetries = useCallback(
-    async (questionId: string, answer: AttemptAnswer, chosen: Confidence | undefined) => {
-      const stillShown = () => onScreen.current === questionId;
-      setSaveState('saving');
-      setSubmitting(true);
-      for (const pause of submitRetryWaits) {
-        let result: SubmitFeedback;
-        try {
-          result = await onSubmit(questionId, answer, chosen);
-        } catch {
-          if (stillShown()) setSaveState('failed');
-          await wait(pause);
-          continue;
-        }
-        if (result.correct) hapticTap();
-        if (stillShown()) {
-          setFeedback(feedbackOf(result));
-          setReveals([]);
-          setHintError(undefined);
-          setSaveState('saved');
-        }
-        setAnswered((list) => withEntry(list, questionId));
-        setSubmitting(false);
-        try {
-          const loaded = await onFeedbackDetail(result.attemptId);
-          if (stillShown()) setDetail(loaded);
-        } catch {
-          // The verdict from the submit stands alone.
-        }
-        return;
-      }
-      setSubmitting(false);
-      // The draft waits for the next Submit.
-      if (stillShown()) setSaveState('queued');
-    },
-    [onSubmit, onFeedbackDetail],
-  );
+  const goToQuestion = (next: number) => {
+    setPosition(next);
+    setVisited((shown) => (shown.has(next) ? shown : new Set([...shown, next])));
+    verdict.reset();
+    hints.reset();
+    solution.reset();
+    panel.leaveQuestion();
+    nextFrame(() => {
+      if (column.current) column.current.scrollTop = 0;
+    });
+  };
 
   const submitDraft = () => {
     if (!sendableDraft(draft) || submitting || isAnswered) return;
-    void submitWithRetries(sessionQuestion.questionId, draft, confidence);
+    void verdict.submit(sessionQuestion.questionId, draft, confidence);
   };
 
   const attemptForHints = feedback?.attemptId ?? startedAttempt;
-  const revealHint = (rung: string) => {
-    if (!onRevealHint || attemptForHints === undefined || rungs === 0) return;
-    const questionId = sessionQuestion.questionId;
-    onRevealHint(attemptForHints, rung).then(
-      (reveal) => {
-        if (onScreen.current !== questionId) return;
-        setHintError(undefined);
-        setReveals((list) => {
-          const others = list.filter((entry) => entry.rung !== reveal.rung);
-          return others.length === list.length ? [...list, reveal] : list.map((entry) => (entry.rung === reveal.rung ? reveal : entry));
-        });
-      },
-      (error: unknown) => {
-        if (onScreen.current === questionId) setHintError(errorMessageFor(error, 'The hint could not be revealed. Try again.'));
-      },
-    );
-  };
-
-  const refetchDetail = async (): Promise<FeedbackDetail | undefined> => {
-    if (!feedback) return undefined;
-    const questionId = sessionQuestion.questionId;
-    try {
-      const loaded = await onFeedbackDetail(feedback.attemptId);
-      if (onScreen.current === questionId) setDetail(loaded);
-      return loaded;
-    } catch {
-      return undefined;
-    }
-  };
+  const revealHint = (rung: string) => hints.reveal(attemptForHints, rung);
 
   const setDraft = (next: AnswerDraft) => {
     setDrafts((map) => ({ ...map, [sessionQuestion.questionId]: next }));
@@ -568,14 +346,9 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     );
   };
 
-  const setPanel = (open: boolean) => {
-    setPanelOpen(open);
-    writePanelOpen(open);
-  };
-
   const selectFromPalette = (next: number) => {
     goToQuestion(next);
-    if (!matchesExpanded()) setPanelOpen(false);
+    if (!matchesExpanded()) panel.close();
   };
 
   usePlayerKeys({
@@ -595,8 +368,8 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     setDraft,
     toggleEliminated,
     markQueued: () => setSaveState('queued'),
-    closeTutor: () => setTutorOpen(false),
-    closePanel: () => setPanelOpen(false),
+    closeTutor: tutor.close,
+    closePanel: panel.close,
   });
   usePlayerSwipe({ column, position, total, goToQuestion });
 
@@ -647,7 +420,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
       sessionSeconds={(summary?.timeSeconds ?? 0) + (isAnswered ? 0 : questionSeconds)}
       saveState={saveState}
       eyebrow={sessionEyebrow(kind)}
-      {...(panelKind === 'drawer' ? { panelOpen, onTogglePanel: () => setPanel(!panelOpen) } : {})}
+      {...(panelKind === 'drawer' ? { panelOpen, onTogglePanel: () => panel.setPanel(!panelOpen) } : {})}
       tools={tools}
       onEnd={onEnd}
     />
@@ -676,7 +449,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     </>
   );
 
-  const sideOpen = assisted ? tutorOpen : panelOpen;
+  const sideOpen = assisted ? tutor.open : panelOpen;
   const drawerOnPhone = panelKind === 'drawer' && !expanded;
   const showSplitter = expanded && (panelKind !== 'drawer' || panelOpen);
 
@@ -731,8 +504,8 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
                 verdicts={shown && detail ? optionVerdicts(detail) : undefined}
                 hintsAvailable={hintsAvailable}
                 hintLadder={hintLadder}
-                hintReveals={reveals}
-                hintError={hintError}
+                hintReveals={hints.reveals}
+                hintError={hints.error}
                 submitting={submitting}
                 canGoBack={position > 1}
                 canSkip={position < total}
@@ -776,10 +549,10 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
                   feedback={shown}
                   detail={detail}
                   question={body}
-                  reveals={reveals}
+                  reveals={hints.reveals}
                   run={position === highestAnswered ? run.current : 0}
                   onRechecked={() => {
-                    void refetchDetail().then(() => onReviewChanged?.());
+                    void verdict.refetchDetail().then(() => onReviewChanged?.());
                   }}
                 />
               )}
@@ -803,102 +576,41 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
           )}
         </div>
         {showSplitter && <PanelSplitter value={activeSplit} onChange={setSplit} className={styles.splitter} />}
-        <aside
-          id="player-panel"
-          aria-label={assisted ? 'AI tutor' : 'Questions and solutions'}
-          className={joinClasses(styles.panel, panelClasses[panelKind])}
-          {...(panelKind === 'sheet' ? { 'data-sheet': '' } : {})}
-          {...(panelKind === 'drawer' ? { 'data-drawer': '' } : {})}
-          {...(sideOpen ? { 'data-open': '' } : {})}
-        >
-          {assisted ? (
-            <>
-              <div className={styles.tutorHead}>
-                <span className={styles.aiMark} aria-hidden="true">
-                  AI
-                </span>
-                <div className={styles.tutorTitle}>
-                  <p className={styles.tutorName}>AI tutor</p>
-                  <p className="velmo-note">Stuck? Ask about this question</p>
-                </div>
-                <Button variant="ghost" size="sm" aria-expanded={tutorOpen} onClick={() => setTutorOpen((open) => !open)}>
-                  {tutorOpen ? 'Hide' : 'Open'}
-                </Button>
-              </div>
-              <div className={styles.tutorBody}>
-                {askPanel?.({
-                  question: {
-                    questionId: sessionQuestion.questionId,
-                    questionVersionId: sessionQuestion.questionVersionId,
-                    position,
-                    ...(startedAttempt === undefined ? {} : { attemptId: startedAttempt }),
-                  },
-                  suggestions: tutorSuggestions,
-                  ...(isAnswered ? {} : { actions: [{ label: 'Show the solution', onSelect: () => setConfirmOpen(true) }] }),
-                })}
-              </div>
-            </>
-          ) : panelKind === 'column' ? (
-            <div className={styles.panelBody}>{palettePlace}</div>
-          ) : (
-            <>
-              <div className={styles.panelHead}>
-                <PlayerTabs tab={tab === 'solutions' ? 'solutions' : 'palette'} only={['palette', 'solutions']} onTab={changeTab} />
-                <IconButton variant="ghost" size="sm" icon={<CloseIcon size={18} />} label="Close the panel" onClick={() => setPanel(false)} />
-              </div>
-              {tab === 'solutions' ? (
-                <div role="tabpanel" id={playerPanelId('solutions')} aria-labelledby={playerTabId('solutions')} className={styles.panelBody}>
-                  <SolutionPanel
-                    detail={detail}
-                    published={published}
-                    loading={publishedLoading}
-                    loadError={publishedError}
-                    hintLadder
-                    hintsAvailable={hintsAvailable}
-                    onSolutionReady={feedback ? () => void refetchDetail() : undefined}
-                    reveals={reveals}
-                    revealError={hintError}
-                    onReveal={revealHint}
-                  />
-                </div>
-              ) : (
-                <div role="tabpanel" id={playerPanelId('palette')} aria-labelledby={playerTabId('palette')} className={styles.panelBody}>
-                  {palettePlace}
-                </div>
-              )}
-            </>
-          )}
-        </aside>
+        <PlayerSidePanel
+          kind={panelKind}
+          open={sideOpen}
+          tutor={assisted ? { open: tutor.open, onToggle: tutor.toggle, body: askPanel?.(tutor.request) } : undefined}
+          palette={palettePlace}
+          solutions={
+            <SolutionPanel
+              detail={detail}
+              published={solution.published}
+              loading={solution.loading}
+              loadError={solution.error}
+              hintLadder
+              hintsAvailable={hintsAvailable}
+              onSolutionReady={feedback ? () => void verdict.refetchDetail() : undefined}
+              reveals={hints.reveals}
+              revealError={hints.error}
+              onReveal={revealHint}
+            />
+          }
+          tab={tab}
+          onTab={changeTab}
+          onClose={() => panel.setPanel(false)}
+        />
       </div>
       {drawerOnPhone && panelOpen && (
-        <button type="button" tabIndex={-1} aria-label="Close the panel" className={styles.scrim} onClick={() => setPanel(false)} />
+        <button type="button" tabIndex={-1} aria-label="Close the panel" className={styles.scrim} onClick={() => panel.setPanel(false)} />
       )}
       {openTool === 'calculator' && <LazyCalculator onClose={() => setOpenTool(undefined)} />}
       {body && (
-        <Modal open={confirmOpen} onClose={() => setConfirmOpen(false)} title="Submit, then see the solution"
-          actions={
-            <>
-              <Button variant="secondary" onClick={() => setConfirmOpen(false)}>
-                Not yet
-              </Button>
-              <Button
-                disabled={numericDraftProblem(draft) !== undefined}
-                onClick={() => {
-                  setConfirmOpen(false);
-                  void submitWithRetries(sessionQuestion.questionId, sendableDraft(draft) ? draft : { kind: 'unanswered' }, confidence);
-                }}
-              >
-                Submit and show
-              </Button>
-            </>
-          }
-        >
-          {!sendableDraft(draft) && numericDraftProblem(draft) === undefined && (
-            <p>You have not chosen an answer. Submitting blank records it as unanswered.</p>
-          )}
-          {numericDraftProblem(draft) !== undefined && <p>{numericDraftProblem(draft)}</p>}
-          <p>Submitting records your current answer, then the tutor can show the solution. This attempt already does not count as a Solve.</p>
-        </Modal>
+        <ShowSolutionDialog
+          open={tutor.confirmOpen}
+          draft={draft}
+          onClose={tutor.closeConfirm}
+          onSubmit={() => void verdict.submit(sessionQuestion.questionId, sendableDraft(draft) ? draft : { kind: 'unanswered' }, confidence)}
+        />
       )}
     </div>
   );
