@@ -11,7 +11,11 @@ import { PlainLink } from '../ui/core/PlainLink';
 import { ProductScreen } from '../ui/frame/ProductScreen';
 import { CheckIcon, FileTextIcon, GraduationCapIcon, HomeIcon, InfoIcon, PencilIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
-import { DeletionBlock, RemindersCard, SectionHead, StorageCard, SwitchRow, ThemeChoice } from './AccountCards';
+import { DeletionBlock } from './DeletionBlock';
+import { RemindersCard } from './RemindersCard';
+import { SectionHead, SwitchRow } from './SettingsRows';
+import { StorageCard } from './StorageCard';
+import { ThemeChoice } from './ThemeChoice';
 import type { Account } from './useAccount';
 import styles from './account.module.css';
 

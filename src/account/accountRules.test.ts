@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deletionConfirmed, formatBytes, formatRequestDate } from './AccountCards';
+import { deletionConfirmed, formatRequestDate } from './DeletionBlock';
+import { formatBytes } from './StorageCard';
 import { formatOnboardedDate, heroLine, weeklyGoalHelp, wholeNumberOf } from './AccountView';
 import { attemptsCsv, csvCell } from './useAccount';
 

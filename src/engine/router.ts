@@ -52,6 +52,18 @@ export const notFoundText = 'Not found.';
 /** The refusal of a call that needs a student when none is signed in (or the session ended). */
 export const signInAgainText = 'Sign in again.';
 
+export function notFound(): LocalApiError {
+  return new LocalApiError(404, 'NOT_FOUND', notFoundText);
+}
+
+/**
+ * Refuses to write a row that no student owns: the outbox sends a row only while its student is
+ * signed in, so a row written with nobody signed in would never reach the edge.
+ */
+export function nobodySignedIn(): LocalApiError {
+  return new LocalApiError(401, 'UNAUTHENTICATED', signInAgainText);
+}
+
 /**
  * Compiles a route path such as "/sessions/{id}/summary" into an anchored pattern: each {name}
  * captures one non-empty segment, each "*" matches one segment without capturing it.

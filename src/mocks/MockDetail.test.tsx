@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountSettings } from '../contract/settings';
 import type { MockAttemptSummary, MockDetailView } from '../contract/mocks';
 import { VelmoHttpError } from '../contract/wire';
-import { MockDetail, MockStartButton } from './MockDetail';
+import { MockDetail } from './MockDetail';
+import { MockStartButton } from './MockStartPanel';
 
 const calls = vi.hoisted(() => ({
   fetchMockDetail: vi.fn<(mockId: string) => Promise<MockDetailView>>(),

@@ -1,7 +1,7 @@
 import type { z } from 'zod/mini';
 import type { MeProfile } from '../../contract/account';
 import { EdgeExamList, EdgeMe, edgePaths, type DownloadKind } from '../../contract/edge';
-import type { PackQuestion, PaperPack } from '../../contract/paperPack';
+import type { PaperPack } from '../../contract/paperPack';
 import type {
   AttemptLogRow,
   AttemptRecord,
@@ -15,7 +15,7 @@ import type { EdgeClient } from '../edgeClient';
 import { DeriveCache } from '../learning/deriveCache';
 import type { SnapshotStore } from '../learning/snapshotStore';
 import type { EngineTimers } from '../platform';
-import { LocalApiError, checkBody, notFoundText, signInAgainText, unavailableText } from '../router';
+import { LocalApiError, checkBody, nobodySignedIn, unavailableText } from '../router';
 import { scoreAttempt } from '../scoring/scoring';
 import type { AppendOptions, AppendResult, PhoneStore } from '../store/phoneStore';
 import { stateStoreKeys, type StateStore } from '../stateStore';
@@ -24,12 +24,13 @@ import type { SyncEngine } from '../sync/syncEngine';
 import { KeyedLock } from './keyedLock';
 import { AttemptLogCopy } from './logCopy';
 import { StartedAttempt } from './startedAttempts';
+import { listsVersion, questionLookup, type FoundQuestion } from './questionLookup';
 import { attemptFacts, type SolveFacts } from './recording';
 
 /*
  * The members every route group shares: typed access to the state documents, the attempt log as this
  * user's attempts and events (with old unscored attempts scored once their paper is on the phone), the
- * kept user and exam list, the question lookup over the papers on the phone, and the shared refusals.
+ * kept user and exam list, and the question lookup over the papers on the phone (questionLookup).
  */
 
 /** What `installLocalApi` hands the local API. */
@@ -67,12 +68,6 @@ export interface StateDocuments {
   all(prefix: string): unknown[];
   /** Every kept key that starts with the prefix, with its parsed value. */
   entries(prefix: string): Array<[key: string, value: unknown]>;
-}
-
-/** A question of a pack on the phone, with its pack. */
-export interface FoundQuestion {
-  file: PaperPack;
-  q: PackQuestion;
 }
 
 /** A study event as the routes hand it over; the core adds the user. */
@@ -138,26 +133,6 @@ const userRefreshMs = 60_000;
 /** How long after the call that made a build its snapshot is written: off that call's road. */
 const snapshotDelayMs = 200;
 const solutionViewRepeatMs = 60_000;
-
-export function notFound(): LocalApiError {
-  return new LocalApiError(404, 'NOT_FOUND', notFoundText);
-}
-
-export { signInAgainText };
-
-/**
- * Refuses to write a row that no student owns: the outbox sends a row only while its student is
- * signed in, so a row written with nobody signed in would never reach the edge.
- */
-export function nobodySignedIn(): LocalApiError {
-  return new LocalApiError(401, 'UNAUTHENTICATED', signInAgainText);
-}
-
-/** Whether a download's metadata lists the version, among its questions or also its superseded ones. */
-function listsVersion(meta: DownloadMeta, questionVersionId: string, withSuperseded: boolean): boolean {
-  if (meta.questions.some((row) => row.questionVersionId === questionVersionId)) return true;
-  return withSuperseded && (meta.superseded ?? []).some((row) => row.questionVersionId === questionVersionId);
-}
 
 const yearPattern = /\b(19\d\d|20\d\d)\b/;
 
@@ -227,41 +202,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
   };
   const primaryExamId = () => cachedMe()?.user?.primaryExamId ?? null;
 
-  async function fileOf(downloadId: string, listed?: readonly DownloadMeta[]): Promise<PaperPack> {
-    const file = await downloads.file(downloadId, listed);
-    if (!file) throw notFound();
-    return file;
-  }
-
-  async function findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion> {
-    const list = await downloads.list();
-    const holder =
-      list.find((meta) => meta.downloadId === downloadId && listsVersion(meta, questionVersionId, false)) ??
-      list.find((meta) => listsVersion(meta, questionVersionId, false));
-    if (!holder) {
-      // A version that a newer pack dropped lives on in that download's companion file.
-      for (const meta of list) {
-        if (!(meta.superseded ?? []).some((row) => row.questionVersionId === questionVersionId)) continue;
-        for (const file of await downloads.superseded(meta.downloadId, list)) {
-          const q = file.questions.find((question) => question.questionVersionId === questionVersionId);
-          if (q) return { file, q };
-        }
-      }
-      throw notFound();
-    }
-    const file = await fileOf(holder.downloadId, list);
-    const q = file.questions.find((question) => question.questionVersionId === questionVersionId);
-    if (!q) throw notFound();
-    return { file, q };
-  }
-
-  async function findByQuestion(questionId: string): Promise<FoundQuestion> {
-    for (const meta of await downloads.list()) {
-      const row = meta.questions.find((question) => question.questionId === questionId);
-      if (row) return findQuestion(row.questionVersionId, meta.downloadId);
-    }
-    throw notFound();
-  }
+  const { fileOf, findQuestion, findByQuestion } = questionLookup(downloads);
 
   /** An attempt pulled before its paper was here, scored now that the paper is (the log keeps the unscored row). */
   async function rescore(attempt: AttemptRecord, list: readonly DownloadMeta[]): Promise<AttemptRecord> {

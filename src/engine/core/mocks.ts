@@ -20,7 +20,7 @@ import type { AttemptRecord } from '../attemptLog';
 import type { DownloadMeta } from '../downloads/downloadMeta';
 import { compareDecimals, parseDecimal, roundHalfUp, sumDecimals } from '../scoring/decimal';
 import { stateStoreKeys } from '../stateStore';
-import { notFound } from './base';
+import { notFound } from '../router';
 import type { LocalApiCore } from './core';
 import { chosenAnswerOf, median } from './sessions';
 

@@ -3,9 +3,9 @@ import type { PulledAttemptItem } from '../../contract/edge';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
 import type { AttemptAnswer } from '../../contract/practice';
 import type { AttemptRecord } from '../attemptLog';
-import { LocalApiError, notUnderstoodText } from '../router';
+import { LocalApiError, nobodySignedIn, notUnderstoodText } from '../router';
 import { scoreAttempt, type AttemptScore } from '../scoring/scoring';
-import { nobodySignedIn, type FoundQuestion } from './base';
+import type { FoundQuestion } from './questionLookup';
 import type { LocalApiCore } from './core';
 
 /*

@@ -19,7 +19,7 @@ import { LocalApiError } from '../router';
 import { sumDecimals } from '../scoring/decimal';
 import type { PackQuestion } from '../../contract/paperPack';
 import type { StateStore } from '../stateStore';
-import type { FoundQuestion } from './base';
+import type { FoundQuestion } from './questionLookup';
 import type { LocalApiCore } from './core';
 import { optionKeysOf } from './recording';
 

@@ -1,7 +1,6 @@
 import type { SignInResult } from '../../contract/edge';
 import type { LocalApiCore } from '../core/core';
-import { notFound } from '../core/base';
-import { LocalApiError, route, type LocalRoute } from '../router';
+import { LocalApiError, notFound, route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 import { devOnly, startRoutes } from './authStart';
 

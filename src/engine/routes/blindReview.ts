@@ -7,12 +7,11 @@ import {
   type MockQuestionState,
 } from '../../contract/mocks';
 import type { PackQuestion, PaperPack } from '../../contract/paperPack';
-import { notFound } from '../core/base';
 import { BlindPassRecord } from '../core/blindPass';
 import type { LocalApiCore } from '../core/core';
 import { inRunTurn, questionStateOf, savedAnswerOf, type MockRun } from '../core/mocks';
 import { checkAnswerOptions } from '../core/recording';
-import { LocalApiError, nextRoute, route, type LocalRoute } from '../router';
+import { LocalApiError, nextRoute, notFound, route, type LocalRoute } from '../router';
 import { formatDecimal, parseDecimal } from '../scoring/decimal';
 import { sameAnswer, scoreAttempt } from '../scoring/scoring';
 import { stateStoreKeys } from '../stateStore';

@@ -8,9 +8,8 @@ import {
   type BookmarkedQuestion,
 } from '../../contract/bookmarks';
 import type { BookmarkSyncItem, CollectionSyncItem } from '../../contract/edge';
-import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
-import { LocalApiError, route, type LocalRoute } from '../router';
+import { LocalApiError, notFound, route, type LocalRoute } from '../router';
 import { collectionItemSync } from '../sync/itemSync';
 import type { ResolvedBookmark } from '../sync/resolvedBookmarks';
 

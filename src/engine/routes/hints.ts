@@ -1,10 +1,9 @@
 import type { HintReveal } from '../../client/practiceAnswers';
 import { blocksToPlainText } from '../../contract/content';
-import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import { visibleSolution } from '../core/recording';
 import { hintMarkOf, onAttempt } from '../core/startedAttempts';
-import { route, type LocalRoute } from '../router';
+import { notFound, route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 
 /*

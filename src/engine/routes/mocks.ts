@@ -1,5 +1,4 @@
 import { SaveMockAnswerRequest, type MockDetailView, type MockSummaryPage } from '../../contract/mocks';
-import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import {
   compensatorySeconds,
@@ -14,7 +13,7 @@ import type { PaperPack } from '../../contract/paperPack';
 import { checkAnswerOptions } from '../core/recording';
 import { formatDecimal, parseDecimal } from '../scoring/decimal';
 import { scoringRules } from '../scoring/scoring';
-import { LocalApiError, nextRoute, route, type LocalRoute } from '../router';
+import { LocalApiError, nextRoute, notFound, route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
 
 /*

@@ -1,9 +1,8 @@
 import type { PyqPaper, PyqPaperPage } from '../../contract/catalogue';
 import type { MockCatalogue } from '../../contract/mocks';
-import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import type { PickCandidate } from '../core/sessions';
-import { route, type LocalRoute } from '../router';
+import { notFound, route, type LocalRoute } from '../router';
 import { sumDecimals } from '../scoring/decimal';
 import { lastAttemptByVersion } from './catalog';
 

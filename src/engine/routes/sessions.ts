@@ -1,9 +1,8 @@
 import { numericAnswerMessage, SubmitAttemptRequest } from '../../contract/practice';
-import { notFound } from '../core/base';
 import type { LocalApiCore } from '../core/core';
 import { keptSessionRecord, saveSessionAnswer } from '../core/sessions';
 import { hintMarkOf, onAttempt, recordedAttemptOf, startedAttemptOf, type StartedAttempt } from '../core/startedAttempts';
-import { LocalApiError, route, type LocalRoute } from '../router';
+import { LocalApiError, notFound, route, type LocalRoute } from '../router';
 import { parseDecimal, roundHalfUp } from '../scoring/decimal';
 import { stateStoreKeys } from '../stateStore';
 
