@@ -2,20 +2,19 @@ import type { ReactNode } from 'react';
 import type { MockAttemptView } from '../contract/mocks';
 import { MockAnswerInput } from './MockAnswerInput';
 import { MockPlayerView } from './MockPlayerView';
-import type { PaperExit, PaperPanels, PaperSave, PaperSubmit } from './paperViewProps';
-import type { PaperDrafts } from './usePaperAttempt';
+import type { PaperExit, PaperSave, PaperSubmit } from './paperViewProps';
+import type { PaperAttempt } from './usePaperAttempt';
 import { usePaperCandidate, usePaperQuestion } from './usePaperQuestion';
 
 /*
- * The paper view over one attempt as both attempt screens draw it: the question on screen with its
- * answer control, the drafts' moves and saves, the panels, and the candidate of the header.
+ * The paper view over one attempt as both attempt screens draw it from their controller
+ * (usePaperAttempt): the question on screen with its answer control, the drafts' moves and saves,
+ * the panels, and the candidate of the header.
  */
 
 export interface PaperAttemptViewProps {
   record: MockAttemptView;
-  paper: PaperDrafts;
-  panels: PaperPanels;
-  expanded: boolean;
+  controller: PaperAttempt;
   save: PaperSave;
   submit: PaperSubmit;
   /** Called on each change of the answer on screen, once the drafts hold it. */
@@ -32,9 +31,7 @@ export interface PaperAttemptViewProps {
 
 export function PaperAttemptView({
   record,
-  paper,
-  panels,
-  expanded,
+  controller,
   save,
   submit,
   onAnswerChange,
@@ -44,6 +41,7 @@ export function PaperAttemptView({
   offerClear = false,
   onToggleMark,
 }: PaperAttemptViewProps) {
+  const { paper, panels, expanded } = controller;
   const paperQuestion = usePaperQuestion(paper.current?.questionVersionId);
   const candidate = usePaperCandidate();
   const { question } = paperQuestion;
@@ -83,7 +81,7 @@ export function PaperAttemptView({
         },
         onToggleMark,
       }}
-      panels={panels}
+      panels={panels.viewProps}
       submit={submit}
       exit={exit}
     />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MockAnswer, MockAttemptView } from '../contract/mocks';
+import { useExpanded } from '../ui/widgets/useExpanded';
 import { monotonicNow } from './kit';
 import { creditSeconds, defaultFontStep, firstUnansweredPosition, saveDelayMs } from './paperRules';
 import type { PaperPanels } from './paperViewProps';
@@ -148,3 +149,13 @@ export function usePaperPanels(expanded: boolean): { setConfirmOpen: (open: bool
 }
 
 export type PaperDrafts = ReturnType<typeof usePaperDrafts>;
+
+/** The controller both attempt screens run a paper with: the drafts, the panels, and the screen's width. */
+export function usePaperAttempt(record: MockAttemptView | undefined, options: PaperDraftOptions) {
+  const expanded = useExpanded();
+  const panels = usePaperPanels(expanded);
+  const paper = usePaperDrafts(record, options);
+  return { expanded, panels, paper };
+}
+
+export type PaperAttempt = ReturnType<typeof usePaperAttempt>;

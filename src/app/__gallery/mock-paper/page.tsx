@@ -3,7 +3,7 @@ import { countMockQuestions, type MockAnswer } from '../../../contract/mocks';
 import { paperFixture, paperQuestionText } from '../../../mocks/mockPaperFixture';
 import { MockAnswerInput } from '../../../mocks/MockAnswerInput';
 import { MockPlayerView } from '../../../mocks/MockPlayerView';
-import { defaultFontStep } from '../../../mocks/paperRules';
+import { usePaperPanels } from '../../../mocks/usePaperAttempt';
 import { loadMathsStyles } from '../../../shell/mathsStyles';
 import { useExpanded } from '../../../ui/widgets/useExpanded';
 import type { SaveState } from '../../../ui/widgets/SaveIndicator';
@@ -27,19 +27,13 @@ function MockPaperGalleryPage() {
   const [visited, setVisited] = useState<Set<number>>(
     () => new Set(paperFixture.questions.filter((q) => q.visited).map((q) => q.position)),
   );
-  const [paletteOpen, setPaletteOpen] = useState(expanded);
-  const [calculatorOpen, setCalculatorOpen] = useState(false);
-  const [paperOpen, setPaperOpen] = useState(false);
-  const [instructionsOpen, setInstructionsOpen] = useState(false);
-  const [confirmOpen, setConfirmOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
-  const [fontStep, setFontStep] = useState(defaultFontStep);
+  const panels = usePaperPanels(expanded);
   const [saveState, setSaveState] = useState<SaveState>('saved');
 
   useEffect(() => {
     void loadMathsStyles();
   }, []);
-  useEffect(() => setPaletteOpen(expanded), [expanded]);
 
   const attempt = useMemo(() => {
     const questions = paperFixture.questions.map((q) => {
@@ -94,7 +88,7 @@ function MockPaperGalleryPage() {
       navigation={{
         onSelect: (next) => {
           go(next);
-          if (!expanded) setPaletteOpen(false);
+          if (!expanded && panels.viewProps.paletteOpen) panels.viewProps.onTogglePalette();
         },
         onSection: (sectionId) => {
           const first = attempt.questions.find((q) => q.sectionId === sectionId);
@@ -115,21 +109,8 @@ function MockPaperGalleryPage() {
           go(position + 1);
         },
       }}
-      panels={{
-        paletteOpen,
-        calculatorOpen,
-        paperOpen,
-        instructionsOpen,
-        confirmOpen,
-        fontStep,
-        onTogglePalette: () => setPaletteOpen((open) => !open),
-        onToggleCalculator: () => setCalculatorOpen((open) => !open),
-        onTogglePaper: setPaperOpen,
-        onToggleInstructions: setInstructionsOpen,
-        onConfirm: setConfirmOpen,
-        onFontSize: setFontStep,
-      }}
-      submit={{ submitting: false, onSubmit: () => setConfirmOpen(false) }}
+      panels={panels.viewProps}
+      submit={{ submitting: false, onSubmit: () => panels.setConfirmOpen(false) }}
       exit={{ open: exitOpen, onOpen: setExitOpen, onExit: () => setExitOpen(false) }}
     />
   );

@@ -16,9 +16,8 @@ import { Banner } from '../../../ui/core/Banner';
 import { Skeleton } from '../../../ui/core/Skeleton';
 import type { SaveState } from '../../../ui/widgets/SaveIndicator';
 import { PrewarmStatus } from '../../../ui/widgets/PrewarmStatus';
-import { useExpanded } from '../../../ui/widgets/useExpanded';
 import { saveDelayMs } from '../../../mocks/paperRules';
-import { usePaperDrafts, usePaperPanels } from '../../../mocks/usePaperAttempt';
+import { usePaperAttempt } from '../../../mocks/usePaperAttempt';
 import { PaperAttemptView } from '../../../mocks/PaperAttemptView';
 import { PaperShell } from '../../../mocks/PaperShell';
 import { useSerialSaves } from '../../../mocks/useSerialSaves';
@@ -62,7 +61,6 @@ function AttemptShell({ status }: { status: 'loading' | 'error' }) {
 export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }: MockAttemptScreenProps) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const expanded = useExpanded();
   const attemptKey = queryKeys.mockAttempt(mockAttemptId ?? '');
   // Counts the reads that ended, so each ended read arms the next periodic one.
   const [readsEnded, setReadsEnded] = useState(0);
@@ -79,8 +77,6 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   const [submitting, setSubmitting] = useState(false);
   const [optIn, setOptIn] = useState(false);
 
-  const panels = usePaperPanels(expanded);
-
   // What lives as long as the screen but never needs a render.
   const queue = useRef<UnsentAnswer[]>([]);
   const failures = useRef(0);
@@ -90,7 +86,8 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   const submittingNow = useRef(false);
   const leftForResult = useRef(false);
 
-  const paper = usePaperDrafts(record, { save: (id, answer, marked) => saveNow(id, answer, marked) });
+  const controller = usePaperAttempt(record, { save: (id, answer, marked) => saveNow(id, answer, marked) });
+  const { paper, panels } = controller;
   const { current, questionId, currentAnswer, currentMark, hasDraft, inProgress } = paper;
 
   const latest = useRef({ record, current, currentAnswer, currentMark, hasDraft: false, optIn, mockAttemptId });
@@ -318,9 +315,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
   return (
     <PaperAttemptView
       record={record}
-      paper={paper}
-      panels={panels.viewProps}
-      expanded={expanded}
+      controller={controller}
       remainingSeconds={seconds}
       prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} />}
       save={{ state: saveState, ...(saveState === 'failed' ? { text: notSavedText } : {}) }}

@@ -8,6 +8,14 @@ function outcomeTone(ratio: number): 'positive' | 'warning' {
   return ratio > 0.66 ? 'positive' : 'warning';
 }
 
+/** One meter a row: its right answers of its questions. */
+function CorrectMeters({ rows }: { rows: readonly { key: string; label: string; correct: number; total: number }[] }) {
+  return rows.map((row) => {
+    const ratio = row.total === 0 ? 0 : row.correct / row.total;
+    return <ResultMeter key={row.key} label={row.label} value={`${row.correct} / ${row.total}`} ratio={ratio} tone={outcomeTone(ratio)} />;
+  });
+}
+
 /** Right answers by question type, by difficulty where the paper has it, and marks by section. */
 export function BreakdownSections({ result }: { result: MockResultView }) {
   const byType = countsByType(result);
@@ -19,10 +27,7 @@ export function BreakdownSections({ result }: { result: MockResultView }) {
           By question type
         </h2>
         <div className={styles.meters}>
-          {byType.map((row) => {
-            const ratio = row.total === 0 ? 0 : row.correct / row.total;
-            return <ResultMeter key={row.key} label={row.label} value={`${row.correct} / ${row.total}`} ratio={ratio} tone={outcomeTone(ratio)} />;
-          })}
+          <CorrectMeters rows={byType} />
         </div>
       </section>
       {byDifficulty.length > 0 ? (
@@ -31,10 +36,7 @@ export function BreakdownSections({ result }: { result: MockResultView }) {
             By difficulty
           </h2>
           <div className={styles.meters}>
-            {byDifficulty.map((row) => {
-              const ratio = row.total === 0 ? 0 : row.correct / row.total;
-              return <ResultMeter key={row.key} label={row.label} value={`${row.correct} / ${row.total}`} ratio={ratio} tone={outcomeTone(ratio)} />;
-            })}
+            <CorrectMeters rows={byDifficulty} />
           </div>
         </section>
       ) : null}

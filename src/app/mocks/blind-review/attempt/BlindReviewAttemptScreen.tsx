@@ -11,14 +11,13 @@ import {
 } from '../../../../mocks/mocksClient';
 import { PaperAttemptView } from '../../../../mocks/PaperAttemptView';
 import { PaperShell } from '../../../../mocks/PaperShell';
-import { usePaperDrafts, usePaperPanels } from '../../../../mocks/usePaperAttempt';
+import { usePaperAttempt } from '../../../../mocks/usePaperAttempt';
 import { useSerialSaves } from '../../../../mocks/useSerialSaves';
 import { useRouter } from '../../../../shell/router';
 import { Banner } from '../../../../ui/core/Banner';
 import { Button } from '../../../../ui/core/Button';
 import { Skeleton } from '../../../../ui/core/Skeleton';
 import type { SaveState } from '../../../../ui/widgets/SaveIndicator';
-import { useExpanded } from '../../../../ui/widgets/useExpanded';
 import { blindPassAsAttempt, finishBody, withStoredQuestion } from './blindPass';
 
 /*
@@ -33,7 +32,6 @@ export const unavailableText =
 export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const expanded = useExpanded();
   const detail = useMockDetail(mockId);
   const attemptId = detail.data?.myAttempt?.id;
   const passKey = queryKeys.blindReview(attemptId ?? '');
@@ -49,12 +47,11 @@ export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
   // Counts failed saves, so that each failure arms the next try of the current question.
   const [failedSaves, setFailedSaves] = useState(0);
   const [submitting, setSubmitting] = useState(false);
-  const panels = usePaperPanels(expanded);
-
-  const paper = usePaperDrafts(record, {
+  const controller = usePaperAttempt(record, {
     save: (id, answer, marked) => saveNow(id, answer, marked),
     retryKey: failedSaves,
   });
+  const { paper, panels } = controller;
 
   const saves = useSerialSaves<MockAnswerSave, MockQuestionState>(saveBlindReviewAnswer, {
     landed: (save, stored, newer) => {
@@ -113,9 +110,7 @@ export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
   return (
     <PaperAttemptView
       record={record}
-      paper={paper}
-      panels={panels.viewProps}
-      expanded={expanded}
+      controller={controller}
       save={{ state: saveState }}
       submit={{
         confirm: {
