@@ -29,8 +29,8 @@ vi.mock('../client/screenCalls', async (load) => ({
   fetchAttemptHistory: calls.history,
   fetchBookmarks: calls.bookmarks,
 }));
-vi.mock('./settings', async (load) => ({
-  ...(await load<typeof import('./settings')>()),
+vi.mock('../client/settingsCalls', async (load) => ({
+  ...(await load<typeof import('../client/settingsCalls')>()),
   fetchAccountSettings: calls.settings,
   setNotificationCategory: calls.notification,
 }));

@@ -13,7 +13,7 @@ import { clearReminderRestoreList, readReminderRestoreList, saveReminderRestoreL
 import { fetchProgress } from '../study/progress';
 import { applyAccessibility } from './accessibility';
 import { saveFile } from './saveFile';
-import { fetchAccountSettings, requestAccountDeletion, setAccessibility, setConsent, setNotificationCategory } from './settings';
+import { fetchAccountSettings, requestAccountDeletion, setAccessibility, setConsent, setNotificationCategory } from '../client/settingsCalls';
 
 /*
  * The state and actions behind the profile and settings screens: one busy flag and one notice or

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RichText } from './RichText';
 
 // The maths renderer is tested on its own; here it only shows where each formula went.
-vi.mock('../player/maths', () => ({
+vi.mock('../ui/maths/maths', () => ({
   MathDisplay: ({ latex }: { latex: string }) => <div data-math="display">{latex}</div>,
   MathInline: ({ latex }: { latex: string }) => <span data-math="inline">{latex}</span>,
 }));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MathDisplay, MathInline } from '../player/maths';
+import { MathDisplay, MathInline } from '../ui/maths/maths';
 import { ScrollRegion } from '../ui/core/ScrollRegion';
 import askStyles from './ask.module.css';
 

@@ -21,7 +21,7 @@ import {
   stripSlots,
   type PaletteKeyEntry,
 } from './equationSnippets';
-import { latexRejectionText, renderMath } from '../player/maths';
+import { latexRejectionText, renderMath } from '../ui/maths/maths';
 import { latexToSpeech } from './mathSpeech';
 import styles from './EquationPanel.module.css';
 

@@ -12,7 +12,7 @@ import Underline from '@tiptap/extension-underline';
 import { Gapcursor, Placeholder, UndoRedo } from '@tiptap/extensions';
 import { nilAssetId } from './blockOperations';
 import { caretPlaceholder } from './caretDocument';
-import { latexRejectionText, renderMath } from '../player/maths';
+import { latexRejectionText, renderMath } from '../ui/maths/maths';
 import { assetUrl } from '../player/QuestionBody';
 import styles from './RichBlockEditor.module.css';
 

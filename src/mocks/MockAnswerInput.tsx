@@ -1,7 +1,7 @@
 import type { BlockList } from '../contract/content';
 import type { MockAnswer } from '../contract/mocks';
 import type { QuestionVersionView } from '../contract/practice';
-import { MathText } from '../player/maths';
+import { MathText } from '../ui/maths/maths';
 import { NatInput } from '../player/NatInput';
 import { NatKeypad } from '../player/NatKeypad';
 import { OptionRow, QuestionBody } from '../player/QuestionBody';

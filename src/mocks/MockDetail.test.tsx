@@ -18,8 +18,8 @@ vi.mock('./mocksClient', async (load) => ({
   fetchMockDetail: calls.fetchMockDetail,
   startMockAttempt: calls.startMockAttempt,
 }));
-vi.mock('../account/settings', async (load) => ({
-  ...(await load<typeof import('../account/settings')>()),
+vi.mock('../client/settingsCalls', async (load) => ({
+  ...(await load<typeof import('../client/settingsCalls')>()),
   fetchAccountSettings: calls.fetchAccountSettings,
 }));
 vi.mock('./unsentAnswers', async (load) => ({

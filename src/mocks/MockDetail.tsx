@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { fetchAccountSettings } from '../account/settings';
+import { fetchAccountSettings } from '../client/settingsCalls';
 import { errorMessageFor } from '../client/errorText';
 import { queryKeys } from '../client/queryKeys';
 import type { MockDetailView } from '../contract/mocks';

@@ -5,7 +5,7 @@ import { Callout } from '../ui/widgets/Callout';
 import { CountUp } from '../ui/widgets/CountUp';
 import { formatClock } from '../ui/widgets/formatting';
 import { joinClasses } from '../ui/joinClasses';
-import { MathText } from '../player/maths';
+import { MathText } from '../ui/maths/maths';
 import { OptionRow, QuestionBody } from '../player/QuestionBody';
 import { AnswerDistribution, TimeComparisonMeter, VerdictBanner } from '../player/VerdictBanner';
 import styles from './ResultCharts.module.css';

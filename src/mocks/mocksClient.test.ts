@@ -9,7 +9,7 @@ import { nameUuid } from '../client/nameUuid';
 import { setPageEnvironment } from '../client/pageEnvironment';
 import { installTestPage } from '../client/pageEnvironment.testing';
 import { pageQuestionBodyCache } from '../client/questionBodies';
-import { setAccessibility } from '../account/settings';
+import { setAccessibility } from '../client/settingsCalls';
 import { mockTaker } from '../engine/routes/mockRuns.testing';
 import {
   fetchBlindReviewPass,

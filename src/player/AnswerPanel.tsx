@@ -9,7 +9,7 @@ import { Button } from '../ui/core/Button';
 import { Chip } from '../ui/controls/Chip';
 import { CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
-import { MathText, mathsTextBox } from './maths';
+import { MathText, mathsTextBox } from '../ui/maths/maths';
 import { NatInput } from './NatInput';
 import { NatKeypad } from './NatKeypad';
 import { OptionRow, QuestionBody } from './QuestionBody';

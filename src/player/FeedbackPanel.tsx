@@ -16,7 +16,7 @@ import {
   signedMarks,
   yourPickLine,
 } from './feedbackSentences';
-import { MathText } from './maths';
+import { MathText } from '../ui/maths/maths';
 import { QuestionBody } from './QuestionBody';
 import { WithdrawnNote } from './QuestionHead';
 import { formatClockOrDash } from './questionHeadText';

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { prewarmAiKeys } from '../client/aiKeyCalls';
 import { pageEnvironment } from '../client/pageEnvironment';
 import type {
   FeedbackDetail,
@@ -479,7 +480,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
       )}
       <div className={styles.columns} style={{ '--player-split': `${activeSplit}%` } as CSSProperties} data-panel-open={sideOpen ? '' : undefined}>
         <div ref={column} className={styles.reading} data-player-column="">
-          <PrewarmStatus ids={versionIds} />
+          <PrewarmStatus ids={versionIds} prewarm={prewarmAiKeys} />
           {areaLine !== undefined && <p className="velmo-header-kicker">{areaLine}</p>}
           {!body ? (
             failedVersionIds?.has(sessionQuestion.questionVersionId) ? (

@@ -4,7 +4,7 @@ import type { Block, BlockList, Span, SpanList } from '../contract/content';
 import { ScrollRegion } from '../ui/core/ScrollRegion';
 import { CheckIcon, CloseIcon } from '../ui/icons/lineIcons';
 import { joinClasses } from '../ui/joinClasses';
-import { MathDisplay, MathInline, mathsTextBox } from './maths';
+import { MathDisplay, MathInline, mathsTextBox } from '../ui/maths/maths';
 import styles from './QuestionBody.module.css';
 
 /**

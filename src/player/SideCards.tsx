@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { QuestionPresentationView, SessionView } from '../client/practiceAnswers';
 import type { SessionSummary, SessionSummaryQuestion } from '../contract/practice';
+import { hapticTap } from '../shell/native/haptics';
 import { Button } from '../ui/core/Button';
 import { Card } from '../ui/core/Card';
 import { Celebration } from '../ui/widgets/Celebration';
@@ -146,7 +147,7 @@ export function SessionRecap({ summary, bestRun, topicId, onKeepGoing, onFinish 
   facts.push(['Time', recapDuration(summary.timeSeconds)]);
   return (
     <section aria-label="Session recap" className={`velmo-card ${styles.recap}`}>
-      <Celebration id={`session-${summary.sessionId}`} />
+      <Celebration id={`session-${summary.sessionId}`} onBurst={hapticTap} />
       <h2 className={styles.recapTitle}>{`Session done · ${summary.solves} ${summary.solves === 1 ? 'Solve' : 'Solves'}`}</h2>
       <dl className={styles.facts}>
         {facts.map(([label, value]) => (

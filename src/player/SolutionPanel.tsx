@@ -5,7 +5,7 @@ import { Card } from '../ui/core/Card';
 import { Skeleton } from '../ui/core/Skeleton';
 import { joinClasses } from '../ui/joinClasses';
 import { SolutionPendingNote } from './aiKeyNotes';
-import { MathText, mathsTextBox } from './maths';
+import { MathText, mathsTextBox } from '../ui/maths/maths';
 import { QuestionBody } from './QuestionBody';
 import styles from './SolutionPanel.module.css';
 

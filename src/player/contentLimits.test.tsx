@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HintOffer } from './AnswerPanel';
-import { MathDisplay, MathInline } from './maths';
+import { MathDisplay, MathInline } from '../ui/maths/maths';
 import { OptionRow, QuestionBody } from './QuestionBody';
 import { SolutionPanel } from './SolutionPanel';
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { findDisallowedLatex, LatexAllowlist, type Block, type Span } from '../contract/content';
 import { setPageEnvironment } from '../client/pageEnvironment';
 import { installTestPage } from '../client/pageEnvironment.testing';
-import { MathDisplay, MathInline, MathText } from './maths';
+import { MathDisplay, MathInline, MathText } from '../ui/maths/maths';
 import { OptionRow, QuestionBody } from './QuestionBody';
 
 /*

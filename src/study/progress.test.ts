@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, scriptedFetch } from '../client/apiRequest.testing';
 import { setPageEnvironment } from '../client/pageEnvironment';
 import { installTestPage } from '../client/pageEnvironment.testing';
-import { progressView, topic, trends } from '../app/progress/progressFixtures.testing';
+import { progressView, topic, trends } from './progressFixtures.testing';
 import { fetchProgressTrends, isProgressEmpty } from './progress';
 
 afterEach(() => setPageEnvironment(undefined));

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import type { BookmarkCollectionList, BookmarkedQuestion } from '../../contract/bookmarks';
 import { revisionQueues, type RevisionQueueCounts } from '../../contract/revision';
-import { MathText } from '../../player/maths';
+import { MathText } from '../../ui/maths/maths';
 import browserStyles from '../../study/browsers.module.css';
 import { revisionQueueLabel } from '../../study/revision';
 import { Checkbox } from '../../ui/controls/Checkbox';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { fetchAccountSettings } from '../../account/settings';
+import { fetchAccountSettings } from '../../client/settingsCalls';
 import { isNativeApp } from '../../client/nativeShell';
 import { queryKeys } from '../../client/queryKeys';
 import { compensatoryTimeOn, MockDetail, settingsStaleMs } from '../../mocks/MockDetail';

@@ -4,7 +4,7 @@ import type { HomeView } from '../../contract/home';
 import type { ProgressTrends, ProgressView } from '../../contract/progress';
 import { MilestoneShelf, RecentActivity, SyllabusCoverage, WeeklyBarChart } from './ProgressCharts';
 import ProgressScreen, { ProgressScreenView, type ProgressScreenViewProps } from './page';
-import { progressView, topic, trends } from './progressFixtures.testing';
+import { progressView, topic, trends } from '../../study/progressFixtures.testing';
 
 const calls = vi.hoisted(() => ({
   progress: vi.fn<() => Promise<ProgressView>>(),

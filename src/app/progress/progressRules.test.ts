@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heatLevel, masteryBand, percentText, querySummary, rankTopics, relativeDayLabel, sessionsSince, subjectOptions } from './progressRules';
-import { topic } from './progressFixtures.testing';
+import { topic } from '../../study/progressFixtures.testing';
 
 describe('heatLevel', () => {
   it.each([

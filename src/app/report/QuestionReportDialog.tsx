@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { reportReasons } from '../../client/reports';
 import type { QuestionContext, ReportReason } from '../../contract/practice';
-import { MathText } from '../../player/maths';
+import { MathText } from '../../ui/maths/maths';
 import { Button } from '../../ui/core/Button';
 import { Modal } from '../../ui/core/Modal';
 import { FormField } from '../../ui/controls/FormField';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RevisionAction, RevisionItem } from '../../contract/revision';
-import { MathText } from '../../player/maths';
+import { MathText } from '../../ui/maths/maths';
 import { Tag } from '../../ui/controls/Tag';
 import { IconButton } from '../../ui/core/IconButton';
 import { DotsIcon } from '../../ui/icons/lineIcons';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import browserStyles from '../../study/browsers.module.css';
+import styles from './FilterBar.module.css';
 import { Button } from '../core/Button';
 import { Modal } from '../core/Modal';
 import { Chip } from './Chip';
@@ -24,7 +24,7 @@ export function FilterBar({ active, controls, label = 'Filters' }: FilterBarProp
   const close = () => setOpen(false);
   return (
     <>
-      <div className={browserStyles.filterTrigger}>
+      <div className={styles.filterTrigger}>
         <Chip selected={active > 0} aria-haspopup="dialog" onClick={() => setOpen(true)}>
           {filterTriggerText(label, active)}
         </Chip>
@@ -38,10 +38,10 @@ export function FilterBar({ active, controls, label = 'Filters' }: FilterBarProp
           onClose={close}
           actions={<Button onClick={close}>Show results</Button>}
         >
-          <div className={browserStyles.sheetFilters}>{controls}</div>
+          <div className={styles.sheetFilters}>{controls}</div>
         </Modal>
       ) : (
-        <div className={browserStyles.filterRow}>
+        <div className={styles.filterRow}>
           <div className="velmo-filter-row">{controls}</div>
         </div>
       )}

@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { hapticTap } from '../../shell/native/haptics';
 import { prefersReducedMotion } from '../motion';
 import styles from './Celebration.module.css';
 
@@ -44,8 +43,14 @@ function firstCelebration(id: string): boolean {
   return true;
 }
 
+export interface CelebrationProps {
+  id: string;
+  /** Runs as the burst starts (the screens pass the shell's light haptic tap). */
+  onBurst?: () => void;
+}
+
 /** A one-time confetti burst per `id` and device. */
-export function Celebration({ id }: { id: string }) {
+export function Celebration({ id, onBurst }: CelebrationProps) {
   const [showing, setShowing] = useState(false);
 
   useEffect(() => {
@@ -53,12 +58,13 @@ export function Celebration({ id }: { id: string }) {
     if (prefersReducedMotion()) return undefined;
     if (!firstCelebration(id)) return undefined;
     setShowing(true);
-    hapticTap();
+    onBurst?.();
     const timer = setTimeout(() => setShowing(false), celebrationShownMs);
     return () => {
       clearTimeout(timer);
       setShowing(false);
     };
+    // Only a new id starts a burst; a new onBurst function does not.
   }, [id]);
 
   if (!showing) return null;

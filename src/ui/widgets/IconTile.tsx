@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import mockStyles from '../../mocks/mocks.module.css';
+import styles from './IconTile.module.css';
 
 export interface IconTileProps {
   icon: ReactNode;
@@ -10,9 +10,9 @@ export interface IconTileProps {
 
 export function IconTile({ icon, tint = 'info', children }: IconTileProps) {
   return (
-    <div className={mockStyles.iconTile}>
+    <div className={styles.iconTile}>
       {children}
-      <span className={mockStyles.iconTileMark} data-tint={tint} aria-hidden="true">
+      <span className={styles.iconTileMark} data-tint={tint} aria-hidden="true">
         {icon}
       </span>
     </div>

@@ -151,10 +151,29 @@ describe('TableHeaderCell', () => {
 
 describe('PrewarmStatus', () => {
   it('with no ids asks for nothing and draws nothing', () => {
-    const fetch = vi.fn();
-    installTestPage({ fetch });
-    const { container } = render(<PrewarmStatus ids="" />);
+    const prewarm = vi.fn(async () => undefined);
+    const { container } = render(<PrewarmStatus ids="" prewarm={prewarm} />);
     expect(container.innerHTML).toBe('');
-    expect(fetch).not.toHaveBeenCalled();
+    expect(prewarm).not.toHaveBeenCalled();
+  });
+
+  it('asks for the listed versions and shows the step under way until the last is done', () => {
+    let report: (done: number, total: number) => void = () => {};
+    const prewarm = vi.fn((_ids: readonly string[], onProgress: (done: number, total: number) => void) => {
+      report = onProgress;
+      return new Promise(() => {});
+    });
+    const { container } = render(<PrewarmStatus ids="v1,v2,v3" prewarm={prewarm} />);
+    expect(prewarm.mock.calls[0]?.[0]).toEqual(['v1', 'v2', 'v3']);
+    const shown: string[] = [];
+    for (const done of [0, 2, 3]) {
+      act(() => report(done, 3));
+      shown.push(container.textContent ?? '');
+    }
+    expect(shown).toEqual([
+      'Preparing the questions in the background.Preparing question 1 of 3',
+      'Preparing the questions in the background.Preparing question 3 of 3',
+      '',
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { BlockList } from '../../../contract/content';
 import { VelmoHttpError } from '../../../contract/wire';
 import { BlockRowForm } from '../../../editor/BlockListEditor';
-import { DiscussionThreadView, type ThreadKind, type ThreadPost, type ThreadRead } from '../../../player/DiscussionThread';
+import { DiscussionThreadView, type ThreadKind, type ThreadPost, type ThreadRead } from '../../../editor/DiscussionThread';
 import { loadMathsStyles } from '../../../shell/mathsStyles';
 import { FormField } from '../../../ui/controls/FormField';
 import { Select } from '../../../ui/controls/Select';

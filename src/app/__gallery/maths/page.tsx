@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { BlockList } from '../../../contract/content';
-import { MathDisplay, MathInline, MathText } from '../../../player/maths';
+import { MathDisplay, MathInline, MathText } from '../../../ui/maths/maths';
 import { OptionRow, QuestionBody } from '../../../player/QuestionBody';
 import styles from '../gallery.module.css';
 

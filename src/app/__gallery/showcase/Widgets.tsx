@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { hapticTap } from '../../../shell/native/haptics';
 import { Button } from '../../../ui/core/Button';
 import { Card } from '../../../ui/core/Card';
 import { EmojiIcon } from '../../../ui/icons/emojiIcons';
@@ -43,7 +44,7 @@ export function Widgets() {
           <Button variant="secondary" onClick={() => setCelebration(`gallery-${Date.now()}`)}>
             Celebrate
           </Button>
-          {celebration ? <Celebration id={celebration} /> : null}
+          {celebration ? <Celebration id={celebration} onBurst={hapticTap} /> : null}
           <span className="type-mono-timer">{formatClock(3661)}</span>
         </div>
         <div className={styles.row}>

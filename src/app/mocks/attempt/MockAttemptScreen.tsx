@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { prewarmAiKeys } from '../../../client/aiKeyCalls';
 import { queryKeys } from '../../../client/queryKeys';
 import type { MockAnswer, MockAttemptView, MockQuestionState } from '../../../contract/mocks';
 import { fetchMockAttempt, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
@@ -317,7 +318,7 @@ export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }:
       record={record}
       controller={controller}
       remainingSeconds={seconds}
-      prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} />}
+      prewarm={<PrewarmStatus ids={record.questions.map((item) => item.questionVersionId).join(',')} prewarm={prewarmAiKeys} />}
       save={{ state: saveState, ...(saveState === 'failed' ? { text: notSavedText } : {}) }}
       submit={{ confirm, submitting, onSubmit: () => void submit(optIn) }}
       exit={{

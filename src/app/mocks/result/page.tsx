@@ -17,6 +17,7 @@ import {
   fetchMocks,
 } from '../../../mocks/mocksClient';
 import { usePractiseMistakes } from '../../../mocks/usePractiseMistakes';
+import { hapticTap } from '../../../shell/native/haptics';
 import { useRouter } from '../../../shell/router';
 import { Banner } from '../../../ui/core/Banner';
 import { EmptyState } from '../../../ui/core/EmptyState';
@@ -84,7 +85,7 @@ export function MockResultScreen(props: MockResultScreenProps) {
 
   return (
     <div className={styles.screen}>
-      {best ? <Celebration id={result.mockAttemptId} /> : null}
+      {best ? <Celebration id={result.mockAttemptId} onBurst={hapticTap} /> : null}
 
       <ScoreBand
         result={result}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { fetchSessionSummary } from '../../../client/practiceCalls';
 import { fetchHome } from '../../../client/screenCalls';
 import type { SessionSummary, SessionSummaryQuestion } from '../../../contract/practice';
-import { MathText } from '../../../player/maths';
+import { MathText } from '../../../ui/maths/maths';
 import { hapticSuccess } from '../../../shell/native/haptics';
 import { useRouteParams, useRouter } from '../../../shell/router';
 import { useActionLabel } from '../../../ui/actionLabel';

@@ -1,4 +1,4 @@
-import type { TopicMastery, ProgressTrends, ProgressView } from '../../contract/progress';
+import type { TopicMastery, ProgressTrends, ProgressView } from '../contract/progress';
 
 /* Small records of the progress screen's tests. */
 

@@ -1,6 +1,6 @@
 import { AccountSettings, SettingToggle, type AccessibilityKey, type ConsentPurpose, type NotificationCategory } from '../contract/settings';
-import { apiRequest } from '../client/apiRequest';
-import { jsonOrNothing } from '../client/publicCalls';
+import { apiRequest } from './apiRequest';
+import { jsonOrNothing } from './publicCalls';
 
 /*
  * The student's per-account settings: notification categories, consents, accessibility switches and

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { $ZodError as ZodError } from 'zod/v4/core';
 import type { AccountSettings } from '../contract/settings';
 import { VelmoHttpError } from '../contract/wire';
-import { jsonAnswer, scriptedFetch, type ScriptedAnswer } from '../client/apiRequest.testing';
-import { nameUuid } from '../client/nameUuid';
-import { setPageEnvironment } from '../client/pageEnvironment';
-import { installTestPage } from '../client/pageEnvironment.testing';
+import { jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
+import { nameUuid } from './nameUuid';
+import { setPageEnvironment } from './pageEnvironment';
+import { installTestPage } from './pageEnvironment.testing';
 import {
   fetchAccountSettings,
   requestAccountDeletion,
@@ -13,7 +13,7 @@ import {
   setConsent,
   setNotificationCategory,
   updateAccountSettings,
-} from './settings';
+} from './settingsCalls';
 
 afterEach(() => setPageEnvironment(undefined));
 

@@ -7,10 +7,10 @@ import { Card } from '../ui/core/Card';
 import { EmptyState } from '../ui/core/EmptyState';
 import { Checkbox } from '../ui/controls/Checkbox';
 import { FileTextIcon, PencilIcon } from '../ui/icons/lineIcons';
-import { isPostable } from '../editor/blockOperations';
-import { BlockListEditor } from '../editor/BlockListEditor';
-import { QuestionBody } from './QuestionBody';
-import { preloadRichBlockEditor } from '../editor/richEditorLoader';
+import { isPostable } from './blockOperations';
+import { BlockListEditor } from './BlockListEditor';
+import { QuestionBody } from '../player/QuestionBody';
+import { preloadRichBlockEditor } from './richEditorLoader';
 import styles from './DiscussionThread.module.css';
 
 /*

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import katex from 'katex';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LatexAllowlist, LatexEnvironments } from '../contract/content';
+import { LatexAllowlist, LatexEnvironments } from '../../contract/content';
 import {
   MathDisplay,
   MathInline,

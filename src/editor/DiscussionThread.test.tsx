@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VelmoHttpError } from '../contract/wire';
 import { DiscussionThreadView, type ThreadPost, type ThreadRead } from './DiscussionThread';
-import { resetRichBlockEditorLoad } from '../editor/richEditorLoader';
+import { resetRichBlockEditorLoad } from './richEditorLoader';
 
 // The block-row form stands in for the caret editor here, so a post can be typed into a plain field.
 beforeEach(() => resetRichBlockEditorLoad(() => Promise.reject(new Error('no caret editor in this test'))));

@@ -5,10 +5,10 @@ import 'katex/contrib/mhchem';
 // it (a split chunk's CSS loads before the chunk runs): without it the MathML copy shows beside the
 // typeset maths and each formula appears twice.
 import 'katex/dist/katex.min.css';
-import { ForbiddenLatexCommands, findDisallowedLatex } from '../contract/content';
-import { ScrollRegion } from '../ui/core/ScrollRegion';
-import { joinClasses } from '../ui/joinClasses';
-import { useScrollEdges } from './scrollEdges';
+import { ForbiddenLatexCommands, findDisallowedLatex } from '../../contract/content';
+import { ScrollRegion } from '../core/ScrollRegion';
+import { joinClasses } from '../joinClasses';
+import { useScrollEdges } from '../core/scrollEdges';
 import styles from './maths.module.css';
 
 export interface MathRenderResult {
