@@ -15,8 +15,6 @@ import { shotsFolder } from './screenshots';
 
 const checks = checkSetup();
 
-const notLoadedText = 'This part of the app has not finished loading. Connect once and it will open offline from then on.';
-
 /** Follows a link inside the app, as its menus and cards do (the page's link handling navigates in place). */
 async function followLink(page: Page, href: string): Promise<void> {
   await page.evaluate((address) => {

@@ -194,7 +194,7 @@ export interface LibraryListViewProps {
 }
 
 export function LibraryListView(props: LibraryListViewProps) {
-  const { status, tab, items, source, busy, error } = props;
+  const { status, tab, items, source, error } = props;
   const showLoading = useLoaderHold(status === 'loading');
   let body: ReactNode;
   if (showLoading) {

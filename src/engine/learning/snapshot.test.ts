@@ -226,7 +226,6 @@ describe('the learning state through a snapshot', () => {
         await first.cache.state();
         await first.settle();
         const written = kept.texts.get(snapshotKey(userA));
-        const ownRows = before.rows.filter((row) => !isReceipt(row) && row.userId === userA);
         if (cut > 0) expect(written, 'a snapshot after a fold of a log that has rows').toBeDefined();
         if (written === undefined) return;
 

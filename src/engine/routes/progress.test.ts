@@ -82,7 +82,7 @@ describe('progress', () => {
   });
 
   it('answers a student without answers with empty figures', async () => {
-    const { engine, core } = await studying({ papers: [] });
+    const { engine } = await studying({ papers: [] });
     expect(await get(engine, '/progress', ProgressView)).toMatchObject({
       evidenceCount: 0,
       updatedAt: null,
@@ -105,7 +105,7 @@ describe('progress', () => {
 
 describe('progress trends', () => {
   it('gives the 90-day first-answer figures by week, type, confidence and day', async () => {
-    const { engine, core } = await seededLog();
+    const { engine } = await seededLog();
     const trends = await get(engine, '/progress/trends', ProgressTrends);
     expect(trends).toMatchObject({
       rangeDays: 90,
@@ -155,7 +155,7 @@ describe('progress trends', () => {
     ['practice answers (a custom session, or none)', '?mode=practice', { firstAttempts: 2, repeatAttempts: 1 }],
     ['revision answers', '?mode=revision', { firstAttempts: 0, repeatAttempts: 0, medianSeconds: null }],
   ])('counts %s', async (_case, search, expected) => {
-    const { engine, core } = await seededLog();
+    const { engine } = await seededLog();
     expect(await get(engine, `/progress/trends${search}`, ProgressTrends)).toMatchObject(expected);
   });
 
@@ -198,7 +198,7 @@ describe('the weekly report', () => {
   }
 
   it('sets this week against the last', async () => {
-    const { engine, core } = await twoWeeks();
+    const { engine } = await twoWeeks();
     expect(await get(engine, '/reports/weekly', WeeklyReport)).toEqual({
       weekStart: '2026-01-12',
       questions: 21,
@@ -213,7 +213,7 @@ describe('the weekly report', () => {
   });
 
   it('reads a past week from any of its days, with the streak as it stood that Sunday', async () => {
-    const { engine, core } = await twoWeeks();
+    const { engine } = await twoWeeks();
     expect(await get(engine, '/reports/weekly?week=2026-01-08', WeeklyReport)).toMatchObject({
       weekStart: '2026-01-05',
       questions: 20,
@@ -225,7 +225,7 @@ describe('the weekly report', () => {
   });
 
   it('compares no accuracies while a week holds 19 first answers', async () => {
-    const { engine, core } = await twoWeeks(19);
+    const { engine } = await twoWeeks(19);
     expect(await get(engine, '/reports/weekly', WeeklyReport)).toMatchObject({ accuracy: 0.75, accuracyDelta: null });
   });
 
