@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { systemDarkTheme } from './src/ui/styles/systemDarkTheme.ts';
 
 // Names this build for the engine (rows the edge refused are tried again under a new build).
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -33,6 +34,7 @@ export default defineConfig({
   // Build settings keep their NEXT_PUBLIC_ names so a phone build and this one read the same variables.
   envPrefix: ['VITE_', 'NEXT_PUBLIC_'],
   css: {
+    postcss: { plugins: [systemDarkTheme()] },
     modules: {
       localsConvention: 'camelCaseOnly',
       generateScopedName: '[name]__[local]__[hash:base64:5]',
