@@ -37,6 +37,8 @@ export default mergeConfig(
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.e2e.ts'],
+            // The app is built once per run, for one address every file's server takes in turn.
+            globalSetup: ['e2e/buildOnce.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
             fileParallelism: false,

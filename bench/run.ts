@@ -3,7 +3,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
-import { signInAsDevStudent } from '../e2e/devSignIn';
+import { signInAsDevStudent } from '../e2e/inPage';
 import { repoRoot, startDevServer } from '../edge-dev/start';
 import { openSignedIn, recordRequests } from './engineTab';
 import {

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { nextFrames } from './inPage';
 
 /*
  * The accessibility scan the screen checks share: axe-core, put into the page the check already has
@@ -55,11 +56,4 @@ export async function expectNoSeriousFindingsAtBothWidths(page: Page, screen: st
   await page.setViewportSize(size);
   await nextFrames(page);
   expect(findings).toEqual([]);
-}
-
-/** Two animation frames: what the new width lays out and draws has been drawn. */
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
 }

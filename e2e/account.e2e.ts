@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
-import { answerOneQuestion, papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { answerOneQuestion, papersOnPhone } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -79,7 +79,7 @@ describe('the profile and settings screens at 390 px', () => {
   it('exports the attempts as CSV: the header, then one row per attempt', async () => {
     const { page, errors } = await signedInPage();
     await page.goto(at('/settings'));
-    expect(await answerOneQuestion(page)).toEqual([200, 200, 200]);
+    expect(await answerOneQuestion(page, checks.server.origin)).toEqual([200, 200, 200]);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export as CSV' }).click()]);
     expect(download.suggestedFilename()).toBe('vorandelle-attempts.csv');
     const lines = (await readFile((await download.path())!, 'utf8')).split('\n');

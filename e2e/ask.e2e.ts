@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample';
 import { expectNoSeriousFindings } from './accessibilityScan';
-import { papersListed } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { inAppCall } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -20,38 +20,26 @@ function sampleVersionId(): string {
   return pack.questions[0]!.questionVersionId;
 }
 
-async function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
-  const opened = await checks.signedInPage({ width, height: 844 });
-  await papersListed(opened.page, checks.server.origin);
-  return opened;
+function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
+  return checks.signedInPage({ width, height: 844, papers: 'listed' });
 }
 
 async function practiceThread(page: Page): Promise<string> {
   const versionId = sampleVersionId();
-  return page.evaluate(
-    async ({ base, versionId }) => {
-      const token = localStorage.getItem('velmo.accessToken') ?? '';
-      const answer = await fetch(`${base}/api/v1/ask/threads`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() },
-        body: JSON.stringify({
-          mountOrigin: 'practice',
-          surfaceState: [
-            {
-              id: `q:${versionId}`,
-              type: 'Problem',
-              title: { authored: false, token: 'ask.surface.problem' },
-              capabilities: ['open', 'reference'],
-              dock: 'panel',
-              state: { questionVersionId: versionId },
-            },
-          ],
-        }),
-      });
-      return ((await answer.json()) as { threadId: string }).threadId;
-    },
-    { base: checks.server.origin, versionId },
-  );
+  const thread = await inAppCall(page, checks.server.origin, 'POST', '/ask/threads', {
+    mountOrigin: 'practice',
+    surfaceState: [
+      {
+        id: `q:${versionId}`,
+        type: 'Problem',
+        title: { authored: false, token: 'ask.surface.problem' },
+        capabilities: ['open', 'reference'],
+        dock: 'panel',
+        state: { questionVersionId: versionId },
+      },
+    ],
+  });
+  return thread.json.threadId as string;
 }
 
 const composer = (page: Page) => page.getByRole('main', { name: 'Conversation' }).getByRole('textbox');

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
+import { inAppCall, sampleMockId } from './inPage';
 
 /*
  * The blind-review result screen in Chromium against the `npm start` build: the sample mock is sat
@@ -104,8 +103,9 @@ describe('/mocks/:id/blind-review', () => {
     if (width >= 1024) await page.getByRole('columnheader', { name: 'Your answer' }).waitFor();
     else await page.getByText(/^Q\d+ · MCQ · your answer /).first().waitFor();
     if (shots) {
+      const scrolled = page.evaluate(() => new Promise((ended) => document.addEventListener('scrollend', ended, { once: true, capture: true })));
       await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(300);
+      await scrolled;
       await page.screenshot({ path: `${shots}/blind-review-${width}-scrolled.png` });
       await page.screenshot({ path: `${shots}/blind-review-${width}.png`, fullPage: true });
     }

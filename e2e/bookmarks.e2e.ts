@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './accessibilityScan';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { inAppCall, papersOnPhone } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -21,19 +21,10 @@ async function bookmarkTwo(page: Page): Promise<void> {
   bookmarked = true;
   // The questions come from the sample papers: the screen may be up before they are on the phone.
   await papersOnPhone(page);
-  const statuses = await page.evaluate(async () => {
-    const call = (method: string, path: string, body: unknown) =>
-      fetch(`${location.origin}/api/v1${path}`, {
-        method,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmo.accessToken') ?? ''}` },
-        body: JSON.stringify(body),
-      });
-    const session = (await (await call('POST', '/practice/sessions', { count: 2, order: 'exam' })).json()) as {
-      questions: { questionId: string }[];
-    };
-    const saved = await Promise.all(session.questions.map((question) => call('PUT', `/me/bookmarks/${question.questionId}`, {})));
-    return saved.map((answer) => answer.status);
-  });
+  const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
+  const session = (await call('POST', '/practice/sessions', { count: 2, order: 'exam' })).json as { questions: { questionId: string }[] };
+  const saved = await Promise.all(session.questions.map((question) => call('PUT', `/me/bookmarks/${question.questionId}`, {})));
+  const statuses = saved.map((answer) => answer.status);
   expect(statuses).toHaveLength(2);
   for (const status of statuses) expect(status).toBeLessThan(300);
 }
@@ -95,24 +86,14 @@ describe('bookmarks in the browser', () => {
 
 describe('a bookmark keeps its place', () => {
   it.each([390, 1280])('at %i px, a note saved on an older bookmark leaves the newest-first order as it was', async (width) => {
-    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900 });
-    await papersOnPhone(page);
+    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900, papers: 'onPhone' });
     // Two more bookmarks, a second apart, the later one newest.
-    await page.evaluate(async () => {
-      const call = (method: string, path: string, body: unknown) =>
-        fetch(`${location.origin}/api/v1${path}`, {
-          method,
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmo.accessToken') ?? ''}` },
-          body: JSON.stringify(body),
-        });
-      const session = (await (await call('POST', '/practice/sessions', { count: 2, order: 'exam', seen: 'unseen' })).json()) as {
-        questions: { questionId: string }[];
-      };
-      for (const question of session.questions) {
-        await call('PUT', `/me/bookmarks/${question.questionId}`, {});
-        await new Promise((wait) => setTimeout(wait, 1100));
-      }
-    });
+    const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
+    const session = (await call('POST', '/practice/sessions', { count: 2, order: 'exam', seen: 'unseen' })).json as { questions: { questionId: string }[] };
+    for (const question of session.questions) {
+      await call('PUT', `/me/bookmarks/${question.questionId}`, {});
+      await new Promise((wait) => setTimeout(wait, 1100));
+    }
     await page.goto(new URL('/bookmarks', checks.server.url).href);
     const rows = page.locator('tbody tr');
     await rows.first().waitFor();

@@ -1,22 +1,22 @@
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { DevServerOptions } from '../edge-dev/start';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { signInAsDevStudent } from './devSignIn';
 import { startGallery, type GalleryServer } from './gallery/server';
+import { papersListed, papersOnPhone, signInAsDevStudent } from './inPage';
 import { collectPageErrors } from './pageErrors';
 
 /*
  * The set-up every browser check file shares: before its first check the servers it asks for (the
- * `npm start` build on a fresh dev server, the component gallery, or both) and the machine's
- * Chromium; pages in contexts of their own, closed after each check unless one is kept for the
- * whole file; all closed after the last check.
+ * run's one `npm start` build on a fresh dev server, the component gallery, or both) and the
+ * machine's Chromium; pages in contexts of their own, closed after each check unless one is kept
+ * for the whole file; all closed after the last check.
  */
 
 export interface CheckSetupOptions {
   /** The dev server's own options, or false for a file that needs none (the gallery alone). */
-  server?: Omit<DevServerOptions, 'port' | 'dataDir' | 'fresh'> | false;
+  server?: Omit<DevServerOptions, 'port' | 'dataDir' | 'fresh' | 'app' | 'prebuilt'> | false;
   /** Serves the component gallery as well. */
   gallery?: boolean;
 }
@@ -27,6 +27,11 @@ export interface PageOptions {
   height?: number;
   /** Signs in as the first developer student, with the first sample exam, before answering. */
   signedIn?: boolean;
+  /**
+   * Signed in, waits for the sample papers too: 'onPhone', until every sample pack is on the phone;
+   * 'listed', until the in-app API lists the three sample papers.
+   */
+  papers?: 'onPhone' | 'listed';
   /** Further options of the page's context: touch, reduced motion, a time zone, downloads. */
   context?: BrowserContextOptions;
   /** Runs on the new page before anything else (a fake clock, an init script, a default timeout). */
@@ -65,7 +70,7 @@ export function checkSetup(options: CheckSetupOptions = {}): CheckSetup {
   beforeAll(async () => {
     [server, gallery, browser] = await Promise.all([
       options.server === false ? undefined : startFreshDevServer(options.server),
-      options.gallery ? startGallery() : undefined,
+      options.gallery ? startGallery(inject('checksBuild').runDir) : undefined,
       launchChromium(),
     ]);
   });
@@ -96,13 +101,15 @@ export function checkSetup(options: CheckSetupOptions = {}): CheckSetup {
       return started(browser, 'browser');
     },
     at: (path) => new URL(path, setup.server.url).href,
-    async openPage({ width = 390, height = 844, signedIn = false, context: contextOptions, prepare, ignoreConsole, scope = 'test' } = {}) {
+    async openPage({ width = 390, height = 844, signedIn = false, papers, context: contextOptions, prepare, ignoreConsole, scope = 'test' } = {}) {
       const context = await setup.browser.newContext({ viewport: { width, height }, ...contextOptions });
       (scope === 'file' ? perFile : perTest).push(context);
       const page = await context.newPage();
       await prepare?.(page);
       const errors = collectPageErrors(page, ignoreConsole);
-      if (signedIn) await signInAsDevStudent(page, setup.server.origin);
+      if (signedIn || papers) await signInAsDevStudent(page, setup.server.origin);
+      if (papers === 'onPhone') await papersOnPhone(page);
+      if (papers === 'listed') await papersListed(page, setup.server.origin);
       return { page, errors };
     },
     signedInPage: (pageOptions) => setup.openPage({ ...pageOptions, signedIn: true }),

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
-import { signInAsDevStudent } from './devSignIn';
+import { papersOnPhone, signInAsDevStudent } from './inPage';
 
 /*
  * The student shell in Chromium at phone size, against the app that `npm start` builds and serves.
@@ -239,11 +239,7 @@ describe('the student shell in the browser', () => {
       };
       const refreshes = () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
       // Arriving downloads refresh the home screen too: let them land first, so every refresh counted is the pull's.
-      await page.waitForFunction(() => {
-        const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-        const status = engine?.auto.status();
-        return status?.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
-      });
+      await papersOnPhone(page);
       // Home draws its loaded screen in place of the skeleton: pull once it stands, so the finger's target stays in the page.
       await page.locator('#home-next-step').waitFor();
       await page.evaluate(() => Object.assign(window, { refreshes: 0 }));

@@ -22,7 +22,10 @@ function installFakeRecogniser(): void {
     onerror: ((event: unknown) => void) | null = null;
     onend: (() => void) | null = null;
     start() {
-      setTimeout(() => this.onresult?.({ results: [Object.assign([{ transcript: 'What is a page fault?' }], { isFinal: true })] }), 50);
+      setTimeout(() => {
+        this.onresult?.({ results: [Object.assign([{ transcript: 'What is a page fault?' }], { isFinal: true })] });
+        Object.assign(globalThis, { heardSentence: true });
+      }, 50);
     }
     stop() {
       setTimeout(() => this.onend?.(), 0);
@@ -64,7 +67,8 @@ describe('the Ask composer', () => {
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.down();
     await page.getByText('Listening. Release to stop.').waitFor();
-    await page.waitForTimeout(150);
+    // Released once the recogniser has heard its sentence.
+    await page.waitForFunction(() => (globalThis as { heardSentence?: boolean }).heardSentence === true);
     await page.mouse.up();
     await expect.poll(() => page.getByRole('textbox', { name: 'Ask anything' }).first().inputValue()).toBe('What is a page fault?');
     expect(await page.getByText('Listening. Release to stop.').count()).toBe(0);

@@ -1,11 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../edge-dev/start';
 
 /*
- * The server `npm start` runs, on a free loopback port with a fresh data folder of its own, and a
- * record of every request that reached it (so a check can tell what the page answered itself).
+ * The server `npm start` runs, serving the run's one build on the port it is made for (see
+ * buildOnce.ts), with a fresh data folder of its own, and a record of every request that reached it
+ * (so a check can tell what the page answered itself).
  */
 
 export interface ReachedRequest {
@@ -18,9 +20,21 @@ export interface FreshDevServer extends DevServer {
   reached: ReachedRequest[];
 }
 
-export async function startFreshDevServer(options: Omit<DevServerOptions, 'port' | 'dataDir' | 'fresh'> = {}): Promise<FreshDevServer> {
+export async function startFreshDevServer(
+  options: Omit<DevServerOptions, 'port' | 'dataDir' | 'fresh' | 'app' | 'prebuilt'> = {},
+): Promise<FreshDevServer> {
+  const { origin, port, appDir } = inject('checksBuild');
   const dataDir = await mkdtemp(join(tmpdir(), 'vorandelle-edge-'));
-  const server = await startDevServer({ onBuildOutput: () => {}, ...options, port: 0, dataDir, fresh: true });
+  let server: DevServer;
+  try {
+    server = await startDevServer({ ...options, port, prebuilt: { dir: appDir, origin }, dataDir, fresh: true });
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Another program took the checks' port ${port}; run the checks again (each run picks its own).`);
+    }
+    throw error;
+  }
   const reached: ReachedRequest[] = [];
   // The server looks the edge's fetch up for every request, so wrapping it sees them all.
   const answer = server.edge.fetch.bind(server.edge);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample/index';
 import { checkSetup } from './checkSetup';
+import { answerInSession, attemptsAtEdge, engineHandle, inAppCall, papersOnPhone } from './inPage';
 
 /*
  * The engine in Chromium inside the app that `npm start` builds and serves, from a fresh data
@@ -18,31 +19,12 @@ const checks = checkSetup();
 let context: BrowserContext;
 let page: Page;
 
-interface LocalAnswer {
-  status: number;
-  body: any;
-}
-
 /** One in-app call from inside the page. */
-function local(method: string, path: string, body?: unknown): Promise<LocalAnswer> {
-  return page.evaluate(
-    async ([origin, method, path, body]) => {
-      const answer = await fetch(`${origin}/api/v1${path}`, {
-        method,
-        ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-      });
-      const text = await answer.text();
-      return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
-    },
-    [checks.server.origin, method, path, body] as const,
-  );
-}
+const local = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
 
 /** Opens (or reloads) the page and waits for the engine; then counts its forced passes and keeps its statuses. */
 async function engineReady(): Promise<void> {
-  await page.waitForFunction(() => (globalThis as any)[Symbol.for('vorandelle.localApiHandle')] !== undefined);
-  await page.evaluate(() => {
-    const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
+  await (await engineHandle(page)).evaluate((handle) => {
     const watch = globalThis as any;
     watch.forcedPasses = 0;
     watch.statuses = [];
@@ -58,41 +40,17 @@ async function engineReady(): Promise<void> {
 const forcedPasses = () => page.evaluate(() => (globalThis as any).forcedPasses as number);
 
 /** The user's attempts that the edge holds, by id. */
-async function attemptsAtEdge(): Promise<string[]> {
-  const token = await page.evaluate(() => localStorage.getItem('velmo.accessToken'));
-  const answer = await fetch(`${checks.server.origin}/v1/sync/log?limit=100`, { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.status).toBe(200);
-  const body = (await answer.json()) as { items: Array<{ clientAttemptId: string }> };
-  return body.items.map((item) => item.clientAttemptId);
-}
+const atEdge = () => attemptsAtEdge(page, checks.server.origin);
 
 async function arrivesAtEdge(attemptId: string): Promise<void> {
-  await expect.poll(attemptsAtEdge, { timeout: 20_000, interval: 200 }).toContain(attemptId);
+  await expect.poll(atEdge, { timeout: 20_000, interval: 200 }).toContain(attemptId);
 }
 
 /** Starts and submits an answer to the session's question at `position`; answers the attempt id. */
 async function answerQuestion(sessionId: string, position: number): Promise<string> {
-  const session = await local('GET', `/sessions/${sessionId}`);
-  const row = session.body.questions[position];
-  const started = await local('POST', `/sessions/${sessionId}/attempts`, { questionVersionId: row.questionVersionId });
-  expect(started.status).toBe(200);
-  const answer = await page.evaluate(async (questionVersionId) => {
-    const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    for (const meta of await handle.downloads.list()) {
-      const question = (await handle.downloads.file(meta.downloadId)).questions.find(
-        (candidate: any) => candidate.questionVersionId === questionVersionId,
-      );
-      if (!question) continue;
-      const type = question.presentation.type;
-      if (type === 'MCQ') return { kind: 'MCQ', optionId: question.options[0].id };
-      if (type === 'MSQ') return { kind: 'MSQ', optionIds: [question.options[0].id] };
-      return { kind: 'NAT', value: '1' };
-    }
-    throw new Error(`No paper on the phone holds ${questionVersionId}`);
-  }, row.questionVersionId as string);
-  const submitted = await local('POST', `/attempts/${started.body.id}/submit`, { answer });
-  expect(submitted.status).toBe(200);
-  return started.body.id as string;
+  const { attemptId, statuses } = await answerInSession(page, checks.server.origin, sessionId, position);
+  expect(statuses).toEqual([200, 200]);
+  return attemptId;
 }
 
 beforeAll(async () => {
@@ -108,7 +66,7 @@ describe('the engine in the browser', () => {
   it('answers the in-app API inside the page: no call under /api/ reaches the server', async () => {
     const config = await local('GET', '/public/config');
     expect(checks.server.reached.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
-    expect(config).toMatchObject({ status: 200, body: { signIn: { dev: true }, flags: { ask_workspace: true } } });
+    expect(config).toMatchObject({ status: 200, json: { signIn: { dev: true }, flags: { ask_workspace: true } } });
   });
 
   let sessionId: string;
@@ -117,19 +75,16 @@ describe('the engine in the browser', () => {
   it('starts one forced download pass at dev sign-in and one at the exam setup, then brings every sample pack', async () => {
     const users = await local('GET', '/auth/dev/users');
     const before = await forcedPasses();
-    const signedIn = await local('POST', '/auth/dev/session', { userId: users.body.users[0].id });
+    const signedIn = await local('POST', '/auth/dev/session', { userId: users.json.users[0].id });
     expect(signedIn.status).toBe(200);
     expect(await forcedPasses()).toBe(before + 1);
 
     const exams = await local('GET', '/exams');
-    const setup = await local('PUT', '/me/exam-setup', { examId: exams.body.exams[0].id });
+    const setup = await local('PUT', '/me/exam-setup', { examId: exams.json.exams[0].id });
     expect(setup.status).toBe(200);
     expect(await forcedPasses()).toBe(before + 2);
 
-    await page.waitForFunction(() => {
-      const status = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')].auto.status();
-      return status.phase === 'idle' && status.items.length > 0 && status.items.every((item: any) => item.state === 'ready');
-    });
+    await papersOnPhone(page);
     const arriving = await page.evaluate(() => {
       const byItem: Record<string, number[]> = {};
       for (const status of (globalThis as any).statuses) {
@@ -149,11 +104,10 @@ describe('the engine in the browser', () => {
   });
 
   it('shows a figure of a downloaded paper from the phone', async () => {
-    const shown = await page.evaluate(async (origin) => {
-      const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-      const meta = (await handle.downloads.list()).find((download: any) => download.assets.length > 0);
+    const shown = await (await engineHandle(page)).evaluate(async (handle, origin) => {
+      const meta = (await handle.downloads.list()).find((download) => download.assets.length > 0)!;
       const figure = document.createElement('img');
-      figure.src = `${origin}/api/v1${meta.assets[0].url}`;
+      figure.src = `${origin}/api/v1${meta.assets[0]!.url}`;
       document.body.append(figure);
       for (let wait = 0; wait < 250 && !figure.src.startsWith('blob:'); wait += 1) {
         await new Promise((next) => setTimeout(next, 20));
@@ -169,7 +123,7 @@ describe('the engine in the browser', () => {
   it('records an answer of a practice session, which arrives at the edge', async () => {
     const created = await local('POST', '/sessions', {});
     expect(created.status).toBe(200);
-    sessionId = created.body.id;
+    sessionId = created.json.id;
     firstAttempt = await answerQuestion(sessionId, 0);
     await arrivesAtEdge(firstAttempt);
     expect(checks.server.reached).toContainEqual({ method: 'POST', path: '/v1/sync' });
@@ -179,13 +133,13 @@ describe('the engine in the browser', () => {
     await page.reload();
     await engineReady();
     expect((await local('GET', `/attempts/${firstAttempt}/feedback`)).status).toBe(200);
-    expect((await local('GET', `/sessions/${sessionId}`)).body.questions[0].answered).toBe(true);
+    expect((await local('GET', `/sessions/${sessionId}`)).json.questions[0].answered).toBe(true);
   });
 
   it('records an answer made offline and sends it when the connection returns', async () => {
     await context.setOffline(true);
     const offlineAttempt = await answerQuestion(sessionId, 1);
-    expect(await attemptsAtEdge()).not.toContain(offlineAttempt);
+    expect(await atEdge()).not.toContain(offlineAttempt);
 
     await context.setOffline(false);
     await arrivesAtEdge(offlineAttempt);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
+import { answerFor, inAppCall } from './inPage';
 import { shootBothWidths } from './screenshots';
 
 /*
@@ -17,46 +18,7 @@ let consoleErrors: string[];
 let sessionId = '';
 let mockId = '';
 
-interface LocalAnswer {
-  status: number;
-  body: any;
-}
-
-function local(method: string, path: string, body?: unknown): Promise<LocalAnswer> {
-  return page.evaluate(
-    async ([origin, method, path, body]) => {
-      const token = localStorage.getItem('velmo.accessToken');
-      const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      const answer = await fetch(`${origin}/api/v1${path}`, {
-        method,
-        headers,
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      const text = await answer.text();
-      return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
-    },
-    [checks.server.origin, method, path, body] as const,
-  );
-}
-
-/** An answer of the question's own type, from the paper on the phone. */
-function answerFor(questionVersionId: string) {
-  return page.evaluate(async (versionId) => {
-    const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    for (const meta of await handle.downloads.list()) {
-      const question = (await handle.downloads.file(meta.downloadId)).questions.find(
-        (candidate: any) => candidate.questionVersionId === versionId,
-      );
-      if (!question) continue;
-      const type = question.presentation.type;
-      if (type === 'MCQ') return { kind: 'MCQ', optionId: question.options[0].id };
-      if (type === 'MSQ') return { kind: 'MSQ', optionIds: [question.options[0].id] };
-      return { kind: 'NAT', value: '1' };
-    }
-    throw new Error(`No paper on the phone holds ${versionId}`);
-  }, questionVersionId);
-}
+const local = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
 
 /** Polls outside a test, where expect.poll is not available. */
 async function until<Value>(read: () => Promise<Value>, done: (value: Value) => boolean, timeoutMs: number): Promise<Value> {
@@ -82,12 +44,12 @@ beforeAll(async () => {
 
   // The sample papers arrive after the exam setup; a session can start once one is on the phone.
   const created = await until(() => local('POST', '/sessions', {}), (answer) => answer.status === 200, 60_000);
-  sessionId = created.body.id;
+  sessionId = created.json.id;
   const session = await local('GET', `/sessions/${sessionId}`);
-  const question = session.body.questions[0];
+  const question = session.json.questions[0];
   const started = await local('POST', `/sessions/${sessionId}/attempts`, { questionVersionId: question.questionVersionId });
   expect(started.status).toBe(200);
-  const submitted = await local('POST', `/attempts/${started.body.id}/submit`, { answer: await answerFor(question.questionVersionId) });
+  const submitted = await local('POST', `/attempts/${started.json.id}/submit`, { answer: await answerFor(page, question.questionVersionId) });
   expect(submitted.status).toBe(200);
 });
 
@@ -120,12 +82,12 @@ describe('the history screen', () => {
 describe('the notifications screen', () => {
   it('shows a submitted mock as unread, opens its result and reads as read on return', async () => {
     await expect
-      .poll(async () => ((await local('GET', '/mocks')).body?.items ?? []).length, { timeout: 60_000, interval: 500 })
+      .poll(async () => ((await local('GET', '/mocks')).json?.items ?? []).length, { timeout: 60_000, interval: 500 })
       .toBeGreaterThan(0);
-    mockId = (await local('GET', '/mocks')).body.items[0].id;
+    mockId = (await local('GET', '/mocks')).json.items[0].id;
     const attempt = await local('POST', `/mocks/${mockId}/attempts`);
     expect(attempt.status).toBe(200);
-    expect((await local('POST', `/mock-attempts/${attempt.body.id}/submit`, { blindReview: false })).status).toBe(200);
+    expect((await local('POST', `/mock-attempts/${attempt.json.id}/submit`, { blindReview: false })).status).toBe(200);
 
     await page.goto(new URL('/notifications', checks.server.url).href);
     const unreadTab = page.getByRole('tab', { name: /^Unread/ });

@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
-import { shootBothWidths, shotsFolder } from './screenshots';
+import { answerInSession, engineHandle, inAppCall } from './inPage';
+import { shootNamed } from './screenshots';
 
 /*
  * The history screen's filters in Chromium against the `npm start` build. One student holds four
@@ -21,27 +20,17 @@ const call = (method: string, path: string, body?: unknown) => inAppCall(page, c
 
 /** Answers the session's question at that place with its first option (or 1 for a numeric one). */
 async function answerAt(sessionId: string, index: number): Promise<void> {
-  const session = (await call('GET', `/sessions/${sessionId}`)).json;
-  const row = session.questions[index];
-  const started = await call('POST', `/sessions/${sessionId}/attempts`, { questionVersionId: row.questionVersionId });
-  const answer = await page.evaluate(async (versionId) => {
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    for (const meta of await engine.downloads.list()) {
-      const question = (await engine.downloads.file(meta.downloadId)).questions.find((q: any) => q.questionVersionId === versionId);
-      if (!question) continue;
-      const type = question.presentation.type;
-      if (type === 'MCQ') return { kind: 'MCQ', optionId: question.options[0].id };
-      if (type === 'MSQ') return { kind: 'MSQ', optionIds: [question.options[0].id] };
-      return { kind: 'NAT', value: '1' };
-    }
-    throw new Error(`No paper holds ${versionId}`);
-  }, row.questionVersionId);
-  expect((await call('POST', `/attempts/${started.json.id}/submit`, { answer })).status).toBe(200);
+  expect((await answerInSession(page, checks.server.origin, sessionId, index)).statuses[1]).toBe(200);
 }
 
 beforeAll(async () => {
-  ({ page, errors } = await checks.signedInPage({ width: 390, height: 844, scope: 'file', prepare: (opened) => opened.setDefaultTimeout(20_000) }));
-  await papersOnPhone(page);
+  ({ page, errors } = await checks.signedInPage({
+    width: 390,
+    height: 844,
+    papers: 'onPhone',
+    scope: 'file',
+    prepare: (opened) => opened.setDefaultTimeout(20_000),
+  }));
   const topics = (await call('GET', '/catalog/topics?subjects=DM')).json.topics;
   sessions.topic = (await call('POST', '/sessions', { topicId: topics[0].topicId, count: 2 })).json.id;
   await answerAt(sessions.topic, 0);
@@ -49,10 +38,9 @@ beforeAll(async () => {
   sessions.algorithms = (await call('POST', '/practice/sessions', { subjects: ['AL'], count: 2, order: 'exam' })).json.id;
   await answerAt(sessions.algorithms, 0);
 
-  const logicQuestion = await page.evaluate(async () => {
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    const rows = (await engine.downloads.list()).flatMap((meta: any) => meta.questions);
-    return rows.find((row: any) => row.subjectCode === 'DL').questionId as string;
+  const logicQuestion = await (await engineHandle(page)).evaluate(async (engine) => {
+    const rows = (await engine.downloads.list()).flatMap((meta) => meta.questions);
+    return rows.find((row) => row.subjectCode === 'DL')!.questionId;
   });
   expect((await call('PUT', `/me/bookmarks/${logicQuestion}`, {})).status).toBe(204);
   const revision = await call('POST', '/revision/sessions', { queue: 'bookmarked', count: 1, questionIds: [logicQuestion] });
@@ -102,8 +90,7 @@ describe('history filters', () => {
     await everything();
     expect(await listed()).toEqual({ rows: ['revision', 'algorithms', 'topic', 'old'], totals: expect.stringMatching(/^4 sessions · 4 questions · /) });
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    const folder = shotsFolder();
-    if (folder) await shootBothWidths(page, (shot) => `${folder}/history-filters-${shot}.png`);
+    await shootNamed(page, 'history-filters');
 
     const cases: Array<[string, (controls: Locator) => Promise<void>, string, string[], string]> = [
       ['kind=revision', (controls) => controls.getByRole('combobox', { name: /^Mode/ }).selectOption({ label: 'Revision' }).then(() => undefined), 'days=&kind=revision', ['revision'], '1 sessions · 1 questions'],

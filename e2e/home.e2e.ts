@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { shootBothWidths, shotsFolder } from './screenshots';
+import { shootNamed } from './screenshots';
 import { textLines } from './textLines';
 
 /*
@@ -19,14 +17,10 @@ const { at } = checks;
 let page: Page;
 let consoleErrors: string[];
 
-async function shoot(name: string): Promise<void> {
-  const folder = shotsFolder();
-  if (folder) await shootBothWidths(page, (width) => join(folder, `${name}-${width}.png`), { wideHeight: 800, settleMs: 400 });
-}
+const shoot = (name: string) => shootNamed(page, name, { wideHeight: 800 });
 
 beforeAll(async () => {
-  ({ page, errors: consoleErrors } = await checks.signedInPage({ width: 390, height: 844, scope: 'file' }));
-  await papersOnPhone(page);
+  ({ page, errors: consoleErrors } = await checks.signedInPage({ width: 390, height: 844, papers: 'onPhone', scope: 'file' }));
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { papersOnPhone, sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { hostileSampleExam } from './hostilePacks';
-import { inAppCall } from './inAppCall';
+import { inAppCall, phoneQuestions, sampleMockId } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -16,15 +15,14 @@ const checks = checkSetup({ server: { content: hostileSampleExam() } });
 const shots = shotsFolder();
 const width = 390;
 
-async function signedIn(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await checks.signedInPage({
+function signedIn(): Promise<{ page: Page; errors: string[] }> {
+  return checks.signedInPage({
     width,
+    papers: 'onPhone',
     prepare: (page) => page.setDefaultTimeout(30_000),
     // A figure's first load asks the development edge, which has no figure route, before the phone's copy is used.
     ignoreConsole: (message) => message.location().url.includes('/api/v1/public/assets/'),
   });
-  await papersOnPhone(opened.page);
-  return opened;
 }
 
 /**
@@ -65,18 +63,7 @@ async function expectStandingAndFitting(page: Page, errors: string[], name: stri
 /** A session over a whole past paper and a question in it with hints: its position and version. */
 async function hintedQuestion(page: Page): Promise<{ sessionId: string; position: number; questionVersionId: string }> {
   const origin = checks.server.origin;
-  const hinted = new Set(
-    await page.evaluate(async () => {
-      const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-      const ids: string[] = [];
-      for (const meta of await engine.downloads.list()) {
-        for (const question of (await engine.downloads.file(meta.downloadId)).questions) {
-          if (question.hints.length > 0) ids.push(question.questionVersionId);
-        }
-      }
-      return ids;
-    }),
-  );
+  const hinted = new Set((await phoneQuestions(page)).filter((question) => question.hints.length > 0).map((question) => question.questionVersionId));
   const papers = (await inAppCall(page, origin, 'GET', '/pyq/papers')).json.papers as { year: number; paperCode: string }[];
   for (const paper of papers) {
     const session = await inAppCall(page, origin, 'POST', '/pyq/papers/session', { year: paper.year, paperCode: paper.paperCode });

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
-import { shootBothWidths, shotsFolder } from './screenshots';
+import { inAppCall, wrongAnswerFor } from './inPage';
+import { shootNamed } from './screenshots';
 
 /*
  * The days home and revision name and light, in Chromium against the `npm start` build, on phones
@@ -18,27 +17,11 @@ const writtenDay = (date: string) =>
 
 /** A wrong option of a keyed MCQ, submitted in a session of its own. */
 async function answerOneWrong(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const token = localStorage.getItem('velmo.accessToken');
-    const call = async (method: string, path: string, body?: unknown) => {
-      const answer = await fetch(`${location.origin}/api/v1${path}`, {
-        method,
-        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      return (await answer.json()) as any;
-    };
-    const session = await call('POST', '/practice/sessions', { type: 'MCQ', count: 1, order: 'exam' });
-    const row = session.questions[0];
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    let optionId = '';
-    for (const meta of await engine.downloads.list()) {
-      const question = (await engine.downloads.file(meta.downloadId)).questions.find((q: any) => q.questionVersionId === row.questionVersionId);
-      if (question) optionId = question.options.find((option: any) => !question.answerKey.correctOptionIds.includes(option.id)).id;
-    }
-    const started = await call('POST', `/sessions/${session.id}/attempts`, { questionVersionId: row.questionVersionId });
-    await call('POST', `/attempts/${started.id}/submit`, { answer: { kind: 'MCQ', optionId } });
-  });
+  const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
+  const session = (await call('POST', '/practice/sessions', { type: 'MCQ', count: 1, order: 'exam' })).json;
+  const row = session.questions[0];
+  const started = (await call('POST', `/sessions/${session.id}/attempts`, { questionVersionId: row.questionVersionId })).json;
+  await call('POST', `/attempts/${started.id}/submit`, { answer: await wrongAnswerFor(page, row.questionVersionId) });
 }
 
 describe('the days home and revision name', () => {
@@ -46,8 +29,7 @@ describe('the days home and revision name', () => {
     ['UTC', 390],
     ['America/Los_Angeles', 1280],
   ])('on a phone in %s at %i px are the engine\'s India days', async (timezoneId, width) => {
-    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900, context: { timezoneId } });
-    await papersOnPhone(page);
+    const { page, errors } = await checks.signedInPage({ width, height: width < 600 ? 844 : 900, papers: 'onPhone', context: { timezoneId } });
     await answerOneWrong(page);
     const today = (await inAppCall(page, checks.server.origin, 'GET', '/today')).json.date as string;
     const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
@@ -65,14 +47,13 @@ describe('the days home and revision name', () => {
     expect(lit).toEqual([currentIndex]);
     // The date line over the greeting names the same day.
     await page.getByText(writtenDay(today).toUpperCase(), { exact: false }).first().waitFor({ state: 'attached' });
-    const folder = shotsFolder();
-    if (folder) await shootBothWidths(page, (shot) => `${folder}/home-days-${timezoneId.replace('/', '-')}-${shot}.png`);
+    await shootNamed(page, `home-days-${timezoneId.replace('/', '-')}`);
 
     await page.goto(checks.at('/revision'));
     await page.getByText(new RegExp(`^\\d+ due over the next 7 days\\. Heaviest is ${writtenDay(tomorrow)}, with \\d+\\.$`)).waitFor();
     await page.getByText(new RegExp(`^\\d+ items are scheduled, the earliest on ${writtenDay(tomorrow)}\\. Revision only helps when it is actually due\\.$`)).waitFor();
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    if (folder) await shootBothWidths(page, (shot) => `${folder}/revision-days-${timezoneId.replace('/', '-')}-${shot}.png`);
+    await shootNamed(page, `revision-days-${timezoneId.replace('/', '-')}`);
     expect(errors).toEqual([]);
   });
 });

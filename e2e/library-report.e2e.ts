@@ -5,8 +5,8 @@ import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
 /*
- * The saved item and the weekly report in Chromium against the build `npm start` serves. No saved
- * item is ever on the phone; the weekly report comes from the phone's own attempt log.
+ * The weekly report in Chromium against the build `npm start` serves: it comes from the phone's own
+ * attempt log. The saved item's check is library-item.e2e.ts.
  */
 
 const checks = checkSetup();
@@ -19,20 +19,6 @@ async function signedInPage(width: number, prepare?: (page: Page) => Promise<unk
 }
 
 describe.each([390, 1280])('at %i px', (width) => {
-  it('a saved item not on the phone does not open, with the typesetter sheet loaded', async () => {
-    const { page, consoleErrors } = await signedInPage(width);
-    await page.goto(at('/library/abc'));
-    await page.getByText('This did not open', { exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(1);
-    expect(await page.getByRole('link', { name: 'Back to your library' }).getAttribute('href')).toBe('/library');
-    const katexRules = await page.evaluate(
-      () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule.cssText.includes('.katex')).length,
-    );
-    expect(katexRules).toBeGreaterThan(0);
-    if (shots) await page.screenshot({ path: `${shots}/saved-item-${width}.png`, fullPage: true });
-    expect(consoleErrors).toEqual([]);
-  });
-
   it('the weekly report steps back and forward, Next week off on the current week', async () => {
     const { page, consoleErrors } = await signedInPage(width);
     await page.goto(at('/library/report'));

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
+import { inAppCall, sampleMockId } from './inPage';
 
 /*
  * The mock result screen in Chromium against the `npm start` build: the sample mock is sat and

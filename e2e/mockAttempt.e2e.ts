@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { sampleMockId } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -59,7 +59,8 @@ describe('the timed attempt', () => {
     await toolbar.filter({ hasText: /^Saved$/ }).waitFor({ timeout: 10_000 });
     if (shots) await page.screenshot({ path: `${shots}/mock-attempt-1280.png` });
     const before = await clockSeconds(page);
-    await page.waitForTimeout(1500);
+    // A second of the paper's time has gone by: the clock after the reload must show less.
+    await expect.poll(() => clockSeconds(page), { timeout: 5_000 }).toBeLessThan(before);
     await page.reload();
     await page.getByRole('heading', { level: 1, name: 'Question 2' }).waitFor({ timeout: 20_000 });
     expect(await clockSeconds(page)).toBeLessThan(before);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
+import { inAppCall } from './inPage';
 import { shootBothWidths } from './screenshots';
 
 /*
@@ -13,19 +14,7 @@ const checks = checkSetup();
 let page: Page;
 let consoleErrors: string[];
 
-function local(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
-  return page.evaluate(
-    async ([origin, method, path, body]) => {
-      const token = localStorage.getItem('velmo.accessToken');
-      const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      const answer = await fetch(`${origin}/api/v1${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-      const text = await answer.text();
-      return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
-    },
-    [checks.server.origin, method, path, body] as const,
-  );
-}
+const local = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
 
 const screenshot = (name: string) => shootBothWidths(page, (width) => `/tmp/vorandelle-${name}-${width}.png`);
 
@@ -54,21 +43,21 @@ describe('the mock catalogue', () => {
     expect(await page.getByRole('heading', { level: 1, name: 'Full papers, real clock' }).isVisible()).toBe(true);
     await screenshot('mocks');
     await expectNoSeriousFindingsAtBothWidths(page, 'mocks');
-    const mockId = (await local('GET', '/mocks')).body.items[0].id as string;
+    const mockId = (await local('GET', '/mocks')).json.items[0].id as string;
     await card().getByRole('button', { name: 'Start ›' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}`);
   });
 
   it('shows the best score with Retake and See result once a run is submitted', async () => {
-    const mockId = (await local('GET', '/mocks')).body.items[0].id as string;
+    const mockId = (await local('GET', '/mocks')).json.items[0].id as string;
     const run = await local('POST', `/mocks/${mockId}/attempts`);
-    const result = await local('POST', `/mock-attempts/${run.body.id}/submit`, { blindReview: false });
+    const result = await local('POST', `/mock-attempts/${run.json.id}/submit`, { blindReview: false });
     expect(result.status).toBe(200);
     const format = (value: string) => String(Number(value)).replace('-', '\u2212');
 
     await page.goto(new URL('/mocks', checks.server.url).href);
     await card().getByRole('button', { name: 'Retake' }).waitFor();
-    expect(await card().textContent()).toContain(`Your best ${format(result.body.score)} / ${format(result.body.maxScore)}`);
+    expect(await card().textContent()).toContain(`Your best ${format(result.json.score)} / ${format(result.json.maxScore)}`);
     await screenshot('mocks-taken');
     await card().getByRole('button', { name: 'See result' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/mocks/${mockId}/result`);

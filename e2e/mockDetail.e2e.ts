@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sampleMockId } from './answerOne';
 import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
+import { sampleMockId } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*

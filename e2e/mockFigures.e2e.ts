@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sampleMockId } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
-import { shootBothWidths, shotsFolder } from './screenshots';
+import { engineHandle, inAppCall, sampleMockId } from './inPage';
+import { shootNamed } from './screenshots';
 
 /*
  * The figures the mock screens show, in Chromium against the `npm start` build, over the sample mock
@@ -22,13 +21,12 @@ const call = (method: string, path: string, body?: unknown) => inAppCall(page, c
 
 /** The first question of the paper (a 1-mark MCQ) with its right and a wrong option. */
 async function firstQuestion(): Promise<{ questionId: string; right: string; wrong: string }> {
-  return page.evaluate(async (id) => {
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
+  return (await engineHandle(page)).evaluate(async (engine, id) => {
     for (const meta of await engine.downloads.list()) {
       if (meta.localId !== id) continue;
-      const q = (await engine.downloads.file(meta.downloadId)).questions.find((question: any) => question.position === 1);
-      const right = q.answerKey.correctOptionIds[0];
-      return { questionId: q.presentation.questionId, right, wrong: q.options.find((option: any) => option.id !== right).id };
+      const q = (await engine.downloads.file(meta.downloadId))!.questions.find((question) => question.position === 1)!;
+      const right = q.answerKey?.kind === 'MCQ' ? q.answerKey.correctOptionIds[0]! : '';
+      return { questionId: q.presentation.questionId, right, wrong: q.options.find((option) => option.id !== right)!.id };
     }
     throw new Error('The sample mock is not on the phone');
   }, mockId);
@@ -91,8 +89,7 @@ describe('the mock screens\' figures', () => {
       // The run lasted the moment the check took: minutes (and any seconds) of the paper's 40 minutes.
       expect(await timeUsed.textContent()).toMatch(/^0 min( \d+ s)? of 40 min$/);
     }
-    const folder = shotsFolder();
-    if (folder) await shootBothWidths(page, (shot) => `${folder}/mock-result-times-${shot}.png`);
+    await shootNamed(page, 'mock-result-times');
 
     await sit(wrong);
     const card = () => page.getByRole('list', { name: 'Published mocks' }).getByRole('listitem').first();
@@ -111,7 +108,7 @@ describe('the mock screens\' figures', () => {
       expect(await card().getByRole('button').allTextContents()).toEqual(['Resume ›', 'See result']);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     }
-    if (folder) await shootBothWidths(page, (shot) => `${folder}/mock-catalogue-best-${shot}.png`);
+    await shootNamed(page, 'mock-catalogue-best');
     // The open retake leaves the last scored run's result readable: the wrong answer's −0.33.
     await page.setViewportSize({ width: 390, height: 844 });
     await card().getByRole('button', { name: 'See result' }).click();

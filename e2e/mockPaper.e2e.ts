@@ -1,31 +1,81 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
+import { answerFor, inAppCall, sampleMockId } from './inPage';
 import { shotsFolder } from './screenshots';
 
-/* The exam-style paper on its gallery page, in its phone and wide layouts. */
+/*
+ * The exam-style paper on its route, /mocks/<id>/attempt, over a run of the sample mock, in its
+ * phone and wide layouts. On the phone the run holds two answers already, the third question's
+ * marked for review, and the fourth seen but left unanswered.
+ */
 
-const checks = checkSetup({ server: false, gallery: true });
+const checks = checkSetup();
 const shots = shotsFolder();
 
-async function openPaper(width: number): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await checks.openPage({ width, height: 844 });
-  await page.goto(`${checks.gallery.origin}/__gallery/mock-paper`);
-  await page.getByRole('heading', { level: 1 }).waitFor();
-  return { page, errors };
+interface OpenedPaper {
+  page: Page;
+  errors: string[];
+  /** How many questions the paper has. */
+  total: number;
+}
+
+interface RunQuestion {
+  questionId: string;
+  questionVersionId: string;
+  position: number;
+}
+
+/** Saves one question's answer (and mark) of the run, by its position, through the in-app API. */
+type SaveAt = (position: number, body: { answer: unknown; markedForReview?: boolean }) => Promise<void>;
+
+/** Starts a run of the sample mock (with what `prepare` saves first) and opens the paper on its route. */
+async function openPaper(width: number, prepare?: (page: Page, questions: RunQuestion[], save: SaveAt) => Promise<void>): Promise<OpenedPaper> {
+  const { page, errors } = await checks.signedInPage({ width, height: 844, papers: 'onPhone' });
+  const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
+  const mockId = await sampleMockId(page, checks.server.origin);
+  const run = await call('POST', `/mocks/${mockId}/attempts`);
+  expect(run.status).toBe(200);
+  const questions = run.json.questions as RunQuestion[];
+  const save: SaveAt = async (position, body) => {
+    const question = questions.find((candidate) => candidate.position === position)!;
+    expect((await call('PUT', `/mock-attempts/${run.json.id}/answers/${question.questionId}`, body)).status).toBe(200);
+  };
+  await prepare?.(page, questions, save);
+  await page.goto(checks.at(`/mocks/${mockId}/attempt`));
+  await page.getByRole('heading', { level: 1, name: /^(Question |Q)1\b/ }).waitFor();
+  return { page, errors, total: questions.length };
+}
+
+/** Every later save of an answer fails as a phone that cannot keep it would (no answer from the handler). */
+function refuseAnswerSaves(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const answer = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      if (method === 'PUT' && /\/api\/v1\/mock-attempts\/[^/]+\/answers\//.test(address)) return Promise.reject(new TypeError('Failed to fetch'));
+      return answer(input, init);
+    };
+  });
 }
 
 describe('the mock paper', () => {
   it('at 390 px shows the strip and "Save & next", and the strip opens the palette as a sheet', async () => {
-    const { page, errors } = await openPaper(390);
+    const { page, errors, total } = await openPaper(390, async (opened, questions, save) => {
+      const versionAt = (position: number) => questions.find((question) => question.position === position)!.questionVersionId;
+      await save(2, { answer: await answerFor(opened, versionAt(2)) });
+      await save(3, { answer: await answerFor(opened, versionAt(3)), markedForReview: true });
+      await save(4, { answer: null });
+    });
     const strip = page.getByRole('navigation', { name: 'Questions' });
     expect(await strip.isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Save & next' }).isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Q1 of 6');
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe(`Q1 of ${total}`);
     if (shots) await page.screenshot({ path: `${shots}/mock-paper-390.png`, fullPage: true });
 
-    await page.getByRole('button', { name: 'Question palette, 2 of 6 answered' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Question palette · Q1 of 6' });
+    await page.getByRole('button', { name: `Question palette, 2 of ${total} answered` }).click();
+    const sheet = page.getByRole('dialog', { name: `Question palette · Q1 of ${total}` });
     await sheet.waitFor();
     // The sheet slides up from the bottom edge; measure it once it has settled.
     await expect
@@ -37,10 +87,14 @@ describe('the mock paper', () => {
     expect(await sheet.getByRole('button', { name: 'Question 3, answered and marked for review' }).isVisible()).toBe(true);
     if (shots) await page.screenshot({ path: `${shots}/mock-paper-palette-390.png` });
     await sheet.getByRole('button', { name: 'Question 4, not answered' }).click();
-    await sheet.waitFor({ state: 'hidden' });
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Q4 of 6');
+    // The pick moves the paper on and the sheet stays up over it, until the student goes back to the question.
+    const picked = page.getByRole('dialog', { name: `Question palette · Q4 of ${total}` });
+    await picked.getByRole('button', { name: 'Back to question 4' }).click();
+    await picked.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe(`Q4 of ${total}`);
 
     // Saved on this phone only: the bar shows that beside the progress, both whole, inside the screen.
+    await refuseAnswerSaves(page);
     await page.getByRole('button', { name: 'Save & next' }).click();
     const bar = page.locator('header').first();
     const saved = bar.getByRole('status').filter({ hasText: 'Saved on this device' });
@@ -58,8 +112,9 @@ describe('the mock paper', () => {
     for (const name of ['← Previous', 'Clear response', 'Mark for review & next', 'Save & mark for review', 'Save & next →']) {
       expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
     }
-    expect(await page.getByText('Asha Verma').isVisible()).toBe(true);
-    expect(await page.getByText('Reg. GA24S51020').isVisible()).toBe(true);
+    // The developer student's handle, and the first eight characters of its id as the registration.
+    await expect.poll(() => page.getByText('dev-student-1', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(/^Reg\. [0-9A-F]{8}$/).isVisible()).toBe(true);
     const palette = page.getByRole('region', { name: 'Question palette' });
     expect(await palette.isVisible()).toBe(true);
     const [main, column] = await Promise.all([page.locator('main').boundingBox(), palette.boundingBox()]);

@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
+import { attemptsAtEdge, inAppCall, phoneQuestions } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -41,26 +40,9 @@ async function mcqSession(page: Page): Promise<{ sessionId: string; position: nu
   const origin = checks.server.origin;
   const [paper] = (await inAppCall(page, origin, 'GET', '/pyq/papers')).json.papers as { year: number; paperCode: string }[];
   const session = (await inAppCall(page, origin, 'POST', '/pyq/papers/session', { year: paper!.year, paperCode: paper!.paperCode })).json;
-  const mcqs: string[] = await page.evaluate(async () => {
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    const ids: string[] = [];
-    for (const meta of await engine.downloads.list()) {
-      for (const question of (await engine.downloads.file(meta.downloadId)).questions) {
-        if (question.presentation.type === 'MCQ') ids.push(question.questionVersionId);
-      }
-    }
-    return ids;
-  });
+  const mcqs = (await phoneQuestions(page)).filter((question) => question.presentation.type === 'MCQ').map((question) => question.questionVersionId);
   const row = (session.questions as { questionVersionId: string; position: number }[]).find((candidate) => mcqs.includes(candidate.questionVersionId));
   return { sessionId: session.id as string, position: row!.position };
-}
-
-/** The clientAttemptIds of the student's attempts that the edge holds, one entry per row it keeps. */
-async function attemptsAtEdge(page: Page): Promise<string[]> {
-  const token = await page.evaluate(() => localStorage.getItem('velmo.accessToken'));
-  const answer = await fetch(`${checks.server.origin}/v1/sync/log?limit=100`, { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { items: Array<{ clientAttemptId: string }> }).items.map((item) => item.clientAttemptId);
 }
 
 /** Every screen the check opens offline, with the level-1 heading it draws for this student. */
@@ -92,6 +74,7 @@ describe('offline after one online visit', () => {
     const { page, errors } = await checks.signedInPage({
       width: 390,
       height: 844,
+      papers: 'onPhone',
       ignoreConsole: (message) =>
         // A figure's first load asks the development edge, which has no figure route, before the phone's copy is used.
         message.location().url.includes('public/assets') ||
@@ -99,13 +82,12 @@ describe('offline after one online visit', () => {
         (message.text().startsWith('Failed to load resource: net::ERR_INTERNET_DISCONNECTED') && new URL(message.location().url).pathname.startsWith('/v1/')),
     });
     const context = page.context();
-    await papersOnPhone(page);
     await page.goto(checks.at('/'));
     const homeHeading = await screenHeading(page);
     // The worker has kept the build and serves this page.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
     const { sessionId, position } = await mcqSession(page);
-    const attemptsBefore = await attemptsAtEdge(page);
+    const attemptsBefore = await attemptsAtEdge(page, checks.server.origin);
 
     await context.setOffline(true);
     const drawn: Array<readonly [string, string, number]> = [];
@@ -134,8 +116,8 @@ describe('offline after one online visit', () => {
     await shoot(page, 'offline-home-reloaded');
 
     await context.setOffline(false);
-    await expect.poll(() => attemptsAtEdge(page), { timeout: 20_000, interval: 250 }).toContain(answeredOffline);
-    expect((await attemptsAtEdge(page)).filter((id) => id === answeredOffline)).toEqual([answeredOffline]);
+    await expect.poll(() => attemptsAtEdge(page, checks.server.origin), { timeout: 20_000, interval: 250 }).toContain(answeredOffline);
+    expect((await attemptsAtEdge(page, checks.server.origin)).filter((id) => id === answeredOffline)).toEqual([answeredOffline]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './accessibilityScan';
-import { answerOneQuestion } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { answerOneQuestion } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -39,7 +39,7 @@ describe('the progress screen', () => {
   it.each([390, 1280])('at %i px shows the figures and the weekly table after one answer', async (width) => {
     const { page, errors } = await signedInPage(width);
     await page.goto(at('/progress'));
-    expect(await answerOneQuestion(page)).toEqual([200, 200, 200]);
+    expect(await answerOneQuestion(page, checks.server.origin)).toEqual([200, 200, 200]);
     await page.reload();
     const figures = page.locator('dl.velmo-stats dt');
     await figures.filter({ hasText: /^Solves$/ }).waitFor();

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Block } from '../src/contract/content';
 import { buildSampleExam } from '../edge-dev/sample';
-import { papersListed } from './answerOne';
 import { checkSetup } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
@@ -55,11 +54,11 @@ async function signedInPage(width = 1280): Promise<{ page: Page; consoleErrors: 
   const { page, errors } = await checks.signedInPage({
     width,
     height: width === 1280 ? 800 : 844,
+    papers: 'listed',
     // The development edge serves no public figure address: the image's first load there fails before
     // the figure rewriter points it at the phone's copy, which the check below reads.
     ignoreConsole: (message) => message.location().url.includes('/api/v1/public/assets/'),
   });
-  await papersListed(page, checks.server.origin);
   return { page, consoleErrors: errors };
 }
 

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleExam } from '../edge-dev/sample';
-import { papersListed } from './answerOne';
 import { checkSetup } from './checkSetup';
 
 /*
@@ -35,10 +34,10 @@ async function signedInPage(width: number): Promise<{ page: Page; context: Brows
   const { page, errors } = await checks.signedInPage({
     width,
     height: 844,
+    papers: 'listed',
     // Loads refused while the browser is offline are the check's own doing.
     ignoreConsole: (message) => message.text().includes('ERR_INTERNET_DISCONNECTED'),
   });
-  await papersListed(page, checks.server.origin);
   return { page, context: page.context(), consoleErrors: errors };
 }
 

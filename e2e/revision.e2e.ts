@@ -1,10 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { shootBothWidths, shotsFolder } from './screenshots';
+import { inAppCall, wrongAnswerFor } from './inPage';
+import { shootNamed } from './screenshots';
 
 /*
  * The revision screen in Chromium against the build `npm start` serves, through its route and the
@@ -17,49 +16,21 @@ const { at } = checks;
 let page: Page;
 let consoleErrors: string[];
 
-async function shoot(name: string): Promise<void> {
-  const folder = shotsFolder();
-  if (folder) await shootBothWidths(page, (width) => join(folder, `${name}-${width}.png`), { wideHeight: 800 });
-}
+const shoot = (name: string) => shootNamed(page, name, { wideHeight: 800 });
 
 /** Answers the first question of a fresh practice session wrongly, through the in-app API. */
 async function answerOneWrongly(): Promise<void> {
-  const status = await page.evaluate(async () => {
-    const call = async (method: string, path: string, body?: unknown) => {
-      const token = localStorage.getItem('velmo.accessToken') ?? '';
-      const answer = await fetch(`${location.origin}/api/v1${path}`, {
-        method,
-        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      return { status: answer.status, body: (await answer.json()) as any };
-    };
-    const session = await call('POST', '/sessions', {});
-    const row = session.body.questions[0];
-    const started = await call('POST', `/sessions/${session.body.id}/attempts`, { questionVersionId: row.questionVersionId });
-    const handle = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    let answer: unknown;
-    for (const meta of await handle.downloads.list()) {
-      const question = (await handle.downloads.file(meta.downloadId)).questions.find(
-        (candidate: any) => candidate.questionVersionId === row.questionVersionId,
-      );
-      if (!question) continue;
-      const key = question.answerKey;
-      const wrong = question.options.find((option: any) => !(key?.correctOptionIds ?? []).includes(option.id));
-      if (key?.kind === 'MCQ') answer = { kind: 'MCQ', optionId: wrong.id };
-      else if (key?.kind === 'MSQ') answer = { kind: 'MSQ', optionIds: [wrong.id] };
-      else answer = { kind: 'NAT', value: '-987654' };
-    }
-    const submitted = await call('POST', `/attempts/${started.body.id}/submit`, { answer });
-    const queues = await call('GET', '/revision/queues?queue=incorrect&limit=20');
-    return [session.status, started.status, submitted.status, submitted.body.correct, queues.body.counts.incorrect];
-  });
-  expect(status).toEqual([200, 200, 200, false, 1]);
+  const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
+  const session = await call('POST', '/sessions', {});
+  const row = session.json.questions[0];
+  const started = await call('POST', `/sessions/${session.json.id}/attempts`, { questionVersionId: row.questionVersionId });
+  const submitted = await call('POST', `/attempts/${started.json.id}/submit`, { answer: await wrongAnswerFor(page, row.questionVersionId) });
+  const queues = await call('GET', '/revision/queues?queue=incorrect&limit=20');
+  expect([session.status, started.status, submitted.status, submitted.json.correct, queues.json.counts.incorrect]).toEqual([200, 200, 200, false, 1]);
 }
 
 beforeAll(async () => {
-  ({ page, errors: consoleErrors } = await checks.signedInPage({ width: 390, height: 844, scope: 'file' }));
-  await papersOnPhone(page);
+  ({ page, errors: consoleErrors } = await checks.signedInPage({ width: 390, height: 844, papers: 'onPhone', scope: 'file' }));
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../edge-dev/start';
@@ -81,12 +81,19 @@ describe('the service worker', () => {
     const context = page.context();
     const missing = notFoundIn(context);
     await homeDrawn(page);
-    const buildA = await buildIn(join(dirname(checks.server.edge.dataFile!), 'app'));
+    // The run's one build, which every check file serves.
+    const buildA = await buildIn(checks.server.appDir!);
     expect(await runningScript(page)).toBe(buildA.mainScript);
 
     const folderB = await mkdtemp(join(tmpdir(), 'vorandelle-build-b-'));
     laterBuilds.push(folderB);
-    await buildApp(checks.server.origin, folderB, () => {}, { VITE_APP_BUILD: `later-${Date.now().toString(36)}` });
+    await buildApp({
+      origin: checks.server.origin,
+      outDir: folderB,
+      onOutput: () => {},
+      settings: { VITE_APP_BUILD: `later-${Date.now().toString(36)}` },
+      ownFolder: true,
+    });
     const buildB = await buildIn(folderB);
     checks.server.edge.serveApp(folderB);
     const onlyA = [...buildA.scripts].filter((script) => !buildB.scripts.has(script));

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindingsAtBothWidths } from './accessibilityScan';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
+import { answerFor, inAppCall } from './inPage';
 import { shootBothWidths } from './screenshots';
 
 /*
@@ -19,61 +19,26 @@ interface PlayedSession {
   statuses: number[];
 }
 
+const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
+
 /** Makes a session of four questions and answers the first `answers` of them, as the player would. */
-function playSession(answers: number, complete: boolean): Promise<PlayedSession> {
-  return page.evaluate(
-    async ([answers, complete]) => {
-      const call = async (method: string, path: string, body?: unknown) => {
-        const token = localStorage.getItem('velmo.accessToken');
-        const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-        if (body !== undefined) headers['content-type'] = 'application/json';
-        const answer = await fetch(`${location.origin}/api/v1${path}`, {
-          method,
-          headers,
-          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        });
-        const text = await answer.text();
-        return { status: answer.status, body: (text === '' ? undefined : JSON.parse(text)) as any };
-      };
-      const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-      const answerFor = async (versionId: string) => {
-        for (const meta of await engine.downloads.list()) {
-          const question = (await engine.downloads.file(meta.downloadId)).questions.find(
-            (candidate: any) => candidate.questionVersionId === versionId,
-          );
-          if (!question) continue;
-          const type = question.presentation.type;
-          if (type === 'MCQ') return { kind: 'MCQ', optionId: question.options[0].id };
-          if (type === 'MSQ') return { kind: 'MSQ', optionIds: [question.options[0].id] };
-          return { kind: 'NAT', value: '1' };
-        }
-        throw new Error(`No paper on the phone holds ${versionId}`);
-      };
-      const session = await call('POST', '/practice/sessions', { count: 4 });
-      const statuses = [session.status];
-      for (const row of session.body.questions.slice(0, answers)) {
-        const started = await call('POST', `/sessions/${session.body.id}/attempts`, {
-          questionId: row.questionId,
-          questionVersionId: row.questionVersionId,
-        });
-        const submitted = await call('POST', `/attempts/${started.body.id}/submit`, { answer: await answerFor(row.questionVersionId) });
-        statuses.push(started.status, submitted.status);
-      }
-      if (complete) statuses.push((await call('POST', `/sessions/${session.body.id}/complete`)).status);
-      return { id: session.body.id as string, statuses };
-    },
-    [answers, complete] as const,
-  );
+async function playSession(answers: number, complete: boolean): Promise<PlayedSession> {
+  const session = await call('POST', '/practice/sessions', { count: 4 });
+  const statuses = [session.status];
+  for (const row of session.json.questions.slice(0, answers)) {
+    const started = await call('POST', `/sessions/${session.json.id}/attempts`, {
+      questionId: row.questionId,
+      questionVersionId: row.questionVersionId,
+    });
+    const submitted = await call('POST', `/attempts/${started.json.id}/submit`, { answer: await answerFor(page, row.questionVersionId) });
+    statuses.push(started.status, submitted.status);
+  }
+  if (complete) statuses.push((await call('POST', `/sessions/${session.json.id}/complete`)).status);
+  return { id: session.json.id as string, statuses };
 }
 
-function storedSummary(id: string): Promise<{ correct: number; endedAt: string }> {
-  return page.evaluate(async (id) => {
-    const token = localStorage.getItem('velmo.accessToken');
-    const answer = await fetch(`${location.origin}/api/v1/sessions/${id}/summary`, {
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    });
-    return answer.json();
-  }, id);
+async function storedSummary(id: string): Promise<{ correct: number; endedAt: string }> {
+  return (await call('GET', `/sessions/${id}/summary`)).json;
 }
 
 const screenshot = (name: string) => shootBothWidths(page, (width) => `/tmp/vorandelle-${name}-${width}.png`);
@@ -82,10 +47,10 @@ beforeAll(async () => {
   ({ page, errors: consoleErrors } = await checks.signedInPage({
     width: 390,
     height: 844,
+    papers: 'onPhone',
     prepare: (page) => page.setDefaultTimeout(15_000),
     scope: 'file',
   }));
-  await papersOnPhone(page);
 });
 
 const title = () => page.locator('h1').textContent();

@@ -1,8 +1,9 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { papersOnPhone } from './answerOne';
+import type { PackQuestion } from '../src/contract/paperPack';
 import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
+import { inAppCall, nextFrames, phoneQuestions } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -13,17 +14,16 @@ import { shotsFolder } from './screenshots';
 
 const checks = checkSetup();
 
-async function signedIn(width: number, context?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
-  const opened = await checks.signedInPage({
+function signedIn(width: number, context?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
+  return checks.signedInPage({
     width,
     height: width === 390 ? 844 : 900,
+    papers: 'onPhone',
     context,
     prepare: (page) => page.setDefaultTimeout(20_000),
     // A figure's first load asks the development edge, which has no figure route, before the phone's copy is used.
     ignoreConsole: (message) => message.location().url.includes('public/assets'),
   });
-  await papersOnPhone(opened.page);
-  return opened;
 }
 
 interface PlannedSession {
@@ -38,51 +38,34 @@ interface PlannedSession {
 }
 
 /** A session of a whole sample paper, with the positions the checks need read from the phone's packs. */
-function paperSession(page: Page): Promise<PlannedSession> {
-  return page.evaluate(async () => {
-    const token = localStorage.getItem('velmo.accessToken');
-    const call = async (method: string, path: string, body?: unknown) => {
-      const answer = await fetch(`${location.origin}/api/v1${path}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body === undefined ? {} : { 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() }),
-        },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      return (await answer.json()) as any;
+async function paperSession(page: Page): Promise<PlannedSession> {
+  const call = async (method: string, path: string, body?: unknown) => (await inAppCall(page, checks.server.origin, method, path, body)).json;
+  const packQuestions = new Map((await phoneQuestions(page)).map((question) => [question.questionVersionId, question]));
+  const papers = (await call('GET', '/pyq/papers')).papers as { year: number; paperCode: string }[];
+  for (const paper of papers) {
+    const session = await call('POST', '/pyq/papers/session', { year: paper.year, paperCode: paper.paperCode });
+    const rows = (session.questions as any[]).map((row) => ({ row, q: packQuestions.get(row.questionVersionId) }));
+    const wrong = rows.find(({ q }) => q?.presentation.type === 'MCQ' && Number(q.negativeMarks ?? q.presentation.negativeMarks) !== 0);
+    const hinted = rows.find(({ row, q }) => row !== wrong?.row && q?.presentation.type === 'MCQ' && q.hints.length > 0);
+    const open = rows.find(({ row, q }) => row !== wrong?.row && row !== hinted?.row && q?.presentation.type === 'MCQ');
+    if (!wrong?.q || !hinted?.q || !open) continue;
+    const keyed = (q: PackQuestion) => (q.answerKey?.kind === 'MCQ' ? q.answerKey.correctOptionIds : []);
+    return {
+      id: session.id,
+      planned: rows.length,
+      wrong: {
+        position: wrong.row.position,
+        option: wrong.q.options.findIndex((option) => !keyed(wrong.q!).includes(option.id)),
+        penalty: String(wrong.q.presentation.negativeMarks).replace(/^-/, ''),
+      },
+      hinted: {
+        position: hinted.row.position,
+        option: hinted.q.options.findIndex((option) => option.id === keyed(hinted.q!)[0]),
+      },
+      open: { position: open.row.position },
     };
-    const engine = (globalThis as any)[Symbol.for('vorandelle.localApiHandle')];
-    const packQuestions = new Map<string, any>();
-    for (const meta of await engine.downloads.list()) {
-      for (const question of (await engine.downloads.file(meta.downloadId)).questions) packQuestions.set(question.questionVersionId, question);
-    }
-    const papers = (await call('GET', '/pyq/papers')).papers as { year: number; paperCode: string }[];
-    for (const paper of papers) {
-      const session = await call('POST', '/pyq/papers/session', { year: paper.year, paperCode: paper.paperCode });
-      const rows = (session.questions as any[]).map((row) => ({ row, q: packQuestions.get(row.questionVersionId) }));
-      const wrong = rows.find(({ q }) => q?.presentation.type === 'MCQ' && Number(q.negativeMarks ?? q.presentation.negativeMarks) !== 0);
-      const hinted = rows.find(({ row, q }) => row !== wrong?.row && q?.presentation.type === 'MCQ' && q.hints?.length > 0);
-      const open = rows.find(({ row, q }) => row !== wrong?.row && row !== hinted?.row && q?.presentation.type === 'MCQ');
-      if (!wrong || !hinted || !open) continue;
-      const correctIds: string[] = wrong.q.answerKey.correctOptionIds;
-      return {
-        id: session.id,
-        planned: rows.length,
-        wrong: {
-          position: wrong.row.position,
-          option: wrong.q.options.findIndex((option: any) => !correctIds.includes(option.id)),
-          penalty: String(wrong.q.presentation.negativeMarks).replace(/^-/, ''),
-        },
-        hinted: {
-          position: hinted.row.position,
-          option: hinted.q.options.findIndex((option: any) => option.id === hinted.q.answerKey.correctOptionIds[0]),
-        },
-        open: { position: open.row.position },
-      };
-    }
-    throw new Error('No sample paper has the questions these checks need');
-  });
+  }
+  throw new Error('No sample paper has the questions these checks need');
 }
 
 const verdict = (page: Page) => page.getByRole('region', { name: /^(Correct|Incorrect)$/ });
@@ -189,8 +172,12 @@ describe('/sessions/:id on a touch phone', () => {
     // The question's first line changes when another question comes on screen.
     const positionText = async () => (await page.locator('[data-player-column] p').first().textContent()) ?? '';
     const before = await positionText();
+    const pill = () => page.getByRole('button', { name: / \/ \d+: Question \d+ of \d+\./ }).getAttribute('aria-label');
+    const place = await pill();
     await swipe(79);
-    await page.waitForTimeout(500);
+    // The touch has been handled and its outcome drawn: a move would show in the position pill at once.
+    await nextFrames(page);
+    expect(await pill()).toBe(place);
     expect(await positionText()).toBe(before);
     await swipe(80);
     await expect.poll(positionText).not.toBe(before);

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
+import { inAppCall } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -14,10 +13,8 @@ import { shotsFolder } from './screenshots';
 const checks = checkSetup();
 const shots = shotsFolder();
 
-async function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
-  const opened = await checks.signedInPage({ width, height: width < 600 ? 844 : 900, prepare: (page) => page.setDefaultTimeout(20_000) });
-  await papersOnPhone(opened.page);
-  return opened;
+function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
+  return checks.signedInPage({ width, height: width < 600 ? 844 : 900, papers: 'onPhone', prepare: (page) => page.setDefaultTimeout(20_000) });
 }
 
 /** A session of that many multiple-choice questions, made as the practice setup makes one. */

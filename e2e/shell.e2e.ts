@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
-import { signInAsDevStudent } from './devSignIn';
+import { signInAsDevStudent } from './inPage';
 
 /*
  * The shell in Chromium against the app that `npm start` builds and serves, on a free port with a

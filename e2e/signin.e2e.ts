@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
+import { animationsEnded, settled, shotsFolder } from './screenshots';
 import { textLines } from './textLines';
 
 /*
@@ -32,11 +32,11 @@ async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  const folder = process.env.VORANDELLE_SHOTS;
+  const folder = shotsFolder();
   if (!folder) return;
-  mkdirSync(folder, { recursive: true });
   // After the brand mark has drawn itself in.
-  await page.waitForTimeout(1800);
+  await animationsEnded(page, 'svg[class*="__draw__"]');
+  await settled(page);
   await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
 }
 

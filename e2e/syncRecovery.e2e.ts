@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerFor, papersOnPhone } from './answerOne';
 import { checkSetup } from './checkSetup';
-import { inAppCall } from './inAppCall';
+import { answerInSession, attemptsAtEdge, inAppCall, papersOnPhone } from './inPage';
 
 /*
  * Answers given while the edge refuses every sync call reach it once it takes them again, each
@@ -17,29 +16,9 @@ const refusedSyncCall = (text: string, url: string) => url.includes('/v1/sync') 
 
 /** Starts and submits an answer to the session's question at `position`; answers the attempt id. */
 async function answerQuestion(page: Page, sessionId: string, position: number): Promise<string> {
-  const origin = checks.server.origin;
-  const session = await inAppCall(page, origin, 'GET', `/sessions/${sessionId}`);
-  const questionVersionId = session.json.questions[position].questionVersionId as string;
-  const started = await inAppCall(page, origin, 'POST', `/sessions/${sessionId}/attempts`, { questionVersionId });
-  expect(started.status).toBe(200);
-  const answer = await answerFor(page, questionVersionId);
-  const submitted = await inAppCall(page, origin, 'POST', `/attempts/${started.json.id}/submit`, { answer });
-  expect(submitted.status).toBe(200);
-  return started.json.id as string;
-}
-
-/** Every attempt id the edge holds for the page's student, a repeat counted each time. */
-async function attemptsAtEdge(page: Page): Promise<string[]> {
-  const token = await page.evaluate(() => localStorage.getItem('velmo.accessToken'));
-  const ids: string[] = [];
-  let after = '';
-  for (;;) {
-    const answer = await fetch(`${checks.server.origin}/v1/sync/log?limit=100${after}`, { headers: { authorization: `Bearer ${token}` } });
-    const page = (await answer.json()) as { items: Array<{ clientAttemptId: string }>; nextCursor: string | null };
-    ids.push(...page.items.map((item) => item.clientAttemptId));
-    if (page.nextCursor === null || page.items.length === 0) return ids;
-    after = `&after=${encodeURIComponent(page.nextCursor)}`;
-  }
+  const { attemptId, statuses } = await answerInSession(page, checks.server.origin, sessionId, position);
+  expect(statuses).toEqual([200, 200]);
+  return attemptId;
 }
 
 const faults = () => `${checks.server.origin}/__dev/faults`;
@@ -51,11 +30,11 @@ describe('sync after a spell of refusals', () => {
   ])('sends every answer once the refusal is %s', { timeout: 150_000 }, async (_case, limit, refusesThroughout) => {
     const { page, errors } = await checks.signedInPage({
       width: 1280,
+      papers: 'onPhone',
       ignoreConsole: (message) => refusedSyncCall(message.text(), message.location().url),
     });
-    await papersOnPhone(page);
     // Both checks sign in as the same developer student: only what this one adds counts.
-    const before = await attemptsAtEdge(page);
+    const before = await attemptsAtEdge(page, checks.server.origin);
     const refusal = { kind: 'status', status: 400, path: '/v1/sync*', method: 'POST', ...limit };
     const set = await fetch(faults(), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(refusal) });
     expect(set.status).toBe(201);
@@ -63,12 +42,14 @@ describe('sync after a spell of refusals', () => {
     const session = await inAppCall(page, checks.server.origin, 'POST', '/sessions', {});
     expect(session.status).toBe(200);
     const given: string[] = [];
+    const syncCalls = () => checks.server.reached.filter((request) => request.method === 'POST' && request.path === '/v1/sync').length;
     for (let position = 0; position < 4; position += 1) {
+      const calls = syncCalls();
       given.push(await answerQuestion(page, session.json.id, position));
       // Each answer's own flush meets the refusal.
-      await page.waitForTimeout(1500);
+      await expect.poll(syncCalls, { timeout: 20_000, interval: 100 }).toBeGreaterThan(calls);
     }
-    if (refusesThroughout) expect(await attemptsAtEdge(page)).toEqual(before);
+    if (refusesThroughout) expect(await attemptsAtEdge(page, checks.server.origin)).toEqual(before);
 
     expect((await fetch(faults(), { method: 'DELETE' })).status).toBe(204);
     expect(((await (await fetch(faults())).json()) as { faults: unknown[] }).faults).toEqual([]);
@@ -78,7 +59,7 @@ describe('sync after a spell of refusals', () => {
     given.push(await answerQuestion(page, session.json.id, 4));
 
     // Each answer once: a repeat on the edge would show here as a second copy of its id.
-    const added = async () => (await attemptsAtEdge(page)).slice(before.length).sort();
+    const added = async () => (await attemptsAtEdge(page, checks.server.origin)).slice(before.length).sort();
     await expect.poll(added, { timeout: 60_000, interval: 500 }).toEqual([...given].sort());
     expect((await inAppCall(page, checks.server.origin, 'GET', '/me/attempts')).json.attempts.map((row: { attemptId: string }) => row.attemptId)).toEqual(
       expect.arrayContaining(given),

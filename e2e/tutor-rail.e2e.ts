@@ -1,12 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { scriptedNotice } from '../edge-dev/tutor';
-import { papersOnPhone } from './answerOne';
-import { launchChromium } from './browser';
-import { signInAsDevStudent } from './devSignIn';
-import { startFreshDevServer, type FreshDevServer } from './devServer';
-import { inAppCall } from './inAppCall';
-import { collectPageErrors } from './pageErrors';
+import { checkSetup } from './checkSetup';
+import { inAppCall } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -15,35 +11,16 @@ import { shotsFolder } from './screenshots';
  * the workspace link names the thread, and a restarted app greets the student again.
  */
 
-let server: FreshDevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const checks = checkSetup();
 const shots = shotsFolder();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFreshDevServer(), launchChromium()]);
-}, 180_000);
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-async function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width === 390 ? 844 : 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  const errors = collectPageErrors(page);
-  await signInAsDevStudent(page, server.origin);
-  await papersOnPhone(page);
-  return { page, errors };
+function signedIn(width: number): Promise<{ page: Page; errors: string[] }> {
+  return checks.signedInPage({ width, height: width === 390 ? 844 : 900, papers: 'onPhone', prepare: (page) => page.setDefaultTimeout(20_000) });
 }
 
 /** A sample question version, as a practice session on the phone lists it. */
 async function sampleVersionId(page: Page): Promise<string> {
-  const session = await inAppCall(page, server.origin, 'POST', '/sessions', {});
+  const session = await inAppCall(page, checks.server.origin, 'POST', '/sessions', {});
   expect(session.status).toBe(200);
   return session.json.questions[0].questionVersionId as string;
 }
@@ -69,7 +46,7 @@ describe('/__gallery/tutor-rail', () => {
   it.each([390, 1280])('streams the scripted reply to a suggestion, links the thread and greets again after a restart (%i px)', async (width) => {
     const { page, errors } = await signedIn(width);
     const versionId = await sampleVersionId(page);
-    await page.goto(new URL(`/__gallery/tutor-rail?version=${encodeURIComponent(versionId)}`, server.url).href);
+    await page.goto(checks.at(`/__gallery/tutor-rail?version=${encodeURIComponent(versionId)}`));
     await rail(page).getByText(greeting).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Tutor rail']);
     expect(await rail(page).getByText('about: Question 1').isVisible()).toBe(true);
@@ -100,7 +77,7 @@ describe('/__gallery/tutor-rail', () => {
     const href = await link.getAttribute('href');
     expect(href).toMatch(/^\/ask\?thread=[^&]+$/);
     const threadId = decodeURIComponent(href!.slice('/ask?thread='.length));
-    const thread = await inAppCall(page, server.origin, 'GET', `/ask/threads/${encodeURIComponent(threadId)}`);
+    const thread = await inAppCall(page, checks.server.origin, 'GET', `/ask/threads/${encodeURIComponent(threadId)}`);
     expect(thread.status).toBe(200);
     expect(thread.json.turns.map((turn: { role: string }) => turn.role)).toEqual(['student', 'assistant']);
     expect(thread.json.surfaceState.map((surface: { id: string }) => surface.id)).toEqual([`q:${versionId}`]);

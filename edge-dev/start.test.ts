@@ -68,6 +68,14 @@ describe('the served edge', () => {
     expect((await fetch(`${server.origin}/__dev/faults`, init as RequestInit)).status).toBe(status);
   });
 
+  it('refuses to serve a build made for another address, whose pages would call that one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'edge-start-'));
+    const prebuilt = { dir: mkdtempSync(join(tmpdir(), 'edge-app-')), origin: 'http://127.0.0.1:9' };
+    await expect(startDevServer({ port: 0, dataDir, fresh: true, prebuilt, content: testContent() })).rejects.toThrow(
+      /^The app in .+ is built for http:\/\/127\.0\.0\.1:9, not for this server at http:\/\/127\.0\.0\.1:\d+\.$/,
+    );
+  });
+
   it('serves the app built for its own address, with the page at every app path', { timeout: 180_000 }, async () => {
     const server = await start(true);
     for (const path of ['/', '/practice', '/sessions/1/summary']) {

@@ -8,7 +8,8 @@ import { createDevEdge, type DevEdge, type DevEdgeOptions, type EdgeBindings } f
 /*
  * Serves the development edge and, beside it, the app built for that same origin: the app's edge
  * base address is the server's own, so the page, its in-app API and the edge share one address.
- * Browser checks start one on a free loopback port with a fresh data folder.
+ * The browser checks start one per check file with a fresh data folder, each serving the run's one
+ * build (`prebuilt`) on the loopback port it was made for.
  */
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,11 @@ export interface DevServerOptions extends Omit<DevEdgeOptions, 'appDir' | 'dataD
   dataDir?: string;
   /** Build the app and serve it; off: the edge alone. */
   app?: boolean;
+  /**
+   * Serve this build instead of making one: a folder built for the address this server answers on
+   * (so `port` is the one it was made for). The server refuses to start on another address.
+   */
+  prebuilt?: { dir: string; origin: string };
   /** Where the build's own output goes (default: the console). */
   onBuildOutput?: (text: string) => void;
 }
@@ -33,21 +39,43 @@ export interface DevServer {
   /** The same address without it: the app's edge base address. */
   origin: string;
   edge: DevEdge;
+  /** The folder of the app served at start, or nothing for the edge alone. */
+  appDir: string | undefined;
   close(): Promise<void>;
 }
 
 /** The support address of the development build, unless the environment sets one. */
 export const devSupportAddress = 'support@vorandelle.dev';
 
-/** Builds the app for this origin, with developer sign-in on, into outDir; `settings` go to the build's environment. */
-export function buildApp(origin: string, outDir: string, onOutput: (text: string) => void, settings: Record<string, string> = {}): Promise<void> {
+export interface AppBuild {
+  /** The server address the build is made for: its edge base address. */
+  origin: string;
+  outDir: string;
+  /** Where the build's own output goes. */
+  onOutput: (text: string) => void;
+  /** Further settings for the build's environment. */
+  settings?: Record<string, string>;
+  /**
+   * The folder is this build's alone (a temporary one), so it may run beside another build of this
+   * checkout, which Vite otherwise refuses ("Found another Vite build process for this project").
+   */
+  ownFolder?: boolean;
+}
+
+/**
+ * Builds the app for this origin, with developer sign-in on, into outDir: a release build (React's
+ * production build) whatever NODE_ENV the caller runs under, as `npm start` serves it.
+ */
+export function buildApp({ origin, outDir, onOutput, settings = {}, ownFolder = false }: AppBuild): Promise<void> {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(ownFolder ? ['--bypass-lock'] : [])];
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    const child = spawn(process.execPath, args, {
       cwd: repoRoot,
       env: {
         NEXT_PUBLIC_SUPPORT_EMAIL: devSupportAddress,
         ...process.env,
+        NODE_ENV: 'production',
         ...settings,
         NEXT_PUBLIC_API_BASE_URL: origin,
         NEXT_PUBLIC_DEV_SIGN_IN: '1',
@@ -85,7 +113,7 @@ function standardRequest(request: Request): Request {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const { port = defaultPort, dataDir = defaultDataDir, app = true, onBuildOutput, ...edgeOptions } = options;
+  const { port = defaultPort, dataDir = defaultDataDir, app = true, prebuilt, onBuildOutput, ...edgeOptions } = options;
   const edge = createDevEdge({ ...edgeOptions, dataDir });
   // Served over plain HTTP/1.1, so the bindings are node's request and response.
   const server = createAdaptorServer({
@@ -105,15 +133,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       server.close(() => closed());
     });
   const origin = `http://${loopbackHost}:${(server.address() as AddressInfo).port}`;
-  if (app) {
-    const appDir = join(dataDir, 'app');
+  let appDir: string | undefined;
+  if (prebuilt) {
+    if (prebuilt.origin !== origin) {
+      await close();
+      // Its pages would send every edge call to the other address.
+      throw new Error(`The app in ${prebuilt.dir} is built for ${prebuilt.origin}, not for this server at ${origin}.`);
+    }
+    appDir = prebuilt.dir;
+  } else if (app) {
+    appDir = join(dataDir, 'app');
     try {
-      await buildApp(origin, appDir, onBuildOutput ?? ((text) => process.stdout.write(text)));
+      await buildApp({ origin, outDir: appDir, onOutput: onBuildOutput ?? ((text) => process.stdout.write(text)) });
     } catch (error) {
       await close();
       throw error;
     }
-    edge.serveApp(appDir);
   }
-  return { url: `${origin}/`, origin, edge, close };
+  if (appDir) edge.serveApp(appDir);
+  return { url: `${origin}/`, origin, edge, appDir, close };
 }

@@ -55,7 +55,7 @@ if (container) {
       // into the page, and the whole build into the service worker, so what the student does next
       // works without a connection.
       void engine.loadCode();
-      // A build's mode, whatever NODE_ENV it was built under (the browser checks build under "test").
+      // A build's mode, whatever NODE_ENV it was built under.
       registerServiceWorker({
         built: import.meta.env.MODE === 'production',
         native: isNativeApp(),
