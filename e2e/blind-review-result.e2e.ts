@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
-import { inAppCall, sampleMockId } from './inPage';
+import { inAppCall } from './inPage';
 
 /*
  * The blind-review result screen in Chromium against the `npm start` build: the sample mock is sat
@@ -22,10 +22,7 @@ function scoreText(decimal: string): string {
   return hundredths < 0 ? `\u2212${text}` : text;
 }
 
-async function signedIn(width: number): Promise<{ page: Page; errors: string[]; mockId: string }> {
-  const { page, errors } = await checks.signedInPage({ width, height: 900 });
-  return { page, errors, mockId: await sampleMockId(page, checks.server.origin) };
-}
+const signedIn = (width: number) => checks.mockPage({ width, height: 900 });
 
 interface QuestionState {
   questionId: string;

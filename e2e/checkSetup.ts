@@ -4,7 +4,7 @@ import type { DevServerOptions } from '../edge-dev/start';
 import { launchChromium } from './browser';
 import { startFreshDevServer, type FreshDevServer } from './devServer';
 import { startGallery, type GalleryServer } from './gallery/server';
-import { papersListed, papersOnPhone, signInAsDevStudent } from './inPage';
+import { papersListed, papersOnPhone, sampleMockId, signInAsDevStudent } from './inPage';
 import { collectPageErrors } from './pageErrors';
 
 /*
@@ -48,6 +48,11 @@ export interface OpenedPage {
   errors: string[];
 }
 
+/** A signed-in page with the sample mock listed, and the mock's id. */
+export interface MockPage extends OpenedPage {
+  mockId: string;
+}
+
 export interface CheckSetup {
   readonly server: FreshDevServer;
   readonly gallery: GalleryServer;
@@ -57,6 +62,8 @@ export interface CheckSetup {
   openPage(options?: PageOptions): Promise<OpenedPage>;
   /** openPage, signed in. */
   signedInPage(options?: Omit<PageOptions, 'signedIn'>): Promise<OpenedPage>;
+  /** signedInPage, once the in-app API lists the sample mock (it comes with the first downloads): with its id. */
+  mockPage(options?: Omit<PageOptions, 'signedIn'>): Promise<MockPage>;
 }
 
 /** Registers the file's hooks; call it once at the top of a check file. */
@@ -113,6 +120,10 @@ export function checkSetup(options: CheckSetupOptions = {}): CheckSetup {
       return { page, errors };
     },
     signedInPage: (pageOptions) => setup.openPage({ ...pageOptions, signedIn: true }),
+    async mockPage(pageOptions) {
+      const opened = await setup.signedInPage(pageOptions);
+      return { ...opened, mockId: await sampleMockId(opened.page, setup.server.origin) };
+    },
   };
   return setup;
 }

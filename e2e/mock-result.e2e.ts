@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
-import { inAppCall, sampleMockId } from './inPage';
+import { inAppCall } from './inPage';
 
 /*
  * The mock result screen in Chromium against the `npm start` build: the sample mock is sat and
@@ -13,8 +13,7 @@ const checks = checkSetup();
 const call = (page: Page, method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
 
 async function submittedMock(width: number): Promise<{ page: Page; errors: string[]; mockId: string; maxScore: string; total: number }> {
-  const { page, errors } = await checks.signedInPage({ width, height: 900 });
-  const mockId = await sampleMockId(page, checks.server.origin);
+  const { page, errors, mockId } = await checks.mockPage({ width, height: 900 });
   const started = await call(page, 'POST', `/mocks/${mockId}/attempts`);
   expect(started.status).toBe(200);
   const attempt = started.json as { id: string; questions: { questionId: string; type: string }[] };

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkSetup } from './checkSetup';
-import { sampleMockId } from './inPage';
+import { checkSetup, type MockPage } from './checkSetup';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -12,22 +11,11 @@ import { shotsFolder } from './screenshots';
 const checks = checkSetup();
 const shots = shotsFolder();
 
-interface Started {
-  page: Page;
-  errors: string[];
-  mockId: string;
+async function signedIn(width: number, fakeClock = false): Promise<MockPage> {
+  return checks.mockPage({ width, height: 900, prepare: fakeClock ? (page) => page.clock.install() : undefined });
 }
 
-async function signedIn(width: number, fakeClock = false): Promise<Started> {
-  const { page, errors } = await checks.signedInPage({
-    width,
-    height: 900,
-    prepare: fakeClock ? (page) => page.clock.install() : undefined,
-  });
-  return { page, errors, mockId: await sampleMockId(page, checks.server.origin) };
-}
-
-async function startFromDetail({ page, mockId }: Started): Promise<void> {
+async function startFromDetail({ page, mockId }: MockPage): Promise<void> {
   await page.goto(new URL(`/mocks/${mockId}`, checks.server.url).href);
   await page.getByRole('button', { name: 'Start the paper' }).click();
   await page.getByRole('button', { name: 'Confirm · start the clock now' }).click();

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousFindings } from './accessibilityScan';
 import { checkSetup } from './checkSetup';
-import { sampleMockId } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -20,13 +19,13 @@ interface SignedIn {
 }
 
 async function signedInPage(width: number, refuseProbe = false): Promise<SignedIn> {
-  const { page, errors } = await checks.signedInPage({
+  const { page, errors, mockId } = await checks.mockPage({
     width,
     height: 844,
     // A private window's storage: the probe's write is refused, everything else still works.
     prepare: refuseProbe ? (page) => page.addInitScript(refuseTheProbe) : undefined,
   });
-  return { page, consoleErrors: errors, mockId: await sampleMockId(page, checks.server.origin) };
+  return { page, consoleErrors: errors, mockId };
 }
 
 function refuseTheProbe(): void {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkSetup } from './checkSetup';
-import { answerFor, inAppCall, sampleMockId } from './inPage';
+import { answerFor, inAppCall } from './inPage';
 import { shotsFolder } from './screenshots';
 
 /*
@@ -31,9 +31,8 @@ type SaveAt = (position: number, body: { answer: unknown; markedForReview?: bool
 
 /** Starts a run of the sample mock (with what `prepare` saves first) and opens the paper on its route. */
 async function openPaper(width: number, prepare?: (page: Page, questions: RunQuestion[], save: SaveAt) => Promise<void>): Promise<OpenedPaper> {
-  const { page, errors } = await checks.signedInPage({ width, height: 844, papers: 'onPhone' });
+  const { page, errors, mockId } = await checks.mockPage({ width, height: 844, papers: 'onPhone' });
   const call = (method: string, path: string, body?: unknown) => inAppCall(page, checks.server.origin, method, path, body);
-  const mockId = await sampleMockId(page, checks.server.origin);
   const run = await call('POST', `/mocks/${mockId}/attempts`);
   expect(run.status).toBe(200);
   const questions = run.json.questions as RunQuestion[];
