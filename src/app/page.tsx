@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { wasOnboardingSkipped } from '../account/onboardingSkip';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { completeSession, createRecommendedSession } from '../client/practiceCalls';
-import { fetchHome } from '../client/screenCalls';
+import { queryKeys } from '../client/queryKeys';
+import { fetchHome, useHomeQuery } from '../client/screenCalls';
+import { dataOnOpen, loadStatusOf } from '../client/screenQuery';
 import { useAuthState } from '../client/useAuthState';
-import type { HomeView, Today } from '../contract/home';
+import type { HomeView } from '../contract/home';
 import { appEntryFactsOf, isAppEntry } from '../shell/gate/shellPaths';
 import { useRouter } from '../shell/router';
-import { fetchToday } from '../study/dailyReminder';
+import { useTodayQuery } from '../study/dailyReminder';
 import { rescheduleRevisionBacklog } from '../study/revision';
 import { HomeScreenView, type HomeNotice, type HomeStatus } from './home/HomeScreenView';
 
@@ -19,37 +22,17 @@ function statusOf(home: HomeView): HomeStatus {
 
 function SignedInHome() {
   const router = useRouter();
-  const [status, setStatus] = useState<HomeStatus>('loading');
-  const [home, setHome] = useState<HomeView>();
-  const [daily, setDaily] = useState<Today>();
+  const queryClient = useQueryClient();
+  const homeQuery = useHomeQuery();
+  // Without the day's record the hero's today tile, the pick and the reminder are left out.
+  const daily = dataOnOpen(useTodayQuery());
+  const home = dataOnOpen(homeQuery);
+  // A start or a submit that failed shows the error state too.
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<HomeNotice>();
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    fetchToday().then(
-      (today) => {
-        if (live.current) setDaily(today);
-      },
-      () => {
-        // Without the day's record the hero's today tile, the pick and the reminder are left out.
-      },
-    );
-    fetchHome().then(
-      (loaded) => {
-        if (!live.current) return;
-        setHome(loaded);
-        setStatus(statusOf(loaded));
-      },
-      () => {
-        if (live.current) setStatus('error');
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const loaded = loadStatusOf(homeQuery);
+  const status: HomeStatus = failed || loaded === 'error' ? 'error' : home ? statusOf(home) : 'loading';
 
   useEffect(() => {
     // A student who has not chosen an exam goes to onboarding, unless they chose to look around.
@@ -57,6 +40,11 @@ function SignedInHome() {
       pageEnvironment().location()?.assign('/onboarding');
     }
   }, [home]);
+
+  /** The home record read again after a change, in place of the one shown. */
+  const reloadHome = async () => {
+    queryClient.setQueryData(queryKeys.home, await fetchHome());
+  };
 
   const onStart = useCallback(
     async (count?: number) => {
@@ -70,9 +58,8 @@ function SignedInHome() {
         const session = await createRecommendedSession(count);
         router.push(`/sessions/${encodeURIComponent(session.id)}`);
       } catch {
-        if (!live.current) return;
         setBusy(false);
-        setStatus('error');
+        setFailed(true);
       }
     },
     [home, router],
@@ -82,15 +69,11 @@ function SignedInHome() {
     setBusy(true);
     try {
       await completeSession(sessionId);
-      const loaded = await fetchHome();
-      if (!live.current) return;
-      setHome(loaded);
+      await reloadHome();
       setBusy(false);
-      setStatus(statusOf(loaded));
     } catch {
-      if (!live.current) return;
       setBusy(false);
-      setStatus('error');
+      setFailed(true);
     }
   };
 
@@ -98,14 +81,12 @@ function SignedInHome() {
     setBusy(true);
     try {
       const moved = await rescheduleRevisionBacklog();
-      const loaded = await fetchHome();
-      if (!live.current) return;
-      setHome(loaded);
+      await reloadHome();
       setNotice({ tone: 'success', text: `${moved} questions spread across the next seven days, oldest first.` });
     } catch {
-      if (live.current) setNotice({ tone: 'danger', text: rescheduleFailedText });
+      setNotice({ tone: 'danger', text: rescheduleFailedText });
     } finally {
-      if (live.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -22,6 +22,37 @@ export const queryKeys = {
   mockFeedback: (mockAttemptId: string, questionVersionId: string) => ['mock-feedback', mockAttemptId, questionVersionId],
   blindReview: (mockAttemptId: string) => ['blind-review', mockAttemptId],
   blindReviewResult: (mockAttemptId: string) => ['blind-review', mockAttemptId, 'result'],
+  // The study screens' records. Arguments that are filters travel as the request's own query text.
+  home: ['home'],
+  today: ['today'],
+  exams: (which: string) => ['exams', which],
+  revisionQueue: (queue: string) => ['revision', 'queue', queue],
+  revisionSchedule: ['revision', 'schedule'],
+  progress: ['progress'],
+  progressTrends: (query: string) => ['progress', 'trends', query],
+  sessionHistory: (query: string) => ['history', query],
+  catalogTopics: (query: string) => ['catalog', 'topics', query],
+  catalogAvailability: (query: string) => ['catalog', 'availability', query],
+  pyqPapers: (query: string) => ['pyq-papers', query],
+  pyqMocks: ['pyq-mocks'],
+  // Practice.
+  session: (sessionId: string) => ['session', sessionId],
+  sessionSummary: (sessionId: string) => ['session', sessionId, 'summary'],
+  questionVersion: (questionVersionId: string) => ['question-version', questionVersionId],
+  questionPresentation: (questionVersionId: string) => ['question-version', questionVersionId, 'presentation'],
+  questionSolution: (questionVersionId: string) => ['question-version', questionVersionId, 'solution'],
+  questionContext: (questionId: string) => ['question-context', questionId],
+  // The tutor and the library.
+  askThreads: ['ask-threads'],
+  askThread: (threadId: string) => ['ask-thread', threadId],
+  library: (kind: string, source: string) => ['library', kind, source],
+  libraryItem: (itemId: string) => ['library-item', itemId],
+  studyContext: ['study-context'],
+  weeklyReport: (week: string) => ['weekly-report', week],
+  // Sign-in and remote switches.
+  publicConfig: ['public-config'],
+  devUsers: ['dev-users'],
+  flag: (name: string, override: string) => ['flag', name, override],
 } as const satisfies Record<string, readonly string[] | ((...ids: string[]) => string[])>;
 
 /**

@@ -19,8 +19,14 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
-export function QueryRoot({ children }: { children: ReactNode }) {
-  const [client] = useState(createAppQueryClient);
+export interface QueryRootProps {
+  /** The cache to provide; the app's own when left out (screen tests hand in theirs). */
+  client?: QueryClient;
+  children: ReactNode;
+}
+
+export function QueryRoot({ client: given, children }: QueryRootProps) {
+  const [client] = useState(() => given ?? createAppQueryClient());
   // Invalidating marks every query stale at once (active ones refetch), so the screen that the
   // same event remounts finds its data already due for a refetch.
   useEffect(() => onPageEvent(refreshEvent, () => void client.invalidateQueries()), [client]);

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RevisionView } from './RevisionView';
-import { deferred, envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import { deferred, envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
 import type { RevisionQueuePage, RevisionSchedule } from '../../contract/revision';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import RevisionScreen from './page';
 
 const questionA = '11111111-1111-4111-8111-111111111111';
@@ -48,14 +47,9 @@ const schedule = {
 type Answer = (call: SeenCall) => Response | Promise<Response>;
 
 async function showScreen(answer: Answer, address = '/revision') {
-  const scripted = scriptedFetch(answer);
-  installTestPage({ fetch: scripted.fetch });
-  window.history.replaceState(null, '', address);
-  render(<RevisionScreen />);
-  await act(() => settlePromises(40));
-  // A slow first load keeps the skeleton a moment longer on a busy machine.
-  await screen.findByRole('radiogroup', { name: 'Revision queue' }, { timeout: 3000 });
-  return scripted.calls;
+  const shown = renderScreen(<RevisionScreen />, { at: address, answer });
+  await screen.findByRole('radiogroup', { name: 'Revision queue' });
+  return shown;
 }
 
 function standardAnswers(action: () => Response = () => jsonAnswer(200, { changed: 1 })): Answer {
@@ -70,14 +64,9 @@ function standardAnswers(action: () => Response = () => jsonAnswer(200, { change
   };
 }
 
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
-
 describe('the revision screen', () => {
   it('arms the spread on one press, and leaving the button disarms it without sending anything', async () => {
-    const calls = await showScreen(standardAnswers());
+    const { calls } = await showScreen(standardAnswers());
     const spread = screen.getByRole('button', { name: 'Spread 2 over 7 days' });
     fireEvent.click(spread);
     expect(screen.getByRole('button', { name: 'Confirm · spread over 7 days' })).toBe(spread);
@@ -89,20 +78,19 @@ describe('the revision screen', () => {
 
   it('keeps the old page while a queue loads, and drops a load for a queue no longer selected', async () => {
     const incorrectLoad = deferred<Response>();
-    await showScreen((call) => {
+    const { client } = await showScreen((call) => {
       if (call.path.startsWith('/api/v1/revision/schedule')) return jsonAnswer(200, schedule);
       if (call.path.includes('queue=incorrect')) return incorrectLoad.promise;
       const queue = new URL(call.url).searchParams.get('queue')!;
       return jsonAnswer(200, queuePage(queue, [item(questionA, queue, `The ${queue} one`)]));
     });
     fireEvent.click(screen.getByRole('radio', { name: /Another go/ }));
-    await act(() => settlePromises(40));
+    await waitFor(() => expect(client.isFetching()).toBe(1));
     expect(screen.getByText('The due one')).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: /^All/ }));
-    await act(() => settlePromises(40));
-    expect(screen.getByText('The all one')).toBeTruthy();
+    expect(await screen.findByText('The all one')).toBeTruthy();
     incorrectLoad.resolve(jsonAnswer(200, queuePage('incorrect', [item(questionB, 'incorrect', 'The incorrect one')])));
-    await act(() => settlePromises(40));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(screen.queryByText('The incorrect one')).toBeNull();
     expect(screen.getByText('The all one')).toBeTruthy();
   });
@@ -113,12 +101,11 @@ describe('the revision screen', () => {
   ])('a postpone answered changed %s notes "%s" and reloads the first page only', async (changed, notice) => {
     await showScreen(standardAnswers(() => jsonAnswer(200, { changed })));
     fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
-    await act(() => settlePromises(40));
-    expect(screen.getByText('Second page stem')).toBeTruthy();
+    expect(await screen.findByText('Second page stem')).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: 'Question options' })[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Postpone' }));
     // The action's idempotency key is hashed off the main thread.
-    expect(await screen.findByText(notice, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(notice)).toBeTruthy();
     expect(screen.queryByText('Second page stem')).toBeNull();
     expect(screen.getByText('First page stem')).toBeTruthy();
   });
@@ -130,7 +117,7 @@ describe('the revision screen', () => {
     await showScreen(standardAnswers(action));
     fireEvent.click(screen.getAllByRole('button', { name: 'Question options' })[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it.each([
@@ -139,7 +126,7 @@ describe('the revision screen', () => {
     ['/revision?queue=all', 'All'],
     ['/revision?queue=bogus', 'Due today'],
   ])('%s opens on the %s tile', async (address, tile) => {
-    const calls = await showScreen(standardAnswers(), address);
+    const { calls } = await showScreen(standardAnswers(), address);
     expect(screen.getByRole('radio', { checked: true }).textContent).toMatch(new RegExp(`^${tile}`));
     expect(calls[0]?.path).toBe(`/api/v1/revision/queues?queue=${initial(address)}&limit=20`);
   });

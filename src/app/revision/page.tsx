@@ -1,55 +1,45 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { errorMessageFor } from '../../client/errorText';
-import type { RevisionAction, RevisionQueue, RevisionQueuePage, RevisionSchedule } from '../../contract/revision';
+import { queryKeys } from '../../client/queryKeys';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
+import type { RevisionAction, RevisionQueue } from '../../contract/revision';
 import { useRouter } from '../../shell/router';
 import {
   applyRevisionAction,
   fetchRevisionQueue,
   fetchRevisionSchedule,
+  firstQueuePage,
+  joinedQueuePages,
   rescheduleRevisionBacklog,
   startRevisionSession,
+  useRevisionQueueQuery,
+  useRevisionScheduleQuery,
 } from '../../study/revision';
 import { RevisionView } from './RevisionView';
 import { initialQueue, sessionCap } from './revisionRules';
 
 export const saveFailedText = 'That did not save. Try again.';
 
-/** A whole screen's load: the queue's first page and the schedule, together. */
-function loadQueue(queue: RevisionQueue) {
-  return Promise.all([fetchRevisionQueue(queue), fetchRevisionSchedule()]);
-}
-
 export default function RevisionScreen() {
   const router = useRouter();
+  const queryClient = useQueryClient();
   // Read once: the screen never writes the queue back to the address.
   const [queue, setQueue] = useState<RevisionQueue>(() => initialQueue(new URLSearchParams(window.location.search).get('queue')));
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
-  const [page, setPage] = useState<RevisionQueuePage>();
-  const [schedule, setSchedule] = useState<RevisionSchedule>();
-  const [busy, setBusy] = useState(false);
+  const pages = useRevisionQueueQuery(queue);
+  const scheduleQuery = useRevisionScheduleQuery();
+  const pagesRead = dataOnOpen(pages);
+  const joined = useMemo(() => pagesRead && joinedQueuePages(pagesRead), [pagesRead]);
+  // While another queue loads, the page shown stays; a load for a queue no longer selected is another key's.
+  const page = useLastRead(joined);
+  const schedule = useLastRead(dataOnOpen(scheduleQuery));
+  const [changing, setChanging] = useState(false);
   const [notice, setNotice] = useState<string>();
   const [error, setError] = useState<string>();
-  const selected = useRef(queue);
-
-  useEffect(() => {
-    selected.current = queue;
-    let live = true;
-    loadQueue(queue).then(
-      ([loaded, read]) => {
-        // A load for a queue no longer selected is dropped.
-        if (!live || selected.current !== queue) return;
-        setPage(loaded);
-        setSchedule(read);
-        setStatus('ready');
-      },
-      () => {
-        if (live && selected.current === queue) setStatus('error');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [queue]);
+  // A next page that did not load is a notice under the list, not the screen's failure.
+  const queueFailed = pages.isError && !pages.isFetchNextPageError && !pages.isFetching;
+  const status = queueFailed || loadStatusOf(scheduleQuery) === 'error' ? 'error' : page && schedule ? 'ready' : 'loading';
+  const busy = changing || pages.isFetchingNextPage;
 
   const selectQueue = useCallback((next: RevisionQueue) => {
     setNotice(undefined);
@@ -58,48 +48,38 @@ export default function RevisionScreen() {
   }, []);
 
   const start = async () => {
-    setBusy(true);
+    setChanging(true);
     setError(undefined);
     try {
       const session = await startRevisionSession(queue, sessionCap);
       router.push(`/sessions/${encodeURIComponent(session.id)}`);
     } catch (failure) {
       setError(errorMessageFor(failure, 'Nothing in that queue can be revised yet.'));
-      setBusy(false);
+      setChanging(false);
     }
   };
 
   const loadMore = async () => {
-    const cursor = page?.nextCursor;
-    if (!cursor) return;
-    setBusy(true);
-    try {
-      const more = await fetchRevisionQueue(queue, cursor);
-      if (selected.current === queue) setPage((shown) => ({ ...more, items: [...(shown?.items ?? []), ...more.items] }));
-    } catch (failure) {
-      setError(errorMessageFor(failure, 'The next page did not load.'));
-    } finally {
-      setBusy(false);
-    }
+    if (!pages.hasNextPage || busy) return;
+    const more = await pages.fetchNextPage();
+    if (more.isError) setError(errorMessageFor(more.error, 'The next page did not load.'));
   };
 
   /** An item action or the spread: the call, then the queue's first page and the schedule afresh. */
   const change = async (call: () => Promise<number>, noticeFor: (changed: number) => string) => {
-    setBusy(true);
+    setChanging(true);
     setNotice(undefined);
     setError(undefined);
     try {
       const changed = await call();
-      const [loaded, read] = await loadQueue(queue);
-      if (selected.current === queue) {
-        setPage(loaded);
-        setSchedule(read);
-      }
+      const [first, read] = await Promise.all([fetchRevisionQueue(queue), fetchRevisionSchedule()]);
+      queryClient.setQueryData(queryKeys.revisionQueue(queue), firstQueuePage(first));
+      queryClient.setQueryData(queryKeys.revisionSchedule, read);
       setNotice(noticeFor(changed));
     } catch (failure) {
       setError(errorMessageFor(failure, saveFailedText));
     } finally {
-      setBusy(false);
+      setChanging(false);
     }
   };
 

@@ -1,0 +1,68 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
+import { scriptedFetch, type ScriptedAnswer, type SeenCall } from '../client/apiRequest.testing';
+import { setPageEnvironment } from '../client/pageEnvironment';
+import { installTestPage, type TestPage, type TestPageOptions } from '../client/pageEnvironment.testing';
+import { createAppQueryClient, QueryRoot } from './QueryRoot';
+import { RouteTransition } from './RouteTransition';
+import { RouteParamsContext, type RouteParams } from './router';
+
+/*
+ * A screen in the test document as the app mounts it: the address and route parameters, a test page
+ * whose fetch is the phone's scripted answers, the app's query cache (without its retry, so a
+ * scripted failure shows at once) and the page events ("velmo:refresh" invalidates the cache and
+ * remounts the screen). Everything is taken down after each test.
+ */
+
+export interface ScreenSetup {
+  /** The address the screen opens at, path and query; "/" when left out. */
+  at?: string;
+  params?: RouteParams;
+  /** The phone's answers to the screen's calls; without them every call fails unanswered. */
+  answer?: ScriptedAnswer;
+  /** The rest of the test page: settings, online flag, replaced storage. */
+  page?: Omit<TestPageOptions, 'fetch' | 'url'>;
+  /** Values put in durable and per-session storage before the screen mounts. */
+  stored?: { local?: Record<string, string>; session?: Record<string, string> };
+  /** A cache of the test's own, to look into or to share between renders. */
+  client?: QueryClient;
+}
+
+export interface RenderedScreen extends RenderResult {
+  page: TestPage;
+  calls: SeenCall[];
+  client: QueryClient;
+}
+
+/** The app's cache with its defaults, but no retry. */
+export function createTestQueryClient(): QueryClient {
+  const client = createAppQueryClient();
+  client.setDefaultOptions({ ...client.getDefaultOptions(), queries: { ...client.getDefaultOptions().queries, retry: false } });
+  return client;
+}
+
+export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): RenderedScreen {
+  const at = setup.at ?? '/';
+  const server = scriptedFetch(setup.answer ?? (() => Promise.reject(new TypeError('fetch failed'))));
+  const page = installTestPage({ ...setup.page, fetch: server.fetch, url: `https://app.test${at}` });
+  for (const [key, value] of Object.entries(setup.stored?.local ?? {})) page.local.setItem(key, value);
+  for (const [key, value] of Object.entries(setup.stored?.session ?? {})) page.session.setItem(key, value);
+  window.history.replaceState(null, '', at);
+  const client = setup.client ?? createTestQueryClient();
+  const view = render(
+    <RouteParamsContext value={setup.params ?? {}}>
+      <QueryRoot client={client}>
+        <RouteTransition>{screen}</RouteTransition>
+      </QueryRoot>
+    </RouteParamsContext>,
+  );
+  return { ...view, page, calls: server.calls, client };
+}
+
+afterEach(() => {
+  cleanup();
+  setPageEnvironment(undefined);
+  window.history.replaceState(null, '', '/');
+});
