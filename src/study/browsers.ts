@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import type { z } from 'zod/mini';
 import { BookmarkCollection, BookmarkCollectionList, BookmarkQuestionPage } from '../contract/bookmarks';
 import { CatalogAvailability, PyqPaperPage } from '../contract/catalogue';
@@ -6,6 +7,8 @@ import type { DifficultyBand, QuestionType } from '../contract/practice';
 import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { sessionViewText } from '../client/practiceCalls';
 import { jsonOrNothing } from '../client/publicCalls';
+import { queryKeys } from '../client/queryKeys';
+import { readOnOpen } from '../client/screenQuery';
 
 /*
  * The calls and selection records of the browsing screens: practice setup, past papers, bookmarks
@@ -88,8 +91,8 @@ const joined = (items: readonly string[]) => items.join(',');
 
 // ---- Practice ----
 
-export function fetchCatalogAvailability(filter: PracticeFilter): Promise<CatalogAvailability> {
-  const query = toQueryString({
+function availabilitySearch(filter: PracticeFilter): string {
+  return toQueryString({
     subjects: joined(filter.subjects),
     topics: joined(filter.topics),
     type: filter.type,
@@ -97,7 +100,21 @@ export function fetchCatalogAvailability(filter: PracticeFilter): Promise<Catalo
     source: filter.source,
     seen: filter.seen === 'any' ? undefined : filter.seen,
   });
-  return readRecord(`/api/v1/catalog/availability${query}`, CatalogAvailability);
+}
+
+export function fetchCatalogAvailability(filter: PracticeFilter): Promise<CatalogAvailability> {
+  return readRecord(`/api/v1/catalog/availability${availabilitySearch(filter)}`, CatalogAvailability);
+}
+
+/** The matching counts of a filter; none asked while the filter is undefined. */
+export function useCatalogAvailabilityQuery(filter: PracticeFilter | undefined) {
+  const search = filter === undefined ? '' : availabilitySearch(filter);
+  return useQuery({
+    queryKey: queryKeys.catalogAvailability(search),
+    queryFn: () => readRecord(`/api/v1/catalog/availability${search}`, CatalogAvailability),
+    enabled: filter !== undefined,
+    ...readOnOpen,
+  });
 }
 
 /** The request body in its fixed key order: the filter's non-empty parts, then every rule. */
@@ -131,9 +148,22 @@ export interface PyqPapersQuery {
   offset?: number;
 }
 
+function pyqPapersSearch(query: PyqPapersQuery): string {
+  return toQueryString({ year: query.year, subject: query.subject, limit: query.limit ?? 100, offset: query.offset ?? 0 });
+}
+
 export function fetchPyqPapers(query: PyqPapersQuery = {}): Promise<PyqPaperPage> {
-  const search = toQueryString({ year: query.year, subject: query.subject, limit: query.limit ?? 100, offset: query.offset ?? 0 });
-  return readRecord(`/api/v1/pyq/papers${search}`, PyqPaperPage);
+  return readRecord(`/api/v1/pyq/papers${pyqPapersSearch(query)}`, PyqPaperPage);
+}
+
+export function usePyqPapersQuery(query: PyqPapersQuery, enabled = true) {
+  const search = pyqPapersSearch(query);
+  return useQuery({
+    queryKey: queryKeys.pyqPapers(search),
+    queryFn: () => readRecord(`/api/v1/pyq/papers${search}`, PyqPaperPage),
+    enabled,
+    ...readOnOpen,
+  });
 }
 
 export interface PaperChoice {
@@ -208,8 +238,8 @@ export interface SessionHistoryQuery {
   offset?: number;
 }
 
-export function fetchSessionHistory(query: SessionHistoryQuery = {}): Promise<SessionHistoryPage> {
-  const search = toQueryString({
+function sessionHistorySearch(query: SessionHistoryQuery): string {
+  return toQueryString({
     kind: query.kind,
     subject: query.subject,
     days: query.days,
@@ -218,5 +248,17 @@ export function fetchSessionHistory(query: SessionHistoryQuery = {}): Promise<Se
     limit: query.limit ?? 20,
     offset: query.offset,
   });
-  return readRecord(`/api/v1/me/sessions${search}`, SessionHistoryPage);
+}
+
+export function fetchSessionHistory(query: SessionHistoryQuery = {}): Promise<SessionHistoryPage> {
+  return readRecord(`/api/v1/me/sessions${sessionHistorySearch(query)}`, SessionHistoryPage);
+}
+
+export function useSessionHistoryQuery(query: SessionHistoryQuery) {
+  const search = sessionHistorySearch(query);
+  return useQuery({
+    queryKey: queryKeys.sessionHistory(search),
+    queryFn: () => readRecord(`/api/v1/me/sessions${search}`, SessionHistoryPage),
+    ...readOnOpen,
+  });
 }

@@ -1,5 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { apiRequest } from '../client/apiRequest';
 import { jsonOrNothing } from '../client/publicCalls';
+import { queryKeys } from '../client/queryKeys';
+import { readOnOpen } from '../client/screenQuery';
 import { ProgressTrends, ProgressView } from '../contract/progress';
 import { Chip } from '../ui/controls/Chip';
 import { PlainLink } from '../ui/core/PlainLink';
@@ -27,12 +30,24 @@ export async function fetchProgress(): Promise<ProgressView> {
   return ProgressView.parse(await jsonOrNothing(response));
 }
 
-export async function fetchProgressTrends(query: TrendsQuery): Promise<ProgressTrends> {
+function trendsSearch(query: TrendsQuery): string {
   const search = new URLSearchParams({ rangeDays: query.rangeDays, attempt: query.attempt });
   if (query.mode !== '') search.append('mode', query.mode);
   if (query.subject !== '') search.append('subject', query.subject);
-  const response = await apiRequest(`/api/v1/progress/trends?${search.toString()}`);
+  return search.toString();
+}
+
+export async function fetchProgressTrends(query: TrendsQuery): Promise<ProgressTrends> {
+  const response = await apiRequest(`/api/v1/progress/trends?${trendsSearch(query)}`);
   return ProgressTrends.parse(await jsonOrNothing(response));
+}
+
+export function useProgressQuery() {
+  return useQuery({ queryKey: queryKeys.progress, queryFn: fetchProgress, ...readOnOpen });
+}
+
+export function useProgressTrendsQuery(query: TrendsQuery) {
+  return useQuery({ queryKey: queryKeys.progressTrends(trendsSearch(query)), queryFn: () => fetchProgressTrends(query), ...readOnOpen });
 }
 
 export function isProgressEmpty(progress: ProgressView): boolean {

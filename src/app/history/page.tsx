@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState } from 'react';
-import type { SessionHistoryPage, SessionHistoryRow } from '../../contract/history';
-import { createTopicSession, fetchCatalogTopics } from '../../client/practiceCalls';
+import { Suspense, useMemo, useState } from 'react';
+import type { SessionHistoryRow } from '../../contract/history';
+import { createTopicSession, useCatalogTopicsQuery } from '../../client/practiceCalls';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { saveFile } from '../../account/saveFile';
 import { useRouter, useSearchParams } from '../../shell/router';
-import { fetchSessionHistory } from '../../study/browsers';
+import { useSessionHistoryQuery } from '../../study/browsers';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import {
   defaultHistoryQuery,
@@ -34,49 +35,24 @@ export function HistoryScreen() {
   const search = useSearchParams();
   const address = search.toString();
   const { query, shown } = readHistoryQuery(search);
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [view, setView] = useState<SessionHistoryPage | undefined>(undefined);
-  const [subjects, setSubjects] = useState<SubjectOption[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    fetchCatalogTopics().then(
-      (page) => live && setSubjects(subjectOptions(page.topics)),
-      // Without the catalogue the Subject choice offers "All" only.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    const { query: asked, shown: limit } = readHistoryQuery(new URLSearchParams(address));
-    setStatus('loading');
-    const days = /^\d+$/.test(asked.days) ? Number(asked.days) : undefined;
-    fetchSessionHistory({ ...asked, days, limit, offset: 0 }).then(
-      (page) => {
-        if (!current) return;
-        setView(page);
-        setStatus('ready');
-      },
-      () => current && setStatus('error'),
-    );
-    // An answer that arrives after a later change of the address is dropped.
-    return () => {
-      current = false;
-    };
-  }, [address]);
+  const days = /^\d+$/.test(query.days) ? Number(query.days) : undefined;
+  const history = useSessionHistoryQuery({ ...query, days, limit: shown, offset: 0 });
+  // Without the catalogue the Subject choice offers "All" only.
+  const topics = dataOnOpen(useCatalogTopicsQuery());
+  const subjects = useMemo(() => (topics ? subjectOptions(topics.topics) : []), [topics]);
+  const view = useLastRead(dataOnOpen(history));
+  // A repeat that is starting, or failed to, holds the screen until the address changes.
+  const [repeating, setRepeating] = useState<{ address: string; status: ScreenStatus }>();
+  const status = repeating?.address === address ? repeating.status : loadStatusOf(history);
 
   const changeQuery = (next: HistoryQuery) => router.replace(historyPath(next, historyPageSize));
   const loadMore = () => router.replace(historyPath(query, shown + historyPageSize));
   const repeat = (row: SessionHistoryRow) => {
     if (!row.topicId) return;
-    setStatus('loading');
+    setRepeating({ address, status: 'loading' });
     createTopicSession(row.topicId, repeatCount(row.planned)).then(
       (session) => router.push(`/sessions/${encodeURIComponent(session.id)}`),
-      () => setStatus('error'),
+      () => setRepeating({ address, status: 'error' }),
     );
   };
   const exportRows = () => {

@@ -1,17 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { jsonAnswer } from '../../client/apiRequest.testing';
+import { testUuid } from '../../contract/testIds.testing';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import OnboardingScreen from './page';
 
-const first = { id: '11111111-1111-4111-8111-111111111111', code: 'GATE CS', name: 'GATE Computer Science', shortName: 'GATE CS' };
-const second = { id: '22222222-2222-4222-8222-222222222222', code: 'GATE EE', name: 'GATE EE', shortName: 'GATE EE' };
-const unlisted = '33333333-3333-4333-8333-333333333333';
+const first = { id: testUuid(1, 1), code: 'GATE CS', name: 'GATE Computer Science', shortName: 'GATE CS' };
+const second = { id: testUuid(2, 1), code: 'GATE EE', name: 'GATE EE', shortName: 'GATE EE' };
+const unlisted = testUuid(3, 1);
 
 function profile(overrides: Record<string, unknown> = {}) {
   return {
-    userId: '44444444-4444-4444-8444-444444444444',
+    userId: testUuid(1, 4),
     handle: 'asha',
     role: 'student',
     primaryExamId: null,
@@ -30,18 +30,17 @@ function profile(overrides: Record<string, unknown> = {}) {
 }
 
 async function showScreen(exams: unknown[], me: Record<string, unknown>, address = '/onboarding', saveStatus = 200) {
-  const scripted = scriptedFetch((call) => {
-    if (call.path === '/api/v1/exams?released=true') return jsonAnswer(200, { exams });
-    if (call.path === '/api/v1/me') return jsonAnswer(200, me);
-    if (call.path === '/api/v1/me/exam-setup') return jsonAnswer(saveStatus, saveStatus === 200 ? me : undefined);
-    return jsonAnswer(404);
+  const shown = renderScreen(<OnboardingScreen />, {
+    at: address,
+    answer: (call) => {
+      if (call.path === '/api/v1/exams?released=true') return jsonAnswer(200, { exams });
+      if (call.path === '/api/v1/me') return jsonAnswer(200, me);
+      if (call.path === '/api/v1/me/exam-setup') return jsonAnswer(saveStatus, saveStatus === 200 ? me : undefined);
+      return jsonAnswer(404);
+    },
   });
-  const page = installTestPage({ fetch: scripted.fetch });
-  window.history.replaceState(null, '', address);
-  render(<OnboardingScreen />);
-  await act(() => settlePromises(40));
-  await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull(), { timeout: 3000 });
-  return { page, calls: scripted.calls };
+  await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
+  return shown;
 }
 
 const savedBody = (calls: { path: string; body: unknown }[]) =>
@@ -50,13 +49,8 @@ const savedBody = (calls: { path: string; body: unknown }[]) =>
 /** The save's idempotency key is hashed off the main thread, so wait for the outcome itself. */
 async function pressContinue(outcome: () => void) {
   fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-  await waitFor(outcome, { timeout: 3000 });
+  await waitFor(outcome);
 }
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
 
 describe('onboarding', () => {
   it('preselects the exam the address names over the profile exam, and saves the kept goal', async () => {

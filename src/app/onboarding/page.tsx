@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { markOnboardingSkipped } from '../../account/onboardingSkip';
-import { fetchExams, fetchMe, saveExamSetup } from '../../client/screenCalls';
+import { saveExamSetup, useExamsQuery, useMeQuery } from '../../client/screenCalls';
+import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
 import type { ExamListItem } from '../../contract/account';
 import { useRouter, useSearchParams } from '../../shell/router';
 import { Button } from '../../ui/core/Button';
@@ -36,35 +37,34 @@ function ExamCard({ exam, checked, onChoose }: { exam: ExamListItem; checked: bo
 export default function OnboardingScreen() {
   const router = useRouter();
   const examCode = useSearchParams().get('exam');
-  const [status, setStatus] = useState<Status>('loading');
-  const [exams, setExams] = useState<ExamListItem[]>([]);
+  const examsQuery = useExamsQuery({ released: true });
+  const meQuery = useMeQuery();
+  const exams = dataOnOpen(examsQuery);
+  const profile = dataOnOpen(meQuery);
   const [chosen, setChosen] = useState('');
   const [targetYear, setTargetYear] = useState<number | null>(null);
   const [weeklyGoal, setWeeklyGoal] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const [fieldError, setFieldError] = useState('');
-  const [reloads, setReloads] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    Promise.all([fetchExams({ released: true }), fetchMe()]).then(
-      ([listed, profile]) => {
-        if (!live) return;
-        setExams(listed);
-        setChosen(preselectedExam(listed, examCode, profile));
-        setTargetYear(profile.targetYear);
-        setWeeklyGoal(profile.weeklyMinutesGoal ?? defaultWeeklyGoal);
-        setStatus(listed.length === 0 ? 'empty' : 'ready');
-      },
-      () => {
-        if (live) setStatus('error');
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The address's exam is read at each load, not followed while the form is open.
-  }, [reloads]);
+  // Each load starts the form afresh; the address's exam is read then, not followed while the form is open.
+  const [formFrom, setFormFrom] = useState<readonly ExamListItem[]>();
+  if (exams && profile && formFrom !== exams) {
+    setFormFrom(exams);
+    setChosen(preselectedExam(exams, examCode, profile));
+    setTargetYear(profile.targetYear);
+    setWeeklyGoal(profile.weeklyMinutesGoal ?? defaultWeeklyGoal);
+  }
+  const loads = [loadStatusOf(examsQuery), loadStatusOf(meQuery)];
+  const status: Status =
+    saveFailed || loads.includes('error')
+      ? 'error'
+      : !exams || !profile || examsQuery.isFetching || meQuery.isFetching
+        ? 'loading'
+        : exams.length === 0
+          ? 'empty'
+          : 'ready';
 
   const save = async () => {
     const checked = checkedSetup({ examId: chosen, targetYear, weeklyMinutesGoal: weeklyGoal });
@@ -79,7 +79,7 @@ export default function OnboardingScreen() {
       router.push('/');
     } catch {
       setSaving(false);
-      setStatus('error');
+      setSaveFailed(true);
     }
   };
 
@@ -95,8 +95,8 @@ export default function OnboardingScreen() {
         action={{
           label: 'Check again',
           onClick: () => {
-            setStatus('loading');
-            setReloads((count) => count + 1);
+            void examsQuery.refetch();
+            void meQuery.refetch();
           },
         }}
         secondaryAction={{
@@ -118,7 +118,7 @@ export default function OnboardingScreen() {
           Your papers, mocks and revision follow the exam you pick. You can change it later in Profile.
         </p>
         <div role="radiogroup" aria-label="Exam" className={styles.cards}>
-          {exams.map((exam) => (
+          {(exams ?? []).map((exam) => (
             <ExamCard
               key={exam.id}
               exam={exam}

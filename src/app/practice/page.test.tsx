@@ -1,26 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { createTestPage } from '../../client/pageEnvironment.testing';
-import type { CatalogAvailability, CatalogTopic } from '../../contract/catalogue';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
+import type { CatalogAvailability } from '../../contract/catalogue';
+import { catalogTopic, catalogTopicsPage } from '../../contract/catalogue.testing';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import { PracticeSetupScreen } from './page';
 
-const topicId = '11111111-1111-4111-8111-111111111111';
-const topicRow: CatalogTopic = {
-  subjectCode: 'CS',
-  subjectName: 'Algorithms',
-  topicId,
-  topicName: 'Graphs',
-  questions: 120,
-  firstYear: 2019,
-  lastYear: 2024,
-  years: 6,
-  attempted: 0,
-  correct: 0,
-  avgTimeSeconds: null,
-  weightage: null,
-};
+const topicRow = catalogTopic(1, { subjectCode: 'CS', topicName: 'Graphs', questions: 120 });
+const topicId = topicRow.topicId;
 
 function counts(total: number, unseen = total): CatalogAvailability {
   return {
@@ -51,16 +38,15 @@ interface Phone {
 let calls: SeenCall[] = [];
 
 function openAt(address: string, phone: Phone = {}) {
-  const server = scriptedFetch((call) => {
-    if (call.path.startsWith('/api/v1/catalog/topics')) return jsonAnswer(200, { total: 1, topics: [topicRow], nextCursor: null });
-    if (call.path.startsWith('/api/v1/catalog/availability')) return jsonAnswer(200, counts(phone.total ?? 120, phone.unseen));
-    if (call.path === '/api/v1/practice/sessions') return phone.start?.() ?? jsonAnswer(201, { id: 'session-1' });
-    return jsonAnswer(404);
-  });
-  calls = server.calls;
-  setPageEnvironment(createTestPage({ fetch: server.fetch }));
-  window.history.replaceState(null, '', address);
-  render(<PracticeSetupScreen />);
+  ({ calls } = renderScreen(<PracticeSetupScreen />, {
+    at: address,
+    answer: (call) => {
+      if (call.path.startsWith('/api/v1/catalog/topics')) return jsonAnswer(200, catalogTopicsPage([topicRow]));
+      if (call.path.startsWith('/api/v1/catalog/availability')) return jsonAnswer(200, counts(phone.total ?? 120, phone.unseen));
+      if (call.path === '/api/v1/practice/sessions') return phone.start?.() ?? jsonAnswer(201, { id: 'session-1' });
+      return jsonAnswer(404);
+    },
+  }));
 }
 
 const availabilityCalls = () => calls.filter((call) => call.path.startsWith('/api/v1/catalog/availability'));
@@ -115,9 +101,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   document.documentElement.removeAttribute('data-a11y-reduce-motion');
-  cleanup();
   vi.useRealTimers();
-  setPageEnvironment(undefined);
 });
 
 // A loaded machine needs longer than the default for these renders.

@@ -1,11 +1,11 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { fetchCatalogTopics } from '../../client/practiceCalls';
-import type { CatalogAvailability, CatalogTopic } from '../../contract/catalogue';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useCatalogTopicsQuery } from '../../client/practiceCalls';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { useRouter, useSearchParams } from '../../shell/router';
 import {
   createPracticeSession,
   emptyPracticeFilter,
-  fetchCatalogAvailability,
+  useCatalogAvailabilityQuery,
   type PracticeFilter,
   type SessionRules,
 } from '../../study/browsers';
@@ -54,56 +54,31 @@ function PracticeSetup() {
   // The address is the store; this holds the latest choice for a start pressed before it is read back.
   const latest = useRef({ filter, rules });
 
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [rows, setRows] = useState<readonly CatalogTopic[]>([]);
-  const [availability, setAvailability] = useState<CatalogAvailability | undefined>(undefined);
+  const topicsQuery = useCatalogTopicsQuery();
+  const topicsRead = dataOnOpen(topicsQuery);
+  const rows = useMemo(() => topicsRead?.topics ?? [], [topicsRead]);
+  // The filter the counts are asked for: the address's, once it has rested; the counts shown stay until new ones come.
+  const [asked, setAsked] = useState<PracticeFilter>();
+  const availabilityQuery = useCatalogAvailabilityQuery(asked);
+  const availability = useLastRead(dataOnOpen(availabilityQuery));
   const [starting, setStarting] = useState(false);
   const [showAllSubjects, setShowAllSubjects] = useState(false);
   const [showAllTopics, setShowAllTopics] = useState(false);
 
   // Nothing leaves the error state but leaving the screen.
-  const fail = useCallback(() => setStatus('error'), []);
+  const [failed, setFailed] = useState(false);
+  if (!failed && (loadStatusOf(topicsQuery) === 'error' || loadStatusOf(availabilityQuery) === 'error')) setFailed(true);
+  const status: ScreenStatus = failed ? 'error' : topicsRead ? (rows.length === 0 ? 'empty' : 'ready') : 'loading';
 
   useEffect(() => {
     latest.current = { filter, rules };
   }, [filter, rules]);
 
   useEffect(() => {
-    let live = true;
-    fetchCatalogTopics().then(
-      (page) => {
-        if (!live) return;
-        setRows(page.topics);
-        setStatus((current) => (current === 'error' ? current : page.topics.length === 0 ? 'empty' : 'ready'));
-      },
-      () => {
-        if (live) fail();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [fail]);
-
-  useEffect(() => {
-    let current = true;
-    const asked = readPracticeFilter(new URLSearchParams(queryText));
-    const timer = setTimeout(() => {
-      fetchCatalogAvailability(asked).then(
-        (answer) => {
-          if (current) setAvailability(answer);
-        },
-        () => {
-          if (current) fail();
-        },
-      );
-    }, availabilityDelayMs);
-    return () => {
-      // A later change cancels the wait, and an answer that comes after it is dropped.
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [queryText, fail]);
+    // A later change cancels the wait.
+    const timer = setTimeout(() => setAsked(readPracticeFilter(new URLSearchParams(queryText))), availabilityDelayMs);
+    return () => clearTimeout(timer);
+  }, [queryText]);
 
   const change = (next: { filter: PracticeFilter; rules: SessionRules }) => {
     latest.current = next;
@@ -117,7 +92,7 @@ function PracticeSetup() {
       ({ id }) => router.push(`/sessions/${encodeURIComponent(id)}`),
       () => {
         setStarting(false);
-        fail();
+        setFailed(true);
       },
     );
   };

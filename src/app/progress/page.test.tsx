@@ -1,29 +1,27 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HomeView } from '../../contract/home';
-import type { ProgressTrends, ProgressView } from '../../contract/progress';
+import { afterEach, describe, expect, it } from 'vitest';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
+import { catalogTopic, catalogTopicsPage } from '../../contract/catalogue.testing';
+import type { ProgressView } from '../../contract/progress';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import { MilestoneShelf, RecentActivity, SyllabusCoverage, WeeklyBarChart } from './ProgressCharts';
 import ProgressScreen, { ProgressScreenView, type ProgressScreenViewProps } from './page';
 import { progressView, topic, trends } from '../../study/progressFixtures.testing';
 
-const calls = vi.hoisted(() => ({
-  progress: vi.fn<() => Promise<ProgressView>>(),
-  trends: vi.fn<() => Promise<ProgressTrends>>(),
-  home: vi.fn<() => Promise<HomeView>>(),
-  topics: vi.fn<() => Promise<{ topics: { subjectCode: string; subjectName: string }[] }>>(),
-}));
-vi.mock('../../study/progress', async (load) => ({
-  ...(await load<typeof import('../../study/progress')>()),
-  fetchProgress: calls.progress,
-  fetchProgressTrends: calls.trends,
-}));
-vi.mock('../../client/screenCalls', async (load) => ({ ...(await load<typeof import('../../client/screenCalls')>()), fetchHome: calls.home }));
-vi.mock('../../client/practiceCalls', async (load) => ({
-  ...(await load<typeof import('../../client/practiceCalls')>()),
-  fetchCatalogTopics: calls.topics,
-}));
-
 afterEach(cleanup);
+
+/** The progress screen over the phone's answers; home is not answered, so its sections stay away. */
+function openProgress(progress: ProgressView | undefined, subjects = [catalogTopic(1, { subjectCode: 'DS', subjectName: 'Data structures' })]) {
+  return renderScreen(<ProgressScreen />, {
+    at: '/progress',
+    answer: (call: SeenCall) => {
+      if (call.path === '/api/v1/progress') return progress ? jsonAnswer(200, progress) : jsonAnswer(500, envelope('INTERNAL', 'no answer'));
+      if (call.path.startsWith('/api/v1/progress/trends?')) return jsonAnswer(200, trends());
+      if (call.path.startsWith('/api/v1/catalog/topics?')) return jsonAnswer(200, catalogTopicsPage(subjects));
+      return jsonAnswer(500, envelope('INTERNAL', 'no answer'));
+    },
+  });
+}
 
 const plotTop = 12;
 const baseline = 208;
@@ -175,11 +173,7 @@ describe('ProgressScreenView', () => {
 
 describe('ProgressScreen', () => {
   it('shows a failed progress record as the error, with the places still there', async () => {
-    calls.progress.mockRejectedValue(new Error('no answer'));
-    calls.trends.mockResolvedValue(trends());
-    calls.home.mockRejectedValue(new Error('no answer'));
-    calls.topics.mockResolvedValue({ topics: [] });
-    render(<ProgressScreen />);
+    openProgress(undefined, []);
     expect(await screen.findByText('Progress could not be loaded. Try again.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(within(screen.getByRole('navigation', { name: 'More places' })).getAllByRole('link').map((link) => link.textContent)).toEqual([
@@ -190,14 +184,12 @@ describe('ProgressScreen', () => {
   });
 
   it('asks for the trends again when a filter changes, with the whole new query', async () => {
-    calls.progress.mockResolvedValue(progressView([topic({ topicName: 'Graphs' })], 5));
-    calls.trends.mockResolvedValue(trends());
-    calls.home.mockRejectedValue(new Error('no answer'));
-    calls.topics.mockResolvedValue({ topics: [{ subjectCode: 'DS', subjectName: 'Data structures' }] });
-    render(<ProgressScreen />);
+    const { calls } = openProgress(progressView([topic({ topicName: 'Graphs' })], 5));
     await screen.findByText('1,234 attempts');
     await screen.findByRole('option', { name: 'Data structures' });
     fireEvent.change(screen.getByRole('combobox', { name: 'Subject' }), { target: { value: 'DS' } });
-    await waitFor(() => expect(calls.trends).toHaveBeenLastCalledWith({ rangeDays: '90', mode: '', subject: 'DS', attempt: 'first' }));
+    const trendAsks = () => calls.filter((call) => call.path.startsWith('/api/v1/progress/trends?')).map((call) => call.path);
+    await waitFor(() => expect(trendAsks().at(-1)).toBe('/api/v1/progress/trends?rangeDays=90&attempt=first&subject=DS'));
+    expect(trendAsks()[0]).toBe('/api/v1/progress/trends?rangeDays=90&attempt=first');
   });
 });

@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { fetchCatalogTopics } from '../../client/practiceCalls';
-import { fetchHome } from '../../client/screenCalls';
+import { useCatalogTopicsQuery } from '../../client/practiceCalls';
+import { useHomeQuery } from '../../client/screenCalls';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import type { HomeMilestones, RecentSession } from '../../contract/home';
 import type { ProgressTrends, ProgressView } from '../../contract/progress';
 import {
   defaultTrendsQuery,
-  fetchProgress,
-  fetchProgressTrends,
   isProgressEmpty,
   MorePlaces,
+  useProgressQuery,
+  useProgressTrendsQuery,
   type TrendsQuery,
 } from '../../study/progress';
 import { Chip } from '../../ui/controls/Chip';
@@ -325,59 +326,20 @@ export function ProgressScreenView(props: ProgressScreenViewProps) {
 }
 
 export default function ProgressScreen() {
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [progress, setProgress] = useState<ProgressView>();
-  const [trends, setTrends] = useState<ProgressTrends>();
-  const [query, setQuery] = useState<TrendsQuery>(defaultTrendsQuery);
-  const [subjects, setSubjects] = useState<{ code: string; name: string }[]>([]);
-  const [home, setHome] = useState<{ recent: RecentSession[]; milestones: HomeMilestones; streak: number }>();
-
-  useEffect(() => {
-    let live = true;
-    fetchHome().then(
-      (record) => {
-        if (live) setHome({ recent: record.recent, milestones: record.milestones, streak: record.activity.streak });
-      },
-      // Without the home record the milestones, Solves, streak and recent sections stay away.
-      () => undefined,
-    );
-    fetchProgress().then(
-      (record) => {
-        if (!live) return;
-        setProgress(record);
-        setStatus(isProgressEmpty(record) ? 'empty' : 'ready');
-      },
-      () => {
-        if (live) setStatus('error');
-      },
-    );
-    fetchCatalogTopics().then(
-      (page) => {
-        if (live) setSubjects(subjectOptions(page.topics));
-      },
-      // Without the catalogue the subject filter offers "All subjects" only.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const progressQuery = useProgressQuery();
+  const progress = dataOnOpen(progressQuery);
+  const loaded = loadStatusOf(progressQuery);
+  const status: ScreenStatus = progress ? (isProgressEmpty(progress) ? 'empty' : 'ready') : loaded;
+  // Without the home record the milestones, Solves, streak and recent sections stay away.
+  const home = dataOnOpen(useHomeQuery());
+  // Without the catalogue the subject filter offers "All subjects" only.
+  const topics = dataOnOpen(useCatalogTopicsQuery());
+  const subjects = useMemo(() => (topics ? subjectOptions(topics.topics) : []), [topics]);
   // Asked again on every change of the query; the old figures stay until the new ones arrive.
-  useEffect(() => {
-    let live = true;
-    fetchProgressTrends(query).then(
-      (record) => {
-        if (live) setTrends(record);
-      },
-      () => {
-        if (live) setTrends(undefined);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [query]);
+  const [query, setQuery] = useState<TrendsQuery>(defaultTrendsQuery);
+  const trendsQuery = useProgressTrendsQuery(query);
+  const lastTrends = useLastRead(dataOnOpen(trendsQuery));
+  const trends = loadStatusOf(trendsQuery) === 'error' ? undefined : lastTrends;
 
   return (
     <ProgressScreenView
@@ -389,7 +351,7 @@ export default function ProgressScreen() {
       onQueryChange={setQuery}
       recent={home?.recent}
       milestones={home?.milestones}
-      streak={home?.streak}
+      streak={home?.activity.streak}
     />
   );
 }
