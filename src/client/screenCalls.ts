@@ -250,8 +250,8 @@ export async function flushUnsentReads(): Promise<NotificationPage | undefined> 
 // ---- The reads above as the screens' queries ----
 
 /** The home record, read afresh at each opening (it also leaves the player summary). */
-export function useHomeQuery() {
-  return useQuery({ queryKey: queryKeys.home, queryFn: fetchHome, ...readOnOpen });
+export function useHomeQuery(enabled = true) {
+  return useQuery({ queryKey: queryKeys.home, queryFn: fetchHome, enabled, ...readOnOpen });
 }
 
 /** The profile, read afresh at each opening. */

@@ -27,15 +27,17 @@ export interface LoadedQuery {
   status: 'pending' | 'error' | 'success';
   isFetching: boolean;
   isFetchedAfterMount: boolean;
+  /** Paged reads: the pages read stand when a later page fails; the screen says so itself. */
+  isFetchNextPageError?: boolean;
 }
 
 /**
  * The screen's status for one read: loading until this opening's answer is in (a record cached from
- * an earlier visit is not shown), error when the latest read failed, loading again while a retry
- * after a failure runs.
+ * an earlier visit is not shown), error when the latest read failed (for paged reads, the first
+ * page), loading again while a retry after a failure runs.
  */
 export function loadStatusOf(query: LoadedQuery): LoadStatus {
-  if (query.status === 'error') return query.isFetching ? 'loading' : 'error';
+  if (query.status === 'error' && query.isFetchNextPageError !== true) return query.isFetching ? 'loading' : 'error';
   return query.isFetchedAfterMount ? 'ready' : 'loading';
 }
 

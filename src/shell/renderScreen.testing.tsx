@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { scriptedFetch, type ScriptedAnswer, type SeenCall } from '../client/apiRequest.testing';
@@ -34,6 +34,8 @@ export interface RenderedScreen extends RenderResult {
   page: TestPage;
   calls: SeenCall[];
   client: QueryClient;
+  /** Waits until no read is running and the screen has drawn the answers. */
+  settled(): Promise<void>;
 }
 
 /** The app's cache with its defaults, but no retry. */
@@ -58,7 +60,14 @@ export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): Ren
       </QueryRoot>
     </RouteParamsContext>,
   );
-  return { ...view, page, calls: server.calls, client };
+  const settled = async () => {
+    await waitFor(() => {
+      if (client.isFetching() > 0) throw new Error('A read is still running.');
+    });
+    // The cache tells its screens on the next turn of the event loop.
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  };
+  return { ...view, page, calls: server.calls, client, settled };
 }
 
 afterEach(() => {

@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { LibraryItem, LibraryItemKind } from '../../contract/library';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { LibraryItem, LibraryItemKind, LibraryPage } from '../../contract/library';
 import { errorMessageFor } from '../../client/errorText';
+import { queryKeys } from '../../client/queryKeys';
+import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
 import { useRouter } from '../../shell/router';
 import { Chip } from '../../ui/controls/Chip';
 import { Banner } from '../../ui/core/Banner';
@@ -13,7 +16,7 @@ import { ErrorView } from '../../ui/frame/stateViews';
 import { useLoaderHold } from '../../ui/frame/loaderHold';
 import { EmojiIcon } from '../../ui/icons/emojiIcons';
 import { FileIcon, GraduationCapIcon, PencilIcon, RepeatIcon, TimerIcon, TrashIcon, type LineIcon } from '../../ui/icons/lineIcons';
-import { deleteLibraryItem, fetchLibrary, queryOf } from '../../library/calls';
+import { changeItems, deleteLibraryItem, queryOf, useLibraryQuery } from '../../library/calls';
 import { LibraryKindLabel, type LibraryTabKey } from '../../library/tables';
 import {
   emptyPageState,
@@ -22,7 +25,6 @@ import {
   itemMetaLine,
   kindFilter,
   mergeLibraryPage,
-  removeById,
   sourceInitial,
   sourceName,
   sourcesOf,
@@ -66,84 +68,64 @@ function pageOrigin(): string {
   return window.location.origin;
 }
 
+/** The pages read as one list: every item once, in order, with the last page's cursor. */
+function joinedPages(pages: readonly LibraryPage[]): LibraryPageState<LibraryItem> {
+  return pages.reduce<LibraryPageState<LibraryItem>>((state, page, index) => mergeLibraryPage(state, page, index > 0), emptyPageState());
+}
+
 export function LibraryList({ tab, source, known, onSeen }: LibraryListProps) {
   const router = useRouter();
-  const [status, setStatus] = useState<ListStatus>('loading');
-  const [page, setPage] = useState<LibraryPageState<LibraryItem>>(emptyPageState);
-  const [busy, setBusy] = useState(false);
+  const queryClient = useQueryClient();
+  const kind = kindFilter(tab);
+  const pagesQuery = useLibraryQuery({ kind, source });
+  const pages = dataOnOpen(pagesQuery);
+  const page = useMemo(() => joinedPages(pages?.pages ?? []), [pages]);
+  const [removing, setRemoving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirmId, setConfirmId] = useState<string | null>(null);
   // After a failed page the list waits for "Show more" instead of asking again by itself.
   const [autoPaused, setAutoPaused] = useState(false);
-  const [round, setRound] = useState(0);
+  const busy = removing || pagesQuery.isFetchingNextPage;
+  // One change at a time: "Show more" in view may ask again before the list has drawn the last answer.
   const busyNow = useRef(false);
-  const mounted = useRef(true);
-  const kind = kindFilter(tab);
 
+  const lastPage = pages?.pages.at(-1);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (lastPage) onSeen(lastPage.items);
+  }, [lastPage, onSeen]);
 
-  useEffect(() => {
-    let current = true;
-    setStatus('loading');
-    fetchLibrary({ kind, source }).then(
-      (loaded) => {
-        if (!current) return;
-        setPage((state) => mergeLibraryPage(state, loaded, false));
-        onSeen(loaded.items);
-        setStatus('ready');
-      },
-      () => {
-        if (current) setStatus('error');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [kind, source, onSeen, round]);
-
+  const { hasNextPage, fetchNextPage } = pagesQuery;
   const more = useCallback(
     async (pressed: boolean) => {
-      if (busyNow.current || page.nextCursor === null) return;
+      if (busyNow.current || !hasNextPage) return;
       if (pressed) setAutoPaused(false);
       busyNow.current = true;
-      setBusy(true);
-      try {
-        const loaded = await fetchLibrary({ kind, source, cursor: page.nextCursor });
-        if (!mounted.current) return;
-        setPage((state) => mergeLibraryPage(state, loaded, true));
-        onSeen(loaded.items);
-      } catch (failure) {
-        if (!mounted.current) return;
-        setError(errorMessageFor(failure, libraryTexts.nextPageFailed));
+      const next = await fetchNextPage({ cancelRefetch: false });
+      busyNow.current = false;
+      if (next.isError) {
+        setError(errorMessageFor(next.error, libraryTexts.nextPageFailed));
         setAutoPaused(true);
-      } finally {
-        busyNow.current = false;
-        if (mounted.current) setBusy(false);
       }
     },
-    [kind, source, page.nextCursor, onSeen],
+    [hasNextPage, fetchNextPage],
   );
 
   const remove = async (item: LibraryItem) => {
     if (busyNow.current) return;
     busyNow.current = true;
-    setBusy(true);
+    setRemoving(true);
     setError(null);
     try {
       await deleteLibraryItem(item);
-      if (!mounted.current) return;
-      setPage((state) => removeById(state, item.id));
+      queryClient.setQueryData<InfiniteData<LibraryPage, string | null>>(queryKeys.library(kind ?? 'all', source ?? 'any'), (data) =>
+        changeItems(data, (items) => items.filter((kept) => kept.id !== item.id)),
+      );
       setConfirmId(null);
     } catch (failure) {
-      if (mounted.current) setError(errorMessageFor(failure, libraryTexts.deleteFailed));
+      setError(errorMessageFor(failure, libraryTexts.deleteFailed));
     } finally {
       busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      setRemoving(false);
     }
   };
 
@@ -153,7 +135,7 @@ export function LibraryList({ tab, source, known, onSeen }: LibraryListProps) {
 
   return (
     <LibraryListView
-      status={status}
+      status={loadStatusOf(pagesQuery)}
       tab={tab}
       items={page.items}
       nextCursor={page.nextCursor}
@@ -163,7 +145,7 @@ export function LibraryList({ tab, source, known, onSeen }: LibraryListProps) {
       error={error}
       confirmId={confirmId}
       autoMore={!autoPaused}
-      onRetry={() => setRound((count) => count + 1)}
+      onRetry={() => void pagesQuery.refetch()}
       onMore={(pressed) => void more(pressed)}
       onSource={chooseSource}
       onAskDelete={setConfirmId}

@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import type { StudyBrief, StudyContextKind, StudyContextRow } from '../../contract/studyContext';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import type { StudyBrief, StudyContextKind, StudyContextPage, StudyContextRow } from '../../contract/studyContext';
 import { errorMessageFor } from '../../client/errorText';
+import { queryKeys } from '../../client/queryKeys';
+import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
 import { Checkbox } from '../../ui/controls/Checkbox';
 import { FormField } from '../../ui/controls/FormField';
 import { Input } from '../../ui/controls/Input';
@@ -13,7 +16,7 @@ import { EmptyState } from '../../ui/core/EmptyState';
 import { useLoaderHold } from '../../ui/frame/loaderHold';
 import { SlowLoader } from '../../ui/frame/SlowLoader';
 import { ErrorView } from '../../ui/frame/stateViews';
-import { deleteStudyContext, fetchStudyContext, updateStudyContextRow } from '../../library/calls';
+import { changeItems, deleteStudyContext, fetchStudyContext, updateStudyContextRow, useStudyContextQuery } from '../../library/calls';
 import { ContextFieldTable, type ContextField } from '../../library/tables';
 import {
   contextFormValues,
@@ -23,7 +26,6 @@ import {
   groupContextRows,
   mergeLibraryPage,
   parseContextForm,
-  removeById,
   sourceName,
   studyBriefLines,
   type LibraryPageState,
@@ -56,43 +58,24 @@ interface Editing {
   error?: string;
 }
 
+type ContextPages = InfiniteData<StudyContextPage, string | null>;
+
 export function StudyContextPanel() {
-  const [status, setStatus] = useState<PanelStatus>('loading');
-  const [brief, setBrief] = useState<StudyBrief | null>(null);
-  const [rows, setRows] = useState<LibraryPageState<StudyContextRow>>(emptyPageState);
+  const queryClient = useQueryClient();
+  const pagesQuery = useStudyContextQuery();
+  const pages = dataOnOpen(pagesQuery);
+  const brief = pages?.pages[0]?.brief ?? null;
+  const rows = useMemo(
+    () => (pages?.pages ?? []).reduce<LibraryPageState<StudyContextRow>>((state, page, index) => mergeLibraryPage(state, page, index > 0), emptyPageState()),
+    [pages],
+  );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<string | null>(null);
   const [editing, setEditing] = useState<Editing | null>(null);
-  const [round, setRound] = useState(0);
-  const mounted = useRef(true);
   const busyNow = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    setStatus('loading');
-    fetchStudyContext().then(
-      (page) => {
-        if (!current) return;
-        setBrief(page.brief);
-        setRows((state) => mergeLibraryPage(state, page, false));
-        setStatus('ready');
-      },
-      () => {
-        if (current) setStatus('error');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [round]);
+  const changePages = (change: (data: ContextPages | undefined) => ContextPages | undefined) =>
+    queryClient.setQueryData<ContextPages>(queryKeys.studyContext, change);
 
   /** Every change: busy while it runs, the banner cleared first and set to its text on failure. */
   const run = useCallback(async (action: () => Promise<void>, fallback: string) => {
@@ -103,23 +86,24 @@ export function StudyContextPanel() {
     try {
       await action();
     } catch (failure) {
-      if (mounted.current) setError(errorMessageFor(failure, fallback));
+      setError(errorMessageFor(failure, fallback));
     } finally {
       busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   }, []);
 
+  /** The brief read again after a change; the rows shown stay as they are. */
   const refreshBrief = async () => {
     const page = await fetchStudyContext();
-    if (mounted.current) setBrief(page.brief);
+    changePages((data) => data && { ...data, pages: data.pages.map((shown, index) => (index === 0 ? { ...shown, brief: page.brief } : shown)) });
   };
 
   const more = () =>
     run(async () => {
-      if (rows.nextCursor === null) return;
-      const page = await fetchStudyContext({ cursor: rows.nextCursor });
-      if (mounted.current) setRows((state) => mergeLibraryPage(state, page, true));
+      if (!pagesQuery.hasNextPage) return;
+      const next = await pagesQuery.fetchNextPage({ cancelRefetch: false });
+      if (next.isError) throw next.error;
     }, contextTexts.nextPageFailed);
 
   const startEdit = (row: StudyContextRow | null) => {
@@ -140,8 +124,7 @@ export function StudyContextPanel() {
     const { id } = editing;
     void run(async () => {
       const saved = await updateStudyContextRow(id, parsed.body);
-      if (!mounted.current) return;
-      setRows((state) => ({ ...state, items: state.items.map((row) => (row.id === id ? saved : row)) }));
+      changePages((data) => changeItems(data, (items) => items.map((row) => (row.id === id ? saved : row))));
       setEditing(null);
       await refreshBrief();
     }, contextTexts.saveFailed);
@@ -157,16 +140,19 @@ export function StudyContextPanel() {
     const target = confirm;
     void run(async () => {
       await deleteStudyContext(target);
-      if (!mounted.current) return;
       setConfirm(null);
-      setRows((state) => (target === 'all' ? { items: [], nextCursor: null, loaded: true } : removeById(state, target)));
+      changePages((data) =>
+        target === 'all'
+          ? data && { ...data, pages: data.pages.slice(0, 1).map((page) => ({ ...page, items: [], nextCursor: null })) }
+          : changeItems(data, (items) => items.filter((row) => row.id !== target)),
+      );
       await refreshBrief();
     }, contextTexts.deleteFailed);
   };
 
   return (
     <StudyContextView
-      status={status}
+      status={loadStatusOf(pagesQuery)}
       brief={brief}
       rows={rows.items}
       nextCursor={rows.nextCursor}
@@ -174,7 +160,7 @@ export function StudyContextPanel() {
       error={error}
       confirm={confirm}
       editing={editing}
-      onRetry={() => setRound((count) => count + 1)}
+      onRetry={() => void pagesQuery.refetch()}
       onMore={() => void more()}
       onEdit={startEdit}
       onField={changeField}

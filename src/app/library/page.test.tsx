@@ -1,25 +1,44 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
 import type { LibraryItem, LibraryPage } from '../../contract/library';
 import type { StudyContextPage, StudyContextRow } from '../../contract/studyContext';
-import { VelmoHttpError } from '../../contract/wire';
-import type { LibraryQuery } from '../../library/calls';
+import { testUuid } from '../../contract/testIds.testing';
+import { renderScreen, type RenderedScreen } from '../../shell/renderScreen.testing';
 import LibraryScreen from './page';
 
-const calls = vi.hoisted(() => ({
-  fetchLibrary: vi.fn<(query?: LibraryQuery) => Promise<LibraryPage>>(),
-  deleteLibraryItem: vi.fn<(item: Pick<LibraryItem, 'id' | 'kind'>) => Promise<void>>(),
-  fetchStudyContext: vi.fn<(query?: { cursor?: string | null }) => Promise<StudyContextPage>>(),
-  updateStudyContextRow: vi.fn<(id: string, body: Record<string, unknown>) => Promise<StudyContextRow>>(),
-  deleteStudyContext: vi.fn<(target: string) => Promise<void>>(),
-}));
-vi.mock('../../library/calls', async (load) => ({ ...(await load<typeof import('../../library/calls')>()), ...calls }));
-
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const id = (n: number) => testUuid(n);
 
 function item(n: number, source = 'ask', href = `/library/${id(n)}`): LibraryItem {
   return { id: id(n), kind: 'note', title: `Note ${n}`, source, topicIds: [], createdAt: '2026-05-01T10:00:00Z', href, meta: { cardCount: 2 } };
 }
+
+/** What the phone answers: a library list for its query, each study-context read, and the changes. */
+interface Phone {
+  library: (query: { kind: string | null; source: string | null; cursor: string | null }) => LibraryPage | Response;
+  context: () => StudyContextPage;
+  change: (call: SeenCall) => Response;
+}
+
+let phone: Phone;
+let shown: RenderedScreen;
+
+function answer(call: SeenCall): Response {
+  const url = new URL(call.url);
+  if (call.method !== 'GET') return phone.change(call);
+  if (url.pathname === '/api/v1/library') {
+    const read = (name: string) => url.searchParams.get(name);
+    const page = phone.library({ kind: read('kind'), source: read('source'), cursor: read('cursor') });
+    return page instanceof Response ? page : jsonAnswer(200, page);
+  }
+  if (url.pathname === '/api/v1/me/study-context') return jsonAnswer(200, phone.context());
+  return jsonAnswer(404, envelope('NOT_FOUND', 'Not found.'));
+}
+
+/** The library lists asked for, as the phone saw them. */
+const libraryAsks = () => shown.calls.filter((call) => call.method === 'GET' && call.path.startsWith('/api/v1/library')).map((call) => call.path);
+const changes = () => shown.calls.filter((call) => call.method !== 'GET').map((call) => `${call.method} ${call.path} ${String(call.body ?? '')}`.trim());
+const contextReads = () => shown.calls.filter((call) => call.path.startsWith('/api/v1/me/study-context') && call.method === 'GET').length;
 
 const brief: StudyContextPage['brief'] = {
   exam: { code: 'GATE CS', name: 'GATE CS' },
@@ -72,27 +91,23 @@ class FakeObserver {
 }
 
 beforeEach(() => {
-  for (const call of Object.values(calls)) call.mockReset();
-  calls.fetchLibrary.mockResolvedValue({ items: [], nextCursor: null });
-  calls.fetchStudyContext.mockResolvedValue({ brief, items: [], nextCursor: null });
+  phone = {
+    library: () => ({ items: [], nextCursor: null }),
+    context: () => ({ brief, items: [], nextCursor: null }),
+    change: () => jsonAnswer(204),
+  };
   FakeObserver.all = [];
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  window.history.replaceState(null, '', '/');
 });
 
-/** Lets the calls answer, and waits out the loader's hold when a slow run made it show. */
-async function settle() {
-  await act(async () => {});
-  await waitFor(() => expect(document.querySelector('[role="status"][aria-busy="true"]')).toBeNull());
-}
+/** Lets the phone answer and the screen draw the answers. */
+const settle = () => shown.settled();
 
 async function open(address: string) {
-  window.history.replaceState(null, '', address);
-  render(<LibraryScreen />);
+  shown = renderScreen(<LibraryScreen />, { at: address, answer });
   await settle();
 }
 
@@ -102,28 +117,25 @@ describe('LibraryScreen tabs and sources', () => {
   it('shows All for a kind that names no tab, with the welcome', async () => {
     await open('/library?kind=bogus');
     expect(tab('All').getAttribute('aria-selected')).toBe('true');
-    expect(calls.fetchLibrary).toHaveBeenCalledWith({ kind: undefined, source: undefined });
+    expect(libraryAsks()).toEqual(['/api/v1/library?limit=20']);
     expect(screen.getByRole('heading', { name: 'Nothing here yet' })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'See your week' }).getAttribute('href')).toBe('/library/report');
   });
 
   it('drops the source when leaving a filtered tab', async () => {
     await open('/library?kind=note&source=claude');
-    expect(calls.fetchLibrary).toHaveBeenLastCalledWith({ kind: 'note', source: 'claude' });
+    expect(libraryAsks().at(-1)).toBe('/api/v1/library?kind=note&source=claude&limit=20');
     expect(screen.getByText('Nothing from Claude')).toBeTruthy();
     fireEvent.click(tab('Sets'));
     await settle();
     expect(window.location.pathname + window.location.search).toBe('/library?kind=set');
-    expect(calls.fetchLibrary).toHaveBeenLastCalledWith({ kind: 'set', source: undefined });
+    expect(libraryAsks().at(-1)).toBe('/api/v1/library?kind=set&limit=20');
   });
 
   it('offers the source chips once a second source has been seen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-08-01T00:00:00Z'));
-    calls.fetchLibrary.mockImplementation(async (query) => ({
-      items: query?.kind === 'note' ? [item(2, 'claude.ai')] : [item(1, 'ask')],
-      nextCursor: null,
-    }));
+    phone.library = (query) => ({ items: query.kind === 'note' ? [item(2, 'claude.ai')] : [item(1, 'ask')], nextCursor: null });
     await open('/library');
     expect(screen.queryByRole('group', { name: 'Made by' })).toBeNull();
     fireEvent.click(tab('Notes'));
@@ -157,7 +169,7 @@ describe('LibraryScreen tabs and sources', () => {
 
 describe('LibraryList rows', () => {
   it('links only rows whose href stays in the app', async () => {
-    calls.fetchLibrary.mockResolvedValue({ items: [item(1, 'ask', '/x'), item(2, 'ask', '//evil.test/x'), item(3, 'ask', '/\\evil.test')], nextCursor: null });
+    phone.library = () => ({ items: [item(1, 'ask', '/x'), item(2, 'ask', '//evil.test/x'), item(3, 'ask', '/\\evil.test')], nextCursor: null });
     await open('/library');
     expect(screen.getAllByRole('link').map((link) => link.getAttribute('href'))).toEqual(['/x']);
     expect(screen.getByText('Note 2').closest('a')).toBeNull();
@@ -165,24 +177,21 @@ describe('LibraryList rows', () => {
   });
 
   it('keeps "Show more" after deleting the last row of a page while a cursor remains', async () => {
-    calls.fetchLibrary.mockResolvedValue({ items: [item(1)], nextCursor: 'next' });
-    calls.deleteLibraryItem.mockResolvedValue();
+    phone.library = (query) => (query.cursor === null ? { items: [item(1)], nextCursor: 'next' } : { items: [], nextCursor: null });
     await open('/library');
     fireEvent.click(screen.getByRole('button', { name: 'Delete Note 1' }));
     const confirm = screen.getByRole('group', { name: 'Delete Note 1' });
     expect(confirm.textContent).toContain('Delete \u201cNote 1\u201d? It is gone for good.');
     fireEvent.click(within(confirm).getByRole('button', { name: 'Delete' }));
     await settle();
-    expect(calls.deleteLibraryItem).toHaveBeenCalledWith(item(1));
+    expect(changes()).toEqual([`DELETE /api/v1/ask/artifacts/${id(1)}`]);
     expect(screen.queryByText('Note 1')).toBeNull();
     expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
   });
 
   it('shows the phone refusal of a delete and keeps the row', async () => {
-    calls.fetchLibrary.mockResolvedValue({ items: [{ ...item(1), kind: 'set' }], nextCursor: null });
-    calls.deleteLibraryItem.mockRejectedValue(
-      new VelmoHttpError(412, { error: { code: 'PRECONDITION_FAILED', message: 'This is not available in the app yet.', requestId: 'local' } }, 'x'),
-    );
+    phone.library = () => ({ items: [{ ...item(1), kind: 'set' }], nextCursor: null });
+    phone.change = () => jsonAnswer(412, envelope('PRECONDITION_FAILED', 'This is not available in the app yet.'));
     await open('/library');
     fireEvent.click(screen.getByRole('button', { name: 'Delete Note 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -193,37 +202,36 @@ describe('LibraryList rows', () => {
 
   it('loads pages by itself while in view, and after a failure only when pressed', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const pages: Record<string, LibraryPage | Error> = {
+    const pages: Record<string, LibraryPage | Response> = {
       first: { items: [item(1)], nextCursor: 'c2' },
       c2: { items: [item(2)], nextCursor: 'c3' },
-      c3: new Error('dropped'),
+      // An answer that is no page: the list's own text.
+      c3: jsonAnswer(200, { dropped: true }),
     };
     let c3Tries = 0;
-    calls.fetchLibrary.mockImplementation(async (query) => {
-      const key = query?.cursor ?? 'first';
+    phone.library = (query) => {
+      const key = query.cursor ?? 'first';
       if (key === 'c3' && (c3Tries += 1) > 1) return { items: [item(3)], nextCursor: null };
-      const answer = pages[key]!;
-      if (answer instanceof Error) throw answer;
-      return answer;
-    });
+      return pages[key]!;
+    };
     await open('/library');
     await act(async () => FakeObserver.show(true));
-    await settle();
-    await settle();
-    expect(calls.fetchLibrary.mock.calls.map(([query]) => query?.cursor ?? 'first')).toEqual(['first', 'c2', 'c3']);
-    expect(screen.getByText('The next page did not load.')).toBeTruthy();
+    expect(await screen.findByText('The next page did not load.')).toBeTruthy();
+    const cursors = () => libraryAsks().map((path) => new URL(path, 'https://app.test').searchParams.get('cursor') ?? 'first');
+    expect(cursors()).toEqual(['first', 'c2', 'c3']);
     await act(async () => FakeObserver.show(true));
     await settle();
-    expect(calls.fetchLibrary).toHaveBeenCalledTimes(3);
+    expect(cursors()).toHaveLength(3);
     fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
     await settle();
-    expect(calls.fetchLibrary).toHaveBeenCalledTimes(4);
+    expect(cursors()).toEqual(['first', 'c2', 'c3', 'c3']);
     expect(screen.getByText('Note 3')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 
   it('shows the error view when the first page fails, and retries', async () => {
-    calls.fetchLibrary.mockRejectedValueOnce(new VelmoHttpError(0, undefined, 'x'));
+    let tries = 0;
+    phone.library = () => ((tries += 1) === 1 ? jsonAnswer(503, envelope('INTERNAL', 'dropped')) : { items: [], nextCursor: null });
     await open('/library');
     expect(screen.getByText('Your library did not load')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
@@ -243,7 +251,7 @@ describe('StudyContextPanel', () => {
   });
 
   it('refuses 17 hours a day on the form and sends nothing', async () => {
-    calls.fetchStudyContext.mockResolvedValue({ brief, items: [goalRow], nextCursor: null });
+    phone.context = () => ({ brief, items: [goalRow], nextCursor: null });
     await open('/library?kind=context');
     expect(screen.getByText('Top 100 · 2 h a day')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
@@ -253,32 +261,31 @@ describe('StudyContextPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('Hours a day: Too big: expected number to be <=16');
-    expect(calls.updateStudyContextRow).not.toHaveBeenCalled();
+    expect(changes()).toEqual([]);
     expect((screen.getByLabelText('Target') as HTMLInputElement).value).toBe('Top 100');
   });
 
   it('saves an edit, replaces the row and fetches the brief again', async () => {
-    calls.fetchStudyContext
-      .mockResolvedValueOnce({ brief, items: [goalRow], nextCursor: null })
-      .mockResolvedValue({ brief: { ...brief, goal: { target: 'Top 50' } }, items: [], nextCursor: null });
-    calls.updateStudyContextRow.mockResolvedValue({ ...goalRow, body: { target: 'Top 50' } });
+    let reads = 0;
+    phone.context = () =>
+      (reads += 1) === 1 ? { brief, items: [goalRow], nextCursor: null } : { brief: { ...brief, goal: { target: 'Top 50' } }, items: [], nextCursor: null };
+    phone.change = () => jsonAnswer(200, { ...goalRow, body: { target: 'Top 50' } });
     await open('/library?kind=context');
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.change(screen.getByLabelText('Target'), { target: { value: 'Top 50' } });
     fireEvent.change(screen.getByLabelText('Hours a day'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settle();
-    expect(calls.updateStudyContextRow).toHaveBeenCalledWith(id(90), { target: 'Top 50' });
-    expect(calls.fetchStudyContext).toHaveBeenLastCalledWith();
+    expect(changes()).toEqual([`PATCH /api/v1/me/study-context/${id(90)} {"body":{"target":"Top 50"}}`]);
+    expect(contextReads()).toBe(2);
     expect(screen.getByText('Your goal: Top 50.')).toBeTruthy();
     expect(screen.getByText('Top 50')).toBeTruthy();
   });
 
   it('clears everything after the confirmation and shows the phone refusal of a row delete', async () => {
-    calls.fetchStudyContext.mockResolvedValue({ brief, items: [goalRow], nextCursor: null });
-    calls.deleteStudyContext.mockImplementation(async (target) => {
-      if (target !== 'all') throw new VelmoHttpError(404, { error: { code: 'NOT_FOUND', message: 'This saved item is not on this phone.', requestId: 'local' } }, 'x');
-    });
+    phone.context = () => ({ brief, items: [goalRow], nextCursor: null });
+    phone.change = (call) =>
+      call.path === '/api/v1/me/study-context' ? jsonAnswer(204) : jsonAnswer(404, envelope('NOT_FOUND', 'This saved item is not on this phone.'));
     await open('/library?kind=context');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(within(screen.getByRole('group', { name: 'Delete this? Your AI will not see it again.' })).getByRole('button', { name: 'Delete' }));
@@ -288,7 +295,7 @@ describe('StudyContextPanel', () => {
     const clear = screen.getByRole('group', { name: 'Clear everything your AI knows about your studying? This cannot be undone.' });
     fireEvent.click(within(clear).getByRole('button', { name: 'Clear everything' }));
     await settle();
-    expect(calls.deleteStudyContext).toHaveBeenLastCalledWith('all');
+    expect(changes().at(-1)).toBe('DELETE /api/v1/me/study-context');
     expect(screen.getByText('Nothing saved yet')).toBeTruthy();
   });
 });

@@ -26,7 +26,11 @@ export default function LibraryScreen() {
   // Every item any list has loaded while the screen is open, so a second source offers its filter.
   const [known, setKnown] = useState<LibraryItem[]>([]);
   const onSeen = useCallback((items: readonly LibraryItem[]) => {
-    if (items.length > 0) setKnown((kept) => [...kept, ...items]);
+    setKnown((kept) => {
+      const keptIds = new Set(kept.map((item) => item.id));
+      const added = items.filter((item) => !keptIds.has(item.id));
+      return added.length === 0 ? kept : [...kept, ...added];
+    });
   }, []);
   const onTab = useCallback((next: LibraryTabKey) => router.replace(libraryTabAddress(next)), [router]);
 

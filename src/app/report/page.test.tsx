@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage } from '../../client/pageEnvironment.testing';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { jsonAnswer } from '../../client/apiRequest.testing';
+import { testUuid } from '../../contract/testIds.testing';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import { contextLine } from './QuestionReportDialog';
 import ReportPage from './page';
 
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-  window.history.replaceState(null, '', '/');
-});
-
-const questionId = '66666666-6666-4666-8666-666666666666';
+const questionId = testUuid(1, 3);
 
 describe('contextLine', () => {
   it.each([
@@ -27,22 +20,21 @@ describe('contextLine', () => {
 
 describe('/report', () => {
   it('sends a description of blanks as typed, with the chosen reason, then offers the way back', async () => {
-    const server = scriptedFetch((call) =>
-      call.method === 'GET'
-        ? jsonAnswer(200, {
-            questionId,
-            questionVersionId: '77777777-7777-4777-8777-777777777777',
-            versionNo: 3,
-            subjectName: 'Physics',
-            topicName: null,
-            type: 'MCQ',
-            stem: 'Find $x$.',
-          })
-        : jsonAnswer(201, { reportId: 'r-1', quarantined: false }),
-    );
-    installTestPage({ fetch: server.fetch });
-    window.history.replaceState(null, '', `/report?questionId=${questionId}`);
-    render(<ReportPage />);
+    const { calls } = renderScreen(<ReportPage />, {
+      at: `/report?questionId=${questionId}`,
+      answer: (call) =>
+        call.method === 'GET'
+          ? jsonAnswer(200, {
+              questionId,
+              questionVersionId: testUuid(1, 4),
+              versionNo: 3,
+              subjectName: 'Physics',
+              topicName: null,
+              type: 'MCQ',
+              stem: 'Find $x$.',
+            })
+          : jsonAnswer(201, { reportId: 'r-1', quarantined: false }),
+    });
     expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
     expect((screen.getByRole('radio', { name: /The answer key looks wrong/ }) as HTMLInputElement).checked).toBe(true);
     expect(await screen.findByText('v3 · Physics')).toBeTruthy();
@@ -54,7 +46,7 @@ describe('/report', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
     });
     await screen.findByText('Report sent');
-    const post = server.calls.find((call) => call.method === 'POST');
+    const post = calls.find((call) => call.method === 'POST');
     expect(post?.path).toBe(`/api/v1/questions/${questionId}/reports`);
     expect(JSON.parse(String(post?.body))).toEqual({ reason: 'typo', description: '   ' });
     expect(screen.getByRole('button', { name: 'Back to the question' })).toBeTruthy();
@@ -62,18 +54,16 @@ describe('/report', () => {
   });
 
   it('sends no description when the field is empty, and shows the context only when it loads', async () => {
-    const server = scriptedFetch((call) =>
-      call.method === 'GET' ? jsonAnswer(500, {}) : jsonAnswer(201, { reportId: 'r-2', quarantined: false }),
-    );
-    installTestPage({ fetch: server.fetch });
-    window.history.replaceState(null, '', `/report?questionId=${questionId}`);
-    render(<ReportPage />);
+    const { calls } = renderScreen(<ReportPage />, {
+      at: `/report?questionId=${questionId}`,
+      answer: (call) => (call.method === 'GET' ? jsonAnswer(500, {}) : jsonAnswer(201, { reportId: 'r-2', quarantined: false })),
+    });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
     });
     await screen.findByText('Report sent');
     expect(screen.queryByRole('blockquote')).toBeNull();
-    const post = server.calls.find((call) => call.method === 'POST');
+    const post = calls.find((call) => call.method === 'POST');
     expect(JSON.parse(String(post?.body))).toEqual({ reason: 'wrong_key' });
   });
 });

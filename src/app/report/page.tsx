@@ -1,6 +1,6 @@
-import { Suspense, useEffect, useState } from 'react';
-import { fetchQuestionContext, submitQuestionReport } from '../../client/reports';
-import type { QuestionContext, ReportReason } from '../../contract/practice';
+import { Suspense, useState } from 'react';
+import { submitQuestionReport, useQuestionContextQuery } from '../../client/reports';
+import type { ReportReason } from '../../contract/practice';
 import { useRouter, useSearchParams } from '../../shell/router';
 import { QuestionReportDialog, type ReportStatus } from './QuestionReportDialog';
 
@@ -11,26 +11,17 @@ function ReportScreen() {
   const router = useRouter();
   const [status, setStatus] = useState<ReportStatus>(questionId === '' ? 'empty' : 'ready');
   const [sent, setSent] = useState(false);
-  const [context, setContext] = useState<QuestionContext | undefined>();
   const [reason, setReason] = useState<ReportReason>('wrong_key');
+  // Without the context the dialog simply shows none; sending still works.
+  const context = useQuestionContextQuery(questionId).data;
 
-  useEffect(() => {
+  // Another question in the address is a new report.
+  const [reportFor, setReportFor] = useState(questionId);
+  if (reportFor !== questionId) {
+    setReportFor(questionId);
     setStatus(questionId === '' ? 'empty' : 'ready');
     setSent(false);
-    setContext(undefined);
-    if (questionId === '') return undefined;
-    let current = true;
-    // Without the context the dialog simply shows none; sending still works.
-    fetchQuestionContext(questionId).then(
-      (loaded) => {
-        if (current) setContext(loaded);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [questionId]);
+  }
 
   const send = (description: string | undefined) => {
     setStatus('loading');

@@ -37,8 +37,8 @@ export default function RevisionScreen() {
   const [notice, setNotice] = useState<string>();
   const [error, setError] = useState<string>();
   // A next page that did not load is a notice under the list, not the screen's failure.
-  const queueFailed = pages.isError && !pages.isFetchNextPageError && !pages.isFetching;
-  const status = queueFailed || loadStatusOf(scheduleQuery) === 'error' ? 'error' : page && schedule ? 'ready' : 'loading';
+  const failed = [loadStatusOf(pages), loadStatusOf(scheduleQuery)].includes('error');
+  const status = failed ? 'error' : page && schedule ? 'ready' : 'loading';
   const busy = changing || pages.isFetchingNextPage;
 
   const selectQueue = useCallback((next: RevisionQueue) => {

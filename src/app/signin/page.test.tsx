@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accessTokenKey } from '../../client/accessToken';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
+import { envelope, jsonAnswer, type ScriptedAnswer, type SeenCall } from '../../client/apiRequest.testing';
 import { setNativeHost } from '../../client/nativeShell';
 import { createFakeNativeHost } from '../../client/nativeShell.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, settlePromises, type TestPage } from '../../client/pageEnvironment.testing';
+import { settlePromises, type TestPage } from '../../client/pageEnvironment.testing';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import SignInScreen from './page';
 
 interface Edge {
@@ -14,8 +14,8 @@ interface Edge {
   exchange?: () => Response;
 }
 
-function edge({ google = true, dev = false, exchange }: Edge = {}) {
-  return scriptedFetch((call: SeenCall) => {
+function edge({ google = true, dev = false, exchange }: Edge = {}): ScriptedAnswer {
+  return (call: SeenCall) => {
     switch (call.path) {
       case '/api/v1/public/config':
         return jsonAnswer(200, { signIn: { google, magicLink: false, phone: false, dev }, flags: {} });
@@ -39,16 +39,18 @@ function edge({ google = true, dev = false, exchange }: Edge = {}) {
       default:
         return jsonAnswer(404, envelope('NOT_FOUND', 'Not found.'));
     }
-  });
+  };
 }
 
-async function showScreen(options: { edge?: ReturnType<typeof edge>; settings?: Record<string, string>; next?: string } = {}) {
-  const scripted = options.edge ?? edge();
-  const page = installTestPage({ fetch: scripted.fetch, settings: options.settings ?? {} });
-  window.history.replaceState(null, '', options.next === undefined ? '/signin' : `/signin?next=${encodeURIComponent(options.next)}`);
-  render(<SignInScreen />);
-  await act(() => settlePromises());
-  return { page, calls: scripted.calls };
+/** The screen once the configuration has been read. */
+async function showScreen(options: { edge?: ScriptedAnswer; settings?: Record<string, string>; next?: string } = {}) {
+  const shown = renderScreen(<SignInScreen />, {
+    at: options.next === undefined ? '/signin' : `/signin?next=${encodeURIComponent(options.next)}`,
+    answer: options.edge ?? edge(),
+    page: { settings: options.settings ?? {} },
+  });
+  await shown.settled();
+  return shown;
 }
 
 function nativeShellAnswering(answer: () => unknown) {
@@ -69,9 +71,7 @@ beforeEach(() => {
   setNativeHost(undefined);
 });
 afterEach(() => {
-  cleanup();
   setNativeHost(undefined);
-  setPageEnvironment(undefined);
 });
 
 describe('the sign-in screen', () => {
@@ -139,8 +139,7 @@ describe('the sign-in screen', () => {
   });
 
   it('keeps Google enabled when the configuration cannot be read', async () => {
-    const broken = scriptedFetch(() => jsonAnswer(500));
-    await showScreen({ edge: broken });
+    await showScreen({ edge: () => jsonAnswer(500) });
     expect((screen.getByRole('button', { name: 'Continue with Google' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -156,7 +155,7 @@ describe('the sign-in screen', () => {
       settings: { NEXT_PUBLIC_DEV_SIGN_IN: '1' },
       next: '/about',
     });
-    expect(screen.getByRole('heading', { name: 'Developer sign-in' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Developer sign-in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in as Dev student 2' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in as Dev student 1' }));
     await act(() => settlePromises(40));

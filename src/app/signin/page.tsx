@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { writeAccessToken } from '../../client/accessToken';
-import { fetchDevUsers, startDevSession, type DevUser } from '../../client/devSignIn';
+import { startDevSession, type DevUser } from '../../client/devSignIn';
 import { isCancelled, nativeGoogleIdToken } from '../../client/googleSignIn';
 import { isNativeApp } from '../../client/nativeShell';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { fetchPublicConfig, type SignInSwitches } from '../../client/publicConfig';
+import { useDevUsersQuery, usePublicConfigQuery } from '../../client/publicQueries';
 import { signInWithIdToken, startOAuthRedirect } from '../../client/signIn';
 import { safeNextPath } from '../../client/signInRedirect';
 import { useSearchParams } from '../../shell/router';
@@ -22,6 +22,8 @@ import styles from './signin.module.css';
 export const noGoogleClientText = 'This deployment has no Google client configured.';
 
 type Status = 'ready' | 'loading' | 'error';
+
+const noDevUsers: readonly DevUser[] = [];
 
 /** A whole-page load: the new page starts with the stored token and a fresh shell. */
 function loadPage(address: string): void {
@@ -47,33 +49,10 @@ export default function SignInScreen() {
   const next = safeNextPath(useSearchParams().get('next'));
   const [status, setStatus] = useState<Status>('ready');
   const [failure, setFailure] = useState<SignInFailure>('none');
-  const [switches, setSwitches] = useState<SignInSwitches>();
-  const [devUsers, setDevUsers] = useState<DevUser[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    fetchPublicConfig().then(
-      (read) => {
-        if (!live) return;
-        setSwitches(read);
-        if (!read.dev) return;
-        fetchDevUsers().then(
-          (users) => {
-            if (live) setDevUsers(users);
-          },
-          () => {
-            // No developer accounts to offer: the Google button stays the way in.
-          },
-        );
-      },
-      () => {
-        // A configuration that cannot be read leaves every way enabled.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A configuration that cannot be read leaves every way enabled.
+  const switches = usePublicConfigQuery().data;
+  // No developer accounts to offer: the Google button stays the way in.
+  const devUsers = useDevUsersQuery(switches?.dev === true).data ?? noDevUsers;
 
   /** Exchanges for an access token, keeps it and loads next; a closed sheet goes back quietly. */
   const signInWith = async (accessToken: () => Promise<string>) => {

@@ -1,29 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch } from '../../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../../client/pageEnvironment';
-import { installTestPage, type TestPage } from '../../../client/pageEnvironment.testing';
-import { RouteParamsContext } from '../../../shell/router';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { envelope, jsonAnswer } from '../../../client/apiRequest.testing';
+import { renderScreen } from '../../../shell/renderScreen.testing';
 import SavedArtifactScreen from './page';
 
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
-
-function serve(artifact: unknown, status = 200): TestPage {
-  const server = scriptedFetch(() => (status === 200 ? jsonAnswer(200, { artifact }) : jsonAnswer(status, envelope('NOT_FOUND', 'This saved item is not on this phone.'))));
-  return installTestPage({ fetch: server.fetch });
-}
-
-async function open(id = 'p1') {
-  render(
-    <RouteParamsContext.Provider value={{ id }}>
-      <SavedArtifactScreen />
-    </RouteParamsContext.Provider>,
-  );
-  await act(async () => {});
-  await waitFor(() => expect(document.querySelector('[role="status"][aria-busy="true"]')).toBeNull());
+/** The saved item's screen once the phone has answered with the artifact, or refused with a status. */
+async function open(artifact: ({ id: string } & Record<string, unknown>) | null, options: { status?: number; ticks?: string } = {}) {
+  const id = artifact?.id ?? 'gone';
+  const shown = renderScreen(<SavedArtifactScreen />, {
+    at: `/library/${id}`,
+    params: { id },
+    stored: options.ticks === undefined ? {} : { local: { [`library-plan-done:${id}`]: options.ticks } },
+    answer: () =>
+      options.status === undefined ? jsonAnswer(200, { artifact }) : jsonAnswer(options.status, envelope('NOT_FOUND', 'This saved item is not on this phone.')),
+  });
+  await shown.settled();
+  return shown;
 }
 
 const plan = {
@@ -47,9 +39,7 @@ const checked = () => [...document.querySelectorAll<HTMLInputElement>('input[typ
 
 describe('a study plan', () => {
   it('opens with the stored ticks and stores the new set', async () => {
-    const page = serve(plan);
-    page.local.setItem('library-plan-done:p1', '[0, 2, "x"]');
-    await open();
+    const { page } = await open(plan, { ticks: '[0, 2, "x"]' });
     expect(kicker()).toBe('Study plan · by Claude · 5 Mar 2020');
     expect(screen.getByRole('heading', { level: 1, name: 'Paging week' })).toBeTruthy();
     expect(checked()).toEqual([true, false, true]);
@@ -59,14 +49,12 @@ describe('a study plan', () => {
   });
 
   it.each(['{"0":true}', 'not json'])('reads %j as no ticks', async (stored) => {
-    serve(plan).local.setItem('library-plan-done:p1', stored);
-    await open();
+    await open(plan, { ticks: stored });
     expect(checked()).toEqual([false, false, false]);
   });
 
   it('links only steps with a topic, and shows a step without a title by its intent alone', async () => {
-    serve(plan);
-    await open();
+    await open(plan);
     expect(screen.getAllByRole('link', { name: 'Practise' }).map((link) => link.getAttribute('href'))).toEqual(['/practice?topics=top%2F1', '/practice?topics=t3']);
     expect(document.querySelector('label[for="step-1"]')?.textContent).toBe('Ten questions on page tables');
     expect(screen.getByRole('link', { name: '← Library' }).getAttribute('href')).toBe('/library?kind=study_plan');
@@ -82,8 +70,7 @@ const cards = (linked: number, total: number) => ({
 
 describe('flashcards', () => {
   it('flip by the face or the button and say how many are in revision', async () => {
-    serve(cards(2, 5));
-    await open('f1');
+    await open(cards(2, 5));
     expect(kicker()).toBe('Flashcards');
     expect(screen.getByRole('heading', { level: 1, name: 'Flashcards' })).toBeTruthy();
     expect(screen.getByText('2 of 5 cards are in your revision queue.', { exact: false }).textContent).toBe('2 of 5 cards are in your revision queue. Go to revision');
@@ -97,8 +84,7 @@ describe('flashcards', () => {
   });
 
   it('with no card linked says revision cannot schedule them', async () => {
-    serve(cards(0, 3));
-    await open('f1');
+    await open(cards(0, 3));
     expect(screen.getByText('These cards are not linked to bank questions, so revision cannot schedule them.')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Go to revision' })).toBeNull();
   });
@@ -106,21 +92,18 @@ describe('flashcards', () => {
 
 describe('a note and failures', () => {
   it('draws a note whose markdown is not a text as an empty body', async () => {
-    serve({ id: 'n1', kind: 'note', title: { authored: true, text: 'TLB' }, body: { markdown: 42 } });
-    await open('n1');
+    await open({ id: 'n1', kind: 'note', title: { authored: true, text: 'TLB' }, body: { markdown: 42 } });
     expect(document.querySelector('article [class*="prose"]')?.childElementCount).toBe(0);
   });
 
   it('draws the note as prose', async () => {
-    serve({ id: 'n1', kind: 'note', title: { authored: true, text: 'TLB' }, body: { markdown: '# Hits\nA **hit** is cheap.' } });
-    await open('n1');
+    await open({ id: 'n1', kind: 'note', title: { authored: true, text: 'TLB' }, body: { markdown: '# Hits\nA **hit** is cheap.' } });
     expect(screen.getByRole('heading', { level: 4, name: 'Hits' })).toBeTruthy();
     expect(screen.getByText('hit').tagName).toBe('STRONG');
   });
 
   it('shows "This did not open" with Retry and the way back when the phone does not have it', async () => {
-    serve(null, 404);
-    await open('gone');
+    await open(null, { status: 404 });
     expect(screen.getByText('This did not open')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Back to your library' }).getAttribute('href')).toBe('/library');
     expect(screen.getByText(/It may have been deleted\./)).toBeTruthy();

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { dataOnOpen, loadStatusOf } from '../../../client/screenQuery';
 import type { SavedArtifact } from '../../../contract/library';
 import { useRouteParams } from '../../../shell/router';
 import { RichText } from '../../../ask/RichText';
 import { titleLabel } from '../../../ask/use-ask-thread';
 import { LibraryKindLabel } from '../../../library/tables';
 import { formatItemDate, sourceName } from '../../../library/text';
-import { fetchSavedArtifact } from '../../../library/calls';
+import { useSavedArtifactQuery } from '../../../library/calls';
 import { Checkbox } from '../../../ui/controls/Checkbox';
 import { Button } from '../../../ui/core/Button';
 import { PlainLink } from '../../../ui/core/PlainLink';
@@ -29,30 +30,10 @@ export function kickerLine(item: Item): string {
 
 export default function SavedArtifactScreen() {
   const { id = '' } = useRouteParams();
-  const [item, setItem] = useState<Item | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [ticks, setTicks] = useState<Set<number>>(() => new Set());
+  const itemQuery = useSavedArtifactQuery(id);
+  const item = dataOnOpen(itemQuery)?.artifact ?? null;
+  const [ticks, setTicks] = useState<Set<number>>(() => readPlanTicks(id));
   const [flipped, setFlipped] = useState<Set<number>>(() => new Set());
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    setFailed(false);
-    setItem(null);
-    setFlipped(new Set());
-    setTicks(readPlanTicks(id));
-    fetchSavedArtifact(id).then(
-      (answer) => {
-        if (current) setItem(answer.artifact);
-      },
-      () => {
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, round]);
 
   const toggleTick = (position: number) => {
     const next = new Set(ticks);
@@ -69,7 +50,7 @@ export default function SavedArtifactScreen() {
       return next;
     });
 
-  const status = failed ? 'error' : item === null ? 'loading' : 'ready';
+  const status = loadStatusOf(itemQuery);
   return (
     <ProductScreen
       status={status}
@@ -80,7 +61,7 @@ export default function SavedArtifactScreen() {
       archetype="cards"
       error={{
         title: 'This did not open',
-        onRetry: () => setRound((count) => count + 1),
+        onRetry: () => void itemQuery.refetch(),
         body: (
           <>
             It may have been deleted. <PlainLink href="/library">Back to your library</PlainLink>.

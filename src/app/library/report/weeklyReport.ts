@@ -1,13 +1,21 @@
+import { useQuery } from '@tanstack/react-query';
 import { WeeklyReport } from '../../../contract/weeklyReport';
 import { apiPath, apiRequest } from '../../../client/apiRequest';
 import { pageEnvironment } from '../../../client/pageEnvironment';
 import { jsonOrNothing } from '../../../client/publicCalls';
+import { queryKeys } from '../../../client/queryKeys';
+import { readOnOpen } from '../../../client/screenQuery';
 
 /* The weekly report's call, its text functions and sharing a week. */
 
 export async function fetchWeeklyReport(week?: string): Promise<WeeklyReport> {
   const path = week === undefined ? '/api/v1/reports/weekly' : apiPath`/api/v1/reports/weekly?week=${week}`;
   return WeeklyReport.parse(await jsonOrNothing(await apiRequest(path)));
+}
+
+/** A week's report; the current week's when none is named. */
+export function useWeeklyReportQuery(week?: string) {
+  return useQuery({ queryKey: queryKeys.weeklyReport(week ?? 'current'), queryFn: () => fetchWeeklyReport(week), ...readOnOpen });
 }
 
 export const missingValue = '\u2014';

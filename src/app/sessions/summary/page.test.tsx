@@ -1,30 +1,27 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { indiaDay } from '../../../contract/indiaDays';
-import { deferred, envelope, jsonAnswer, scriptedFetch } from '../../../client/apiRequest.testing';
+import { deferred, envelope, jsonAnswer } from '../../../client/apiRequest.testing';
 import { setNativeHost } from '../../../client/nativeShell';
 import { createFakeNativeHost } from '../../../client/nativeShell.testing';
-import { setPageEnvironment } from '../../../client/pageEnvironment';
-import { installTestPage } from '../../../client/pageEnvironment.testing';
 import type { HomeView } from '../../../contract/home';
+import { homeView } from '../../../contract/home.testing';
 import type { SessionSummary, SessionSummaryQuestion } from '../../../contract/practice';
-import { RouteParamsContext } from '../../../shell/router';
+import { testUuid } from '../../../contract/testIds.testing';
+import { renderScreen } from '../../../shell/renderScreen.testing';
 import SessionSummaryScreen from './page';
 
 afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
   setNativeHost(undefined);
-  window.history.replaceState(null, '', '/');
 });
 
-const sessionId = '11111111-1111-4111-8111-111111111111';
+const sessionId = testUuid(1, 1);
 const topicId = 'topic/linear algebra';
 
 function question(position: number, fields: Partial<SessionSummaryQuestion> = {}): SessionSummaryQuestion {
   return {
     position,
-    questionId: `22222222-2222-4222-8222-00000000000${position}`,
+    questionId: testUuid(position, 3),
     answered: true,
     correct: true,
     timeSeconds: 30,
@@ -69,24 +66,16 @@ function summary(fields: Partial<SessionSummary> = {}): SessionSummary {
 // Today as the engine counts the activity's days: the India day.
 const today = indiaDay(new Date());
 
+/** Home just after this session: its 26th solve passed the 25 mark, the first answers of the day. */
 function home(fields: Partial<HomeView> = {}): HomeView {
-  return {
-    student: { handle: 'ravi', examCode: null, examName: null, targetYear: null, onboarded: true, diagnosticCompleted: false },
-    recommendation: { variant: 'mixedFallback', sessionId: null, reason: 'Start here', questionCount: 10, estimatedMinutes: 20, subjects: [] },
-    resume: null,
-    revision: null,
-    nextMock: null,
-    coverage: { totalQuestions: 0, subjects: [] },
-    focus: [],
-    pacing: null,
-    week: { questions: 0, goalQuestions: null, goalMinutes: null, daysLeft: 3 },
+  return homeView({
     activity: { month: today.slice(0, 7), days: [{ date: today, questions: 4 }], streak: 1, bestStreak: 1, heatCeiling: 4 },
     milestones: { solves: 26, reached: 25, next: 50 },
     recent: [
       { sessionId, kind: 'practice', mode: 'learn', status: 'complete', planned: 4, attempted: 4, correct: 3, timeSeconds: 150, at: '2026-03-05T20:45:00.000Z' },
     ],
     ...fields,
-  };
+  });
 }
 
 type Answer = () => Response | Promise<Response>;
@@ -94,20 +83,17 @@ type Answer = () => Response | Promise<Response>;
 function open(answers: { summary: Answer; home?: Answer }) {
   const phone = createFakeNativeHost({ plugins: ['Haptics'] });
   setNativeHost(phone);
-  const server = scriptedFetch((call) => {
-    if (call.path === `/api/v1/sessions/${sessionId}/summary`) return answers.summary();
-    if (call.path === '/api/v1/home' && answers.home) return answers.home();
-    return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+  const view = renderScreen(<SessionSummaryScreen />, {
+    at: `/sessions/${sessionId}/summary`,
+    params: { id: sessionId },
+    answer: (call) => {
+      if (call.path === `/api/v1/sessions/${sessionId}/summary`) return answers.summary();
+      if (call.path === '/api/v1/home' && answers.home) return answers.home();
+      return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+    },
   });
-  installTestPage({ fetch: server.fetch });
-  window.history.replaceState(null, '', `/sessions/${sessionId}/summary`);
-  const view = render(
-    <RouteParamsContext.Provider value={{ id: sessionId }}>
-      <SessionSummaryScreen />
-    </RouteParamsContext.Provider>,
-  );
   const haptics = () => phone.calls.filter((call) => call.plugin === 'Haptics').map((call) => call.args);
-  const homeCalls = () => server.calls.filter((call) => call.path === '/api/v1/home').length;
+  const homeCalls = () => view.calls.filter((call) => call.path === '/api/v1/home').length;
   return { view, haptics, homeCalls };
 }
 

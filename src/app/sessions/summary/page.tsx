@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { fetchSessionSummary } from '../../../client/practiceCalls';
-import { fetchHome } from '../../../client/screenCalls';
+import { useEffect } from 'react';
+import { useSessionSummaryQuery } from '../../../client/practiceCalls';
+import { useHomeQuery } from '../../../client/screenCalls';
+import { dataOnOpen, loadStatusOf } from '../../../client/screenQuery';
 import type { SessionSummary, SessionSummaryQuestion } from '../../../contract/practice';
 import { MathText } from '../../../ui/maths/maths';
 import { hapticSuccess } from '../../../shell/native/haptics';
@@ -378,46 +379,18 @@ export function SessionSummaryView({ status, summary, celebration, onNavigate }:
 export default function SessionSummaryScreen() {
   const id = useRouteParams().id ?? '';
   const router = useRouter();
-  const [status, setStatus] = useState<SummaryStatus>('loading');
-  const [summary, setSummary] = useState<SessionSummary>();
-  const [celebration, setCelebration] = useState<string | null>(null);
+  const summaryQuery = useSessionSummaryQuery(id);
+  const summary = dataOnOpen(summaryQuery);
+  const status: SummaryStatus = summary ? (summary.attempted === 0 ? 'empty' : 'ready') : loadStatusOf(summaryQuery);
+  // A finished session with answers is celebrated; the home record says with which line. Without it there is none.
+  const celebrated = summary !== undefined && summary.status === 'complete' && summary.attempted > 0;
+  const home = dataOnOpen(useHomeQuery(celebrated));
+  const milestone = summary && home ? milestoneLine(home.milestones, summary.solves, home.recent[0]?.sessionId === summary.sessionId) : null;
+  const celebration = !celebrated || !home ? null : (milestone ?? dayLine(home.activity, activityDay(new Date())));
 
   useEffect(() => {
-    // Answers for a session the screen has left (or another id) are dropped, haptic included.
-    let live = true;
-    setStatus('loading');
-    setSummary(undefined);
-    setCelebration(null);
-    fetchSessionSummary(id).then(
-      (loaded) => {
-        if (!live) return;
-        setSummary(loaded);
-        setStatus(loaded.attempted === 0 ? 'empty' : 'ready');
-        if (loaded.status !== 'complete' || loaded.attempted === 0) return;
-        fetchHome().then(
-          (home) => {
-            if (!live) return;
-            const latest = home.recent[0]?.sessionId === loaded.sessionId;
-            const milestone = milestoneLine(home.milestones, loaded.solves, latest);
-            if (milestone !== null) {
-              hapticSuccess();
-              setCelebration(milestone);
-              return;
-            }
-            setCelebration(dayLine(home.activity, activityDay(new Date())));
-          },
-          // Without the home record there is simply no celebration.
-          () => undefined,
-        );
-      },
-      () => {
-        if (live) setStatus('error');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    if (milestone !== null) hapticSuccess();
+  }, [milestone]);
 
   return <SessionSummaryView status={status} summary={summary} celebration={celebration} onNavigate={(href) => router.push(href)} />;
 }

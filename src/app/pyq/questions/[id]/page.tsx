@@ -1,9 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { errorMessageFor } from '../../../../client/errorText';
-import type { QuestionPresentationView } from '../../../../client/practiceAnswers';
-import { fetchPresentation, fetchQuestionVersion } from '../../../../client/practiceCalls';
-import { fetchQuestionSolution } from '../../../../client/reports';
-import type { QuestionSolution, QuestionVersionView } from '../../../../contract/practice';
+import { usePresentationQuery, useQuestionVersionQuery } from '../../../../client/practiceCalls';
+import { useQuestionSolutionQuery } from '../../../../client/reports';
+import { loadStatusOf } from '../../../../client/screenQuery';
 import { AnswerPanel } from '../../../../player/AnswerPanel';
 import { PanelSplitter, defaultPlayerSplit } from '../../../../player/PanelSplitter';
 import { PlayerTabs, playerPanelId, playerTabId, usePlayerTab } from '../../../../player/PlayerTabs';
@@ -22,86 +21,28 @@ const solutionFallback = 'The worked solution could not be loaded. Try again.';
 const nothing = () => {};
 const noneEliminated: ReadonlySet<string> = new Set();
 
-interface Loaded {
-  id: string;
-  question: QuestionVersionView;
-}
-
 /** /pyq/questions/:id: one past-paper question to read, with its worked solution beside it. */
 export default function QuestionReader() {
   const id = useRouteParams().id ?? '';
   const [tab, setTab] = useTabOrSolutions();
   const canEdit = useCanEditQuestions();
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [error, setError] = useState<string>(loadFallback);
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
-  const [presentation, setPresentation] = useState<QuestionPresentationView | undefined>();
-  const [solution, setSolution] = useState<QuestionSolution | undefined>();
-  const [solutionError, setSolutionError] = useState<string | undefined>();
+  const questionQuery = useQuestionVersionQuery(id, id !== '');
+  const question = questionQuery.data;
+  // Without the presentation the stem and options still show, from the question itself.
+  const presentation = usePresentationQuery(id, question !== undefined).data;
+  // Asked each time the solutions tab opens; a failure waits for the tab or page to open anew.
+  const solutionQuery = useQuestionSolutionQuery(id, tab === 'solutions');
+  const solution = solutionQuery.data;
+  const solutionError =
+    solutionQuery.isError && !solutionQuery.isFetching ? errorMessageFor(solutionQuery.error, solutionFallback) : undefined;
   const [split, setSplit] = useState(defaultPlayerSplit);
 
-  useEffect(() => {
-    let current = true;
-    setStatus('loading');
-    setLoaded(undefined);
-    setPresentation(undefined);
-    setSolution(undefined);
-    setSolutionError(undefined);
-    setSplit(defaultPlayerSplit);
-    if (id === '') {
-      setStatus('empty');
-      return undefined;
-    }
-    fetchQuestionVersion(id).then(
-      (question) => {
-        if (!current) return;
-        setLoaded({ id, question });
-        setStatus('ready');
-        // Without the presentation the stem and options still show, from the question itself.
-        fetchPresentation(id).then(
-          (shown) => {
-            if (current) setPresentation(shown);
-          },
-          () => {},
-        );
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        setError(errorMessageFor(failure, loadFallback));
-        setStatus('error');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id]);
-
-  // Asked once per question while the solutions tab is open; a failure waits for the tab or page to open anew.
-  const solutionsOpen = tab === 'solutions';
-  useEffect(() => {
-    if (!solutionsOpen || id === '') return undefined;
-    let current = true;
-    fetchQuestionSolution(id).then(
-      (published) => {
-        if (!current) return;
-        setSolution(published);
-        setSolutionError(undefined);
-      },
-      (failure: unknown) => {
-        if (current) setSolutionError(errorMessageFor(failure, solutionFallback));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, solutionsOpen]);
-
-  const question = loaded?.id === id ? loaded.question : undefined;
-  const shownStatus: ScreenStatus = status === 'ready' && !question ? 'loading' : status;
+  const status: ScreenStatus = id === '' ? 'empty' : question ? 'ready' : loadStatusOf(questionQuery);
+  const error = questionQuery.isError ? errorMessageFor(questionQuery.error, loadFallback) : loadFallback;
 
   return (
     <ProductScreen
-      status={shownStatus}
+      status={status}
       kicker="PAST PAPERS"
       title="Past-paper question"
       loading="Loading this question…"
