@@ -1,17 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, jsonAnswer, scriptedFetch, type ScriptedAnswer, type SeenCall } from '../client/apiRequest.testing';
-import { setPageEnvironment } from '../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../client/pageEnvironment.testing';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred, jsonAnswer, type ScriptedAnswer, type SeenCall } from '../client/apiRequest.testing';
+import { settlePromises } from '../client/pageEnvironment.testing';
 import { publicConfigFlags } from '../client/publicConfig';
+import { renderScreen } from '../shell/renderScreen.testing';
 import { SessionTutorRail, flagProviderFor, type SessionTutorRailProps } from './SessionTutorRail';
 import { getHostConversation, setHostConversation } from './use-ask-thread';
 import { end, heldStream, prose, streamOf } from './tutorStream.testing';
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
 
 const version = (n: number) => `4000000${n}-0000-4000-8000-000000000000`;
 const question = (n: number, attemptId?: string) => ({
@@ -50,10 +45,14 @@ const isCreate = (call: SeenCall) => call.method === 'POST' && call.path === '/a
 const isTurn = (call: SeenCall) => call.path.endsWith('/turns');
 const patches = (calls: SeenCall[]) => calls.filter((call) => call.method === 'PATCH').map((call) => JSON.parse(String(call.body)).surfaceState);
 
+let phone: ScriptedAnswer = () => jsonAnswer(404);
+let calls: SeenCall[] = [];
+
+/** What the phone answers to the rails drawn next; the calls they make. */
 function serve(answer: ScriptedAnswer) {
-  const server = scriptedFetch(answer);
-  installTestPage({ fetch: server.fetch });
-  return server.calls;
+  phone = answer;
+  calls = [];
+  return calls;
 }
 
 let keys = 0;
@@ -62,7 +61,7 @@ const freshKey = () => `practice:session-${++keys}`;
 
 function rail(props: Partial<SessionTutorRailProps> & { hostKey: string }) {
   const given: SessionTutorRailProps = { host: 'practice', flagOverride: '1', question: question(3), suggestions: ['Where do I start?'], ...props };
-  const drawn = render(<SessionTutorRail {...given} />);
+  const drawn = renderScreen(<SessionTutorRail {...given} />, { answer: (call) => (calls.push(call), phone(call)) });
   return { ...drawn, redraw: (next: Partial<SessionTutorRailProps>) => drawn.rerender(<SessionTutorRail {...given} {...next} />) };
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { getFlag, publicConfigFlags, remoteFlags, type FlagProvider } from '../client/publicConfig';
+import { publicConfigFlags, remoteFlags, type FlagProvider } from '../client/publicConfig';
+import { useFlagQuery } from '../client/publicQueries';
 import type { AskSurface, SurfaceRef } from '../contract/ask';
 import { Button } from '../ui/core/Button';
 import { PlainLink } from '../ui/core/PlainLink';
@@ -113,7 +114,6 @@ export function SessionTutorRail({
   const mountOrigin = mountOriginForHost(host);
   const [tutor] = useTutor();
   const [text, setText] = useState('');
-  const [flagOn, setFlagOn] = useState(false);
   const [restoredFor, setRestoredFor] = useState<string | undefined>(undefined);
   const [noticeOpen, setNoticeOpen] = useState(false);
 
@@ -141,17 +141,9 @@ export function SessionTutorRail({
   });
   const { threadId, turns, reset } = thread;
 
-  useEffect(() => {
-    if (mountOrigin === null) return;
-    let current = true;
-    void getFlag(remoteFlags.askWorkspace, flagProviderFor(flagOverride)).then((on) => {
-      // An answer for an earlier override, or for a rail that has gone, is dropped.
-      if (current) setFlagOn(on);
-    });
-    return () => {
-      current = false;
-    };
-  }, [mountOrigin, flagOverride]);
+  // Each override answers under its own key, so an answer for an earlier one is not shown.
+  const flagOn =
+    useFlagQuery(remoteFlags.askWorkspace, flagProviderFor(flagOverride), flagOverride ?? '', mountOrigin !== null).data === true;
 
   useLayoutEffect(() => {
     const stored = getHostConversation(hostKey);

@@ -186,8 +186,8 @@ export function useSessionQuery(sessionId: string) {
   return useQuery({ queryKey: queryKeys.session(sessionId), queryFn: () => fetchSession(sessionId), ...readOnOpen });
 }
 
-export function useSessionSummaryQuery(sessionId: string) {
-  return useQuery({ queryKey: queryKeys.sessionSummary(sessionId), queryFn: () => fetchSessionSummary(sessionId), ...readOnOpen });
+export function useSessionSummaryQuery(sessionId: string, enabled = true) {
+  return useQuery({ queryKey: queryKeys.sessionSummary(sessionId), queryFn: () => fetchSessionSummary(sessionId), enabled, ...readOnOpen });
 }
 
 /** The catalogue's topics for a filter; none asked while the filter is undefined. */
@@ -207,7 +207,13 @@ export function useCatalogTopicsQuery(filter: CatalogTopicsFilter | undefined = 
 const versionReadOptions = { staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 export function questionVersionQuery(questionVersionId: string) {
-  return { queryKey: queryKeys.questionVersion(questionVersionId), queryFn: () => fetchQuestionVersion(questionVersionId), ...versionReadOptions };
+  return {
+    queryKey: queryKeys.questionVersion(questionVersionId),
+    queryFn: () => fetchQuestionVersion(questionVersionId),
+    ...versionReadOptions,
+    // The screens that read a body decide themselves when to ask again (the session on its own schedule).
+    retry: false,
+  };
 }
 
 export function presentationQuery(questionVersionId: string) {

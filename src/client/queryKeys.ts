@@ -33,7 +33,7 @@ export const queryKeys = {
   sessionHistory: (query: string) => ['history', query],
   catalogTopics: (query: string) => ['catalog', 'topics', query],
   catalogAvailability: (query: string) => ['catalog', 'availability', query],
-  pyqPapers: (query: string) => ['pyq-papers', query],
+  pyqPapers: (query: string, status: string) => ['pyq-papers', query, status],
   pyqMocks: ['pyq-mocks'],
   // Practice.
   session: (sessionId: string) => ['session', sessionId],

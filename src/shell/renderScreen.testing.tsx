@@ -1,10 +1,10 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { scriptedFetch, type ScriptedAnswer, type SeenCall } from '../client/apiRequest.testing';
 import { setPageEnvironment } from '../client/pageEnvironment';
-import { installTestPage, type TestPage, type TestPageOptions } from '../client/pageEnvironment.testing';
+import { installTestPage, settlePromises, type TestPage, type TestPageOptions } from '../client/pageEnvironment.testing';
 import { createAppQueryClient, QueryRoot } from './QueryRoot';
 import { RouteTransition } from './RouteTransition';
 import { RouteParamsContext, type RouteParams } from './router';
@@ -15,6 +15,10 @@ import { RouteParamsContext, type RouteParams } from './router';
  * scripted failure shows at once) and the page events ("velmo:refresh" invalidates the cache and
  * remounts the screen). Everything is taken down after each test.
  */
+
+// The cache tells its screens within the same turn rather than on the next one, so settled promises,
+// the test page's timers and fake timers all see a screen's answer to a read.
+notifyManager.setScheduler(queueMicrotask);
 
 export interface ScreenSetup {
   /** The address the screen opens at, path and query; "/" when left out. */
@@ -31,10 +35,12 @@ export interface ScreenSetup {
 }
 
 export interface RenderedScreen extends RenderResult {
+  /** The element the screen draws into (inside the route wrapper): empty when the screen draws nothing. */
+  container: HTMLElement;
   page: TestPage;
   calls: SeenCall[];
   client: QueryClient;
-  /** Waits until no read is running and the screen has drawn the answers. */
+  /** Waits until no read is running and the screen has drawn the answers (and its loader's hold has passed). */
   settled(): Promise<void>;
 }
 
@@ -53,21 +59,27 @@ export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): Ren
   for (const [key, value] of Object.entries(setup.stored?.session ?? {})) page.session.setItem(key, value);
   window.history.replaceState(null, '', at);
   const client = setup.client ?? createTestQueryClient();
-  const view = render(
+  // A wrapper, so that a rerender keeps the providers around the new screen.
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <RouteParamsContext value={setup.params ?? {}}>
       <QueryRoot client={client}>
-        <RouteTransition>{screen}</RouteTransition>
+        <RouteTransition>{children}</RouteTransition>
       </QueryRoot>
-    </RouteParamsContext>,
+    </RouteParamsContext>
   );
+  const view = render(screen, { wrapper });
   const settled = async () => {
     await waitFor(() => {
       if (client.isFetching() > 0) throw new Error('A read is still running.');
     });
-    // The cache tells its screens on the next turn of the event loop.
-    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    await act(() => settlePromises());
+    // A load that took a while keeps its skeleton a moment longer, so that it never flashes.
+    await waitFor(() => {
+      if (document.querySelector('[role="status"][aria-busy="true"]') !== null) throw new Error('The loader still shows.');
+    });
   };
-  return { ...view, page, calls: server.calls, client, settled };
+  const container = view.container.firstElementChild as HTMLElement;
+  return { ...view, container, page, calls: server.calls, client, settled };
 }
 
 afterEach(() => {

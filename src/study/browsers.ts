@@ -156,11 +156,15 @@ export function fetchPyqPapers(query: PyqPapersQuery = {}): Promise<PyqPaperPage
   return readRecord(`/api/v1/pyq/papers${pyqPapersSearch(query)}`, PyqPaperPage);
 }
 
-export function usePyqPapersQuery(query: PyqPapersQuery, enabled = true) {
+/** The papers of a query that have the given status (all when it is empty), asked afresh at every change of either. */
+export function usePyqPapersQuery(query: PyqPapersQuery, status: string, enabled = true) {
   const search = pyqPapersSearch(query);
   return useQuery({
-    queryKey: queryKeys.pyqPapers(search),
-    queryFn: () => readRecord(`/api/v1/pyq/papers${search}`, PyqPaperPage),
+    queryKey: queryKeys.pyqPapers(search, status),
+    queryFn: async () => {
+      const page = await readRecord(`/api/v1/pyq/papers${search}`, PyqPaperPage);
+      return status === '' ? page : { ...page, papers: page.papers.filter((paper) => paper.status === status) };
+    },
     enabled,
     ...readOnOpen,
   });

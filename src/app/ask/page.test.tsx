@@ -1,19 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
+import { installTestPage } from '../../client/pageEnvironment.testing';
 import type { AskSurface } from '../../contract/ask';
 import { matchRoute } from '../../shell/matchRoute';
+import { renderScreen, type RenderedScreen } from '../../shell/renderScreen.testing';
 import { RouteTable } from '../../shell/routeTable';
 import { SurfaceFrame, SurfaceTabs } from '../../ask/Workspace';
 import { ago, groupThreads } from '../../ask/ThreadRail';
 import { AskChatView, AskScreen, CuriosityLevel } from './page';
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
 
 const now = Date.parse('2027-01-10T12:00:00.000Z');
 const thread = (id: string, msAgo: number) => ({ id, title: { authored: true as const, text: `Thread ${id}` }, lastTurnAt: new Date(now - msAgo).toISOString() });
@@ -98,14 +93,14 @@ describe('surface tabs and frames', () => {
   });
 });
 
-function serveAsk(answer: (call: SeenCall) => Response | Promise<Response>) {
-  const server = scriptedFetch(answer);
-  installTestPage({ fetch: server.fetch, url: 'https://app.test/ask' });
-  render(<AskScreen />);
-  return server.calls;
+let shown: RenderedScreen;
+
+function serveAsk(answer: (call: SeenCall) => Response | Promise<Response>, at = '/ask') {
+  shown = renderScreen(<AskScreen />, { at, answer });
+  return shown.calls;
 }
 
-const settle = () => act(() => settlePromises(60));
+const settle = () => shown.settled();
 const composerBox = () => screen.getByRole('textbox', { name: /Ask/ }) as HTMLTextAreaElement;
 
 describe('AskScreen', () => {
@@ -168,26 +163,21 @@ describe('AskScreen', () => {
 
   it('keeps a question asked before the thread in the address has opened, then sends it into that thread', async () => {
     let openThread: (answer: Response) => void = () => undefined;
-    const server = scriptedFetch((call) => {
+    const calls = serveAsk((call) => {
       if (call.path === '/api/v1/ask/threads') return jsonAnswer(200, { threads: [thread('t1', 60_000)], nextCursor: null });
       if (call.path === '/api/v1/ask/threads/t1') return new Promise<Response>((answer) => (openThread = answer));
       return new Response(new ReadableStream({ start() {} }), { status: 200, headers: { 'content-type': 'text/event-stream' } });
-    });
-    installTestPage({ fetch: server.fetch, url: 'https://app.test/ask?thread=t1' });
-    window.history.replaceState(null, '', '/ask?thread=t1');
-    render(<AskScreen />);
-    await settle();
+    }, '/ask?thread=t1');
+    // The list has answered; only the thread asked for is still opening.
+    await waitFor(() => expect(shown.client.isFetching()).toBe(1));
     fireEvent.change(composerBox(), { target: { value: 'why?' } });
     fireEvent.keyDown(composerBox(), { key: 'Enter' });
-    await settle();
-    expect([composerBox().value, server.calls.filter((call) => call.method === 'POST').map((call) => call.path)]).toEqual(['why?', []]);
+    expect([composerBox().value, calls.filter((call) => call.method === 'POST').map((call) => call.path)]).toEqual(['why?', []]);
     const opened = { ...thread('t1', 60_000), createdAt: '2027-01-10T11:00:00.000Z', mountOrigin: 'workspace', schemaVersion: 'ask.v1' };
     openThread(jsonAnswer(200, { thread: opened, turns: [], surfaceState: [] }));
     await settle();
     fireEvent.keyDown(composerBox(), { key: 'Enter' });
-    await settle();
-    expect(server.calls.filter((call) => call.method === 'POST').map((call) => call.path)).toEqual(['/api/v1/ask/threads/t1/turns']);
-    window.history.replaceState(null, '', '/');
+    await waitFor(() => expect(calls.filter((call) => call.method === 'POST').map((call) => call.path)).toEqual(['/api/v1/ask/threads/t1/turns']));
   });
 });
 

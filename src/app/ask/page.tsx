@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { isNetworkFailure } from '../../client/errorText';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { askTitleText, type AskSurface } from '../../contract/ask';
 import { AskComposer } from '../../ask/AskComposer';
 import {
@@ -14,12 +15,12 @@ import {
 import { groupThreads, ThreadRail, type ThreadGroup } from '../../ask/ThreadRail';
 import {
   AskDisabledReason,
-  fetchAskThread,
-  fetchAskThreads,
   titleLabel,
   TutorPersona,
   tutorPicturePath,
   useAskThread,
+  useAskThreadQuery,
+  useAskThreadsQuery,
   useTutor,
   type AskFailure,
   type ChatTurn,
@@ -268,8 +269,6 @@ export function AskChatView({
   );
 }
 
-type LoadedThread = Awaited<ReturnType<typeof fetchAskThreads>>['threads'][number];
-
 function failureOf(error: unknown): AskFailure {
   return isNetworkFailure(error) ? 'offline' : 'model-unavailable';
 }
@@ -289,74 +288,56 @@ export function AskScreen() {
   const compact = useCompact();
   const thread = useAskThread('workspace');
   const [state, setState] = useState<AskScreenState>('first-visit');
-  const [threads, setThreads] = useState<LoadedThread[] | null>(null);
-  const [loadedAt, setLoadedAt] = useState(0);
-  const [activeThreadId, setActiveThreadId] = useState<string | undefined>(undefined);
+  const [activeThreadId, setActiveThreadId] = useState<string | undefined>(() => params.get('thread') ?? undefined);
   const [threadTitle, setThreadTitle] = useState<string | undefined>(undefined);
   // A thread asked for but not read yet: a question sent now would start a thread of its own.
-  const [openingThreadId, setOpeningThreadId] = useState<string | undefined>(undefined);
+  // The address is read once, as the screen opens.
+  const [openingThreadId, setOpeningThreadId] = useState<string | undefined>(activeThreadId);
   const [railCollapsed, setRailCollapsed] = useState(false);
   const [railExpanded, setRailExpanded] = useState(false);
   const [search, setSearch] = useState('');
   const [draft, setDraft] = useState('');
   const [queuedTurns, setQueuedTurns] = useState(0);
-  const live = useRef(true);
-  const loads = useRef(0);
-  const opens = useRef(0);
 
+  const threadsQuery = useAskThreadsQuery();
+  const threadList = dataOnOpen(threadsQuery);
+  const threadsFailed = loadStatusOf(threadsQuery) === 'error';
+  const threads = useLastRead(threadList)?.threads ?? null;
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    if (threadList) setState(threadList.threads.length === 0 ? 'first-visit' : 'ready');
+  }, [threadList]);
+  useEffect(() => {
+    // The error is read as the failure arrives.
+    if (threadsFailed) setState(failureOf(threadsQuery.error));
+  }, [threadsFailed]);
 
-  const loadThreads = () => {
-    const load = ++loads.current;
-    fetchAskThreads().then(
-      (list) => {
-        if (!live.current || load !== loads.current) return;
-        setThreads(list.threads);
-        setLoadedAt(Date.now());
-        setState(list.threads.length === 0 ? 'first-visit' : 'ready');
-      },
-      (error: unknown) => {
-        if (live.current && load === loads.current) setState(failureOf(error));
-      },
-    );
-  };
+  // The thread asked for last is the one that opens: an answer for another was read under its own key.
+  const opening = useAskThreadQuery(openingThreadId);
+  const opened = dataOnOpen(opening);
+  const openFailed = loadStatusOf(opening) === 'error';
+  const { reset } = thread;
+  useEffect(() => {
+    if (openingThreadId === undefined) return;
+    if (opened) {
+      setOpeningThreadId(undefined);
+      setThreadTitle(titleLabel(opened.thread.title));
+      reset(
+        openingThreadId,
+        opened.turns.map((turn) => ({ id: turn.id, role: turn.role, content: turn.content })),
+        opened.surfaceState,
+      );
+      setState('ready');
+    } else if (openFailed) {
+      // The error is read as the failure arrives.
+      setOpeningThreadId(undefined);
+      setState(failureOf(opening.error));
+    }
+  }, [openingThreadId, opened, openFailed, reset]);
 
   const openThread = (id: string) => {
-    const open = ++opens.current;
     setActiveThreadId(id);
     setOpeningThreadId(id);
-    fetchAskThread(id).then(
-      (detail) => {
-        if (!live.current || open !== opens.current) return;
-        setOpeningThreadId(undefined);
-        setThreadTitle(titleLabel(detail.thread.title));
-        thread.reset(
-          id,
-          detail.turns.map((turn) => ({ id: turn.id, role: turn.role, content: turn.content })),
-          detail.surfaceState,
-        );
-        setState('ready');
-      },
-      (error: unknown) => {
-        if (!live.current || open !== opens.current) return;
-        setOpeningThreadId(undefined);
-        setState(failureOf(error));
-      },
-    );
   };
-
-  useEffect(() => {
-    loadThreads();
-    const wanted = params.get('thread');
-    if (wanted) openThread(wanted);
-    // Mount only: the address is read once, as the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const failure = thread.failure;
   useEffect(() => {
@@ -365,7 +346,7 @@ export function AskScreen() {
     setState(failure);
   }, [failure]);
 
-  const groups = threads ? searched(groupThreads(threads, loadedAt), search) : [];
+  const groups = threads ? searched(groupThreads(threads, threadsQuery.dataUpdatedAt), search) : [];
 
   return (
     <div className={styles.screen}>
@@ -380,7 +361,6 @@ export function AskScreen() {
         activeThreadId={activeThreadId}
         onOpenThread={openThread}
         onNewThread={() => {
-          opens.current += 1;
           setActiveThreadId(undefined);
           setOpeningThreadId(undefined);
           setThreadTitle(undefined);
@@ -410,7 +390,7 @@ export function AskScreen() {
         queuedTurns={queuedTurns}
         onRetry={() => {
           setState('first-visit');
-          loadThreads();
+          void threadsQuery.refetch();
         }}
       />
     </div>

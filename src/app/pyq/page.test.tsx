@@ -1,35 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { createTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
 import type { CatalogTopic, PyqPaper } from '../../contract/catalogue';
+import { catalogTopic } from '../../contract/catalogue.testing';
 import type { CatalogueMock, MockCatalogue } from '../../contract/mocks';
+import { testUuid } from '../../contract/testIds.testing';
+import { renderScreen, type RenderedScreen } from '../../shell/renderScreen.testing';
 import buttonStyles from '../../ui/core/Button.module.css';
 import { MockLinks, MocksTab } from './MockLinks';
 import { PyqBrowserScreen } from './page';
 import { PaperCard, TopicCard } from './PyqCards';
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-function topic(n: number, change: Partial<CatalogTopic> = {}): CatalogTopic {
-  return {
-    subjectCode: 'AL',
-    subjectName: 'Algorithms',
-    topicId: uuid(n),
-    topicName: `Topic ${n}`,
-    questions: 10,
-    firstYear: 2019,
-    lastYear: 2023,
-    years: 5,
-    attempted: 0,
-    correct: 0,
-    avgTimeSeconds: null,
-    weightage: null,
-    ...change,
-  };
-}
+const uuid = (n: number) => testUuid(n);
+const topic = catalogTopic;
 
 function paper(year: number, change: Partial<PyqPaper> = {}): PyqPaper {
   return {
@@ -82,9 +65,10 @@ interface Phone {
 }
 
 let calls: SeenCall[] = [];
+let shown: RenderedScreen;
 
 async function openAt(address: string, phone: Phone = {}) {
-  const server = scriptedFetch((call) => {
+  shown = renderScreen(<PyqBrowserScreen />, { at: address, answer: (call) => {
     const path = call.path;
     if (path.startsWith('/api/v1/catalog/topics')) {
       const rows = phone.topics ?? [topic(1)];
@@ -101,56 +85,15 @@ async function openAt(address: string, phone: Phone = {}) {
     }
     if (path === '/api/v1/practice/sessions') return jsonAnswer(201, { id: 'session-9' });
     return jsonAnswer(404);
-  });
-  calls = server.calls;
-  setPageEnvironment(createTestPage({ fetch: server.fetch }));
-  window.history.replaceState(null, '', address);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <PyqBrowserScreen />
-    </QueryClientProvider>,
-  );
+  } });
+  calls = shown.calls;
   await settle();
 }
 
-/**
- * Lets the screen finish what it started: rounds of pending work and a real turn of the event loop
- * (a digest or a body read may take one), until no new call has come for a few rounds.
- */
-async function settle() {
-  let quiet = 0;
-  let seen = -1;
-  for (let round = 0; round < 200 && quiet < 5; round += 1) {
-    await act(async () => {
-      await settlePromises(20);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-    quiet = calls.length === seen ? quiet + 1 : 0;
-    seen = calls.length;
-  }
-}
-
-/** Retries the check until the screen has caught up (a loaded machine reads answers late). */
-async function until(check: () => void) {
-  for (let round = 0; round < 400; round += 1) {
-    try {
-      check();
-      return;
-    } catch {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-  check();
-}
+const settle = () => shown.settled();
 
 const loads = (prefix: string) => calls.filter((call) => call.path.startsWith(prefix)).length;
 const countLine = () => document.querySelector('[aria-live="polite"]')?.textContent;
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
 
 // A loaded machine needs longer than the default for these renders.
 describe('the past-paper browser', { timeout: 20_000 }, () => {
@@ -158,64 +101,64 @@ describe('the past-paper browser', { timeout: 20_000 }, () => {
     await openAt('/pyq?tab=topic', {
       topics: [topic(1, { topicName: 'Graphs' }), topic(2, { topicName: 'Sorting' }), topic(3, { subjectCode: 'DM', subjectName: 'Discrete Mathematics', topicName: 'Sets' })],
     });
-    await until(() => expect(countLine()).toBe('30 of 30 questions'));
+    await waitFor(() => expect(countLine()).toBe('30 of 30 questions'));
     const before = loads('/api/v1/catalog/topics');
     fireEvent.change(screen.getAllByRole('searchbox', { name: 'Search question text or paper' })[0]!, { target: { value: 'graph' } });
     await settle();
     expect(window.location.search).toBe('?tab=topic&q=graph');
-    await until(() => expect(countLine()).toBe('10 of 30 questions'));
+    await waitFor(() => expect(countLine()).toBe('10 of 30 questions'));
     expect(screen.queryByText('Sorting')).toBeNull();
     expect(loads('/api/v1/catalog/topics')).toBe(before);
 
     fireEvent.change(screen.getAllByRole('combobox', { name: 'Subject' })[0]!, { target: { value: 'DM' } });
     await settle();
     expect(window.location.search).toBe('?tab=topic&q=graph&subject=DM');
-    await until(() => expect(loads('/api/v1/catalog/topics')).toBe(before + 1));
+    await waitFor(() => expect(loads('/api/v1/catalog/topics')).toBe(before + 1));
   });
 
   it('counts papers against the answer’s total, before the search', async () => {
     const papers = Array.from({ length: 12 }, (_, index) => paper(2011 + index));
     await openAt('/pyq', { papers });
-    await until(() => expect(countLine()).toBe('Showing all 12 papers'));
+    await waitFor(() => expect(countLine()).toBe('Showing all 12 papers'));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Every paper, 2011 to 2022');
     fireEvent.change(screen.getAllByRole('searchbox')[0]!, { target: { value: '202' } });
     await settle();
-    await until(() => expect(countLine()).toBe('3 of 12 papers match'));
+    await waitFor(() => expect(countLine()).toBe('3 of 12 papers match'));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Every paper, 2020 to 2022');
   });
 
   it('with Completed chosen and none completed, offers to clear every filter', async () => {
     await openAt('/pyq?status=completed&year=2023', { papers: [paper(2023)] });
-    await until(() => expect(screen.getByText('No paper on this phone matches')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('No paper on this phone matches')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Clear all filters' }));
     await settle();
     expect(window.location.search).toBe('');
-    await until(() => expect(screen.getByRole('heading', { level: 3, name: 'XT 2023 Paper 2023' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('heading', { level: 3, name: 'XT 2023 Paper 2023' })).toBeTruthy());
   });
 
   it('starts a topic of 73 questions as a set of 50 in exam order', async () => {
     await openAt('/pyq?tab=topic', { topics: [topic(1, { questions: 73 })] });
-    await until(() => expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
-    await until(() => expect(window.location.pathname).toBe('/sessions/session-9'));
+    await waitFor(() => expect(window.location.pathname).toBe('/sessions/session-9'));
     const sent = calls.find((call) => call.path === '/api/v1/practice/sessions');
-    expect(sent?.body).toBe(`{"topics":["${uuid(1)}"],"source":"PYQ","seen":"any","count":50,"order":"exam","timed":true,"feedback":true}`);
+    expect(sent?.body).toBe(`{"topics":["${testUuid(1, 2)}"],"source":"PYQ","seen":"any","count":50,"order":"exam","timed":true,"feedback":true}`);
   });
 
   it('shows a failed mock catalogue on the Mocks tab only', async () => {
     await openAt('/pyq', { mocks: 'fail' });
     expect(screen.queryByText('Mocks built from these papers are not available right now.')).toBeNull();
-    await until(() => expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy());
     fireEvent.click(screen.getByRole('tab', { name: 'Mocks' }));
     await settle();
     expect(window.location.search).toBe('?tab=mocks');
-    await until(() => expect(screen.getByText('Mocks built from these papers are not available right now.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Mocks built from these papers are not available right now.')).toBeTruthy());
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('National Test · mocks');
   });
 
   it('links to the bookmarks with their count, beside the tab list and not in it', async () => {
     await openAt('/pyq');
-    await until(() => expect(screen.getByRole('link', { name: 'Bookmarked · 4' }).getAttribute('href')).toBe('/bookmarks'));
+    await waitFor(() => expect(screen.getByRole('link', { name: 'Bookmarked · 4' }).getAttribute('href')).toBe('/bookmarks'));
     const tabList = screen.getByRole('tablist', { name: 'Previous year questions' });
     expect([...tabList.children].map((child) => [child.getAttribute('role'), child.textContent])).toEqual([
       ['tab', 'By topic'],
@@ -226,7 +169,7 @@ describe('the past-paper browser', { timeout: 20_000 }, () => {
 
   it('reaches the other tabs with the arrow keys, Home and End, since only the selected tab is a Tab stop', async () => {
     await openAt('/pyq');
-    await until(() => expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Practice' })).toBeTruthy());
     expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, 0, -1]);
     for (const [key, search, focused] of [
       ['ArrowRight', '?tab=mocks', 'Mocks'],

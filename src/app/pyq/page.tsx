@@ -1,18 +1,18 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { fetchCatalogTopics } from '../../client/practiceCalls';
-import { queryKeys } from '../../client/queryKeys';
-import { fetchProfileSummary, fetchRevisionCounts } from '../../client/screenCalls';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCatalogTopicsQuery } from '../../client/practiceCalls';
+import { useProfileSummaryQuery, useRevisionCountsQuery } from '../../client/screenCalls';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import type { CatalogTopic, PyqPaper } from '../../contract/catalogue';
-import type { MockCatalogue } from '../../contract/mocks';
-import { fetchPyqMocks } from '../../mocks/mocksClient';
+import { usePyqMocksQuery } from '../../mocks/mocksClient';
 import { useRouter, useSearchParams } from '../../shell/router';
 import { useActionLabel } from '../../ui/actionLabel';
-import { createPracticeSession, emptyPracticeFilter, fetchPyqPapers, startPaperSession, type StartedSession } from '../../study/browsers';
+import { createPracticeSession, emptyPracticeFilter, startPaperSession, usePyqPapersQuery, type StartedSession } from '../../study/browsers';
 import { emptyPyqFilters, papersMatching, pyqBrowserPath, readPyqFilters, readPyqTab, topicsMatching, type PyqFilters, type PyqTab } from './pyqRules';
 import { PyqBrowserView, type PyqStatus, type SubjectOption } from './PyqBrowserView';
 
 const noop = () => {};
+const noTopics: readonly CatalogTopic[] = [];
+const noPapers: readonly PyqPaper[] = [];
 
 /** A set of past-paper questions in exam order, as a timed practice session with feedback. */
 const setRules = (count: number) => ({ count, order: 'exam' as const, timed: true, feedback: true, assisted: false });
@@ -49,86 +49,51 @@ function PyqBrowserPlaceholder() {
 function PyqBrowser() {
   const router = useRouter();
   const actionLabel = useActionLabel();
-  const queryClient = useQueryClient();
   const search = useSearchParams();
   const tab = readPyqTab(search);
   const filters = useMemo(() => readPyqFilters(search), [search]);
 
-  const [status, setStatus] = useState<PyqStatus>('loading');
-  const [allTopics, setAllTopics] = useState<readonly CatalogTopic[]>([]);
-  const [topics, setTopics] = useState<readonly CatalogTopic[]>([]);
-  const [papers, setPapers] = useState<readonly PyqPaper[]>([]);
-  const [totalPapers, setTotalPapers] = useState(0);
-  const [exam, setExam] = useState({ name: '', code: '' });
-  const [bookmarkCount, setBookmarkCount] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [pyqMocks, setPyqMocks] = useState<MockCatalogue | null | undefined>(undefined);
-  const live = useRef(true);
+  // Loaded on mount, whatever the tab: the full topic list, the exam and the bookmarked count.
+  const allTopicsQuery = useCatalogTopicsQuery({ pyqOnly: true });
+  const profileQuery = useProfileSummaryQuery();
+  const countsQuery = useRevisionCountsQuery();
+  // Set together, once all three have arrived.
+  const allTopicsRead = dataOnOpen(allTopicsQuery);
+  const mountRead = allTopicsRead && profileQuery.data && countsQuery.data ? { topics: allTopicsRead.topics, profile: profileQuery.data, counts: countsQuery.data } : undefined;
+  const allTopics = mountRead?.topics ?? noTopics;
+  const exam = { name: mountRead?.profile.examName ?? '', code: mountRead?.profile.examCode ?? '' };
+  const bookmarkCount = mountRead?.counts.bookmarked ?? 0;
+  const mocksQuery = usePyqMocksQuery();
+  // Absent while loading, null when it failed.
+  const pyqMocks = mocksQuery.isError && !mocksQuery.isFetching ? null : dataOnOpen(mocksQuery);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    Promise.all([
-      fetchCatalogTopics({ pyqOnly: true }),
-      queryClient.fetchQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary }),
-      queryClient.fetchQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts }),
-    ]).then(
-      ([page, profile, counts]) => {
-        if (!live.current) return;
-        setAllTopics(page.topics);
-        setExam({ name: profile.examName ?? '', code: profile.examCode ?? '' });
-        setBookmarkCount(counts.bookmarked);
-      },
-      () => {
-        if (live.current) setStatus('error');
-      },
-    );
-    fetchPyqMocks().then(
-      (index) => {
-        if (live.current) setPyqMocks(index);
-      },
-      () => {
-        if (live.current) setPyqMocks(null);
-      },
-    );
-  }, [queryClient]);
-
-  // Reloaded when the tab or a sent filter changes; the search only narrows what is loaded.
+  // Loaded per tab, again whenever the tab or a sent filter changes; the search only narrows what is loaded.
   const { subject, type, year, status: paperStatus } = filters;
+  const papersQuery = usePyqPapersQuery({ ...(year === '' ? {} : { year: Number(year) }), ...(subject === '' ? {} : { subject }) }, paperStatus, tab === 'paper');
+  const topicsQuery = useCatalogTopicsQuery(tab === 'topic' ? { subject, type, pyqOnly: true } : undefined);
+  // While a tab loads, the figures shown stay.
+  const papersPage = useLastRead(dataOnOpen(papersQuery));
+  const papers = papersPage?.papers ?? noPapers;
+  const totalPapers = papersPage?.total ?? 0;
+  const topics = useLastRead(dataOnOpen(topicsQuery))?.topics ?? noTopics;
+
+  // The status is the one set last: a tab load sets loading, then ready or error; a failed mount load or start, error.
+  const tabKey = tab === 'mocks' ? tab : [tab, subject, type, year, paperStatus].join(' ');
+  const tabLoad: PyqStatus = tab === 'paper' ? loadStatusOf(papersQuery) : tab === 'topic' ? loadStatusOf(topicsQuery) : 'ready';
+  const [status, setStatus] = useState<PyqStatus>(tabLoad);
+  const [statusFor, setStatusFor] = useState(tabKey);
+  if (statusFor !== tabKey) {
+    setStatusFor(tabKey);
+    setStatus(tabLoad);
+  }
   useEffect(() => {
-    if (tab === 'mocks') {
-      setStatus('ready');
-      return undefined;
-    }
-    let current = true;
-    setStatus('loading');
-    const load =
-      tab === 'paper'
-        ? fetchPyqPapers({ ...(year === '' ? {} : { year: Number(year) }), ...(subject === '' ? {} : { subject }) }).then((page) => {
-            if (!current) return;
-            setPapers(paperStatus === '' ? page.papers : page.papers.filter((paper) => paper.status === paperStatus));
-            setTotalPapers(page.total);
-          })
-        : fetchCatalogTopics({ subject, type, pyqOnly: true }).then((page) => {
-            if (current) setTopics(page.topics);
-          });
-    load.then(
-      () => {
-        if (current) setStatus('ready');
-      },
-      () => {
-        if (current) setStatus('error');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [tab, subject, type, year, paperStatus]);
+    if (tabLoad !== 'loading') setStatus(tabLoad);
+  }, [tabLoad, tabKey]);
+  const mountFailed = [loadStatusOf(allTopicsQuery), loadStatusOf(profileQuery), loadStatusOf(countsQuery)].includes('error');
+  useEffect(() => {
+    if (mountFailed) setStatus('error');
+  }, [mountFailed]);
+  const [busy, setBusy] = useState(false);
 
   const run = useCallback(
     (starting: () => Promise<StartedSession>) => {
@@ -137,7 +102,6 @@ function PyqBrowser() {
         // The screen is left; the buttons stay disabled until it goes.
         ({ id }) => router.push(`/sessions/${encodeURIComponent(id)}`),
         () => {
-          if (!live.current) return;
           setBusy(false);
           setStatus('error');
         },

@@ -1,10 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, settlePromises, type TestPage } from '../../client/pageEnvironment.testing';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
+import { settlePromises, type TestPage } from '../../client/pageEnvironment.testing';
+import { testUuid } from '../../contract/testIds.testing';
 import type { PracticePlayerProps } from '../../player/PracticePlayer';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import { PracticeSessionScreen } from './page';
 
 // The player is drawn elsewhere; here it only hands its requests to the screen.
@@ -17,15 +17,13 @@ vi.mock('../../player/PracticePlayer', () => ({
 }));
 
 afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
   player = undefined;
 });
 
 const sessionId = 's1';
-const uuid = (kind: number, n: number) => `${kind}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const versionOf = (position: number) => uuid(4, position);
-const questionOf = (position: number) => uuid(3, position);
+const versionOf = (position: number) => testUuid(position, 4);
+const questionOf = (position: number) => testUuid(position, 3);
+const attemptOf = (position: number) => testUuid(position, 5);
 
 function sessionJson(count: number, answeredBefore = 0) {
   return {
@@ -39,7 +37,7 @@ function sessionJson(count: number, answeredBefore = 0) {
       questionId: questionOf(index + 1),
       questionVersionId: versionOf(index + 1),
       answered: index < answeredBefore,
-      ...(index < answeredBefore ? { attemptId: uuid(5, index + 1) } : {}),
+      ...(index < answeredBefore ? { attemptId: attemptOf(index + 1) } : {}),
     })),
   };
 }
@@ -60,29 +58,21 @@ function serve(
   options: { query?: string; count?: number; answeredBefore?: number; stored?: object } = {},
 ): Served {
   const count = options.count ?? 20;
-  window.history.replaceState(null, '', `/sessions/${sessionId}${options.query ?? ''}`);
-  const server = scriptedFetch((call) => {
-    const scripted = answer(call);
-    if (scripted) return scripted;
-    if (call.path === `/api/v1/sessions/${sessionId}`) return jsonAnswer(200, sessionJson(count, options.answeredBefore));
-    if (call.path.endsWith('/presentation')) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
-    if (call.path.startsWith('/api/v1/question-versions/')) return jsonAnswer(200, bodyJson(call.path.split('/').pop()!));
-    if (call.path === `/api/v1/sessions/${sessionId}/summary`) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
-    return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+  const { page, calls } = renderScreen(<PracticeSessionScreen sessionId={sessionId} />, {
+    at: `/sessions/${sessionId}${options.query ?? ''}`,
+    stored: options.stored ? { session: { [`velmo.session.${sessionId}.player`]: JSON.stringify(options.stored) } } : {},
+    answer: (call) => {
+      const scripted = answer(call);
+      if (scripted) return scripted;
+      if (call.path === `/api/v1/sessions/${sessionId}`) return jsonAnswer(200, sessionJson(count, options.answeredBefore));
+      if (call.path.endsWith('/presentation')) return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+      if (call.path.startsWith('/api/v1/question-versions/')) return jsonAnswer(200, bodyJson(call.path.split('/').pop()!));
+      return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+    },
   });
-  const page = installTestPage({ fetch: server.fetch, url: `https://app.test/sessions/${sessionId}${options.query ?? ''}` });
-  if (options.stored) page.session.setItem(`velmo.session.${sessionId}.player`, JSON.stringify(options.stored));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
-  render(
-    <QueryClientProvider client={client}>
-      <PracticeSessionScreen sessionId={sessionId} />
-    </QueryClientProvider>,
-  );
   const bodyAsks = () =>
-    server.calls
-      .filter((call) => /^\/api\/v1\/question-versions\/[^/]+$/.test(call.path))
-      .map((call) => Number(call.path.slice(-12)));
-  return { page, calls: server.calls, bodyAsks };
+    calls.filter((call) => /^\/api\/v1\/question-versions\/[^/]+$/.test(call.path)).map((call) => Number(call.path.slice(-12)));
+  return { page, calls, bodyAsks };
 }
 
 const settle = () => act(() => settlePromises(80));
@@ -148,9 +138,9 @@ describe('PracticeSessionScreen', () => {
 
   it('shares one attempt start between two quick submits', async () => {
     const { calls } = serve((call) => {
-      if (call.path === `/api/v1/sessions/${sessionId}/attempts`) return jsonAnswer(201, { id: uuid(5, 1) });
-      if (call.path === `/api/v1/attempts/${uuid(5, 1)}/submit`) {
-        return jsonAnswer(200, { attemptId: uuid(5, 1), correct: true, marksAwarded: '1', isSolve: true });
+      if (call.path === `/api/v1/sessions/${sessionId}/attempts`) return jsonAnswer(201, { id: attemptOf(1) });
+      if (call.path === `/api/v1/attempts/${attemptOf(1)}/submit`) {
+        return jsonAnswer(200, { attemptId: attemptOf(1), correct: true, marksAwarded: '1', isSolve: true });
       }
       return undefined;
     });
@@ -176,7 +166,7 @@ describe('PracticeSessionScreen', () => {
         if (attempt) return jsonAnswer(200, { attemptId: attempt[1], correct: true, marksAwarded: '1', isSolve: true });
         if (call.path === `/api/v1/sessions/${sessionId}/attempts`) {
           const { questionVersionId } = JSON.parse(String(call.body)) as { questionVersionId: string };
-          return jsonAnswer(201, { id: uuid(5, Number(questionVersionId.slice(-12))), state: 'started' });
+          return jsonAnswer(201, { id: attemptOf(Number(questionVersionId.slice(-12))), state: 'started' });
         }
         if (call.path === `/api/v1/sessions/${sessionId}/complete`) return jsonAnswer(200, { ...sessionJson(count, count), status: 'complete' });
         return undefined;

@@ -1,22 +1,25 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessageFor } from '../../client/errorText';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import type { FeedbackDetail, HintReveal, QuestionPresentationView, SessionView, SubmitFeedback } from '../../client/practiceAnswers';
+import type { FeedbackDetail, HintReveal, SessionView, SubmitFeedback } from '../../client/practiceAnswers';
 import {
   completeSession,
   createTopicSession,
   fetchFeedbackDetail,
-  fetchPresentation,
-  fetchQuestionVersion,
-  fetchSession,
-  fetchSessionSummary,
+  presentationQuery,
+  questionVersionQuery,
   revealHint,
   sessionViewText,
   startAttempt,
   submitAttempt,
+  useSessionQuery,
+  useSessionSummaryQuery,
 } from '../../client/practiceCalls';
+import { queryKeys } from '../../client/queryKeys';
 import { fetchBookmarks, saveBookmark } from '../../client/screenCalls';
-import type { AttemptAnswer, QuestionVersionView, SessionSummary } from '../../contract/practice';
+import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
+import type { AttemptAnswer } from '../../contract/practice';
 import { VelmoHttpError } from '../../contract/wire';
 import { PracticePlayer, type AskPanelRequest, type PlayerStatus } from '../../player/PracticePlayer';
 import { usePlayerTab } from '../../player/PlayerTabs';
@@ -51,133 +54,122 @@ const SessionTutorRail = lazy(() => import('../../ask/SessionTutorRail'));
 export const windowBehind = 2;
 export const windowAhead = 8;
 
+/** The version ids of the questions around a position, in session order. */
+function windowAround(session: SessionView, position: number): string[] {
+  return session.questions
+    .filter((question) => question.position >= position - windowBehind && question.position <= position + windowAhead)
+    .map((question) => question.questionVersionId);
+}
+
+interface Read<Data> {
+  data: Data | undefined;
+  status: 'pending' | 'error' | 'success';
+  isFetching: boolean;
+  error: unknown;
+  errorUpdatedAt: number;
+}
+
+/** What the screen reads of each body or presentation; kept as one value while none of them changes. */
+function readsOf<Data>(results: readonly Read<Data>[]): Read<Data>[] {
+  return results.map(({ data, status, isFetching, error, errorUpdatedAt }) => ({ data, status, isFetching, error, errorUpdatedAt }));
+}
+
+function failedOnce(read: Read<unknown>): boolean {
+  return read.status === 'error' && !read.isFetching;
+}
+
 export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   const router = useRouter();
   const params = useSearchParams();
+  const queryClient = useQueryClient();
   const [tab, setTab] = usePlayerTab();
   const canEditQuestions = useCanEditQuestions();
-  const [status, setStatus] = useState<PlayerStatus>('loading');
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [session, setSession] = useState<SessionView | undefined>(undefined);
-  const [questions, setQuestions] = useState<QuestionVersionView[]>([]);
-  const [presentations, setPresentations] = useState<Record<string, QuestionPresentationView>>({});
-  const [summary, setSummary] = useState<SessionSummary | undefined>(undefined);
-  const [failedVersionIds, setFailedVersionIds] = useState<ReadonlySet<string>>(new Set());
   const [initialPosition] = useState(() => openingPosition(params.get('q')));
+  const sessionQuery = useSessionQuery(sessionId);
+  const session = dataOnOpen(sessionQuery);
+  // Failures are left out: the summary shown stays until a read of it succeeds.
+  const summaryQuery = useSessionSummaryQuery(sessionId, session !== undefined);
+  const summary = summaryQuery.data;
 
-  const live = useRef(true);
-  const sessionRef = useRef<SessionView | undefined>(undefined);
-  const requested = useRef(new Set<string>());
+  // The question on screen; the address's q, else the stored position, else the first, once the session is in.
+  const [position, setPosition] = useState<number>();
+  const [opening, setOpening] = useState<number>();
+  // Every body and presentation asked for on this visit, in the order they were asked.
+  const [asked, setAsked] = useState<readonly string[]>([]);
+  const [shownVersions, setShownVersions] = useState<readonly string[]>([]);
+  if (session !== undefined && opening === undefined) {
+    const first = initialPosition ?? readPlayerState(session.id)?.position ?? 1;
+    setOpening(first);
+    setPosition(first);
+    setAsked(windowAround(session, first));
+  }
+
+  const bodies = useQueries({ queries: asked.map((versionId) => questionVersionQuery(versionId)), combine: readsOf });
+  const presentationReads = useQueries({ queries: [...asked, ...shownVersions].map((versionId) => presentationQuery(versionId)), combine: readsOf });
+  const bodyOf = new Map(asked.map((versionId, index) => [versionId, bodies[index]!]));
+  const questions = useMemo(() => bodies.flatMap((read) => (read.data ? [read.data] : [])), [bodies]);
+  const presentations = useMemo(
+    () => Object.fromEntries(presentationReads.flatMap((read) => (read.data ? [[read.data.questionVersionId, read.data] as const] : []))),
+    [presentationReads],
+  );
+  const failedKey = asked.filter((versionId) => {
+    const read = bodyOf.get(versionId)!;
+    return failedOnce(read) && bodyRetryDelay(read.error, 0) === null;
+  });
+  const failedVersionIds = useMemo<ReadonlySet<string>>(() => new Set(failedKey), [failedKey.join(',')]);
+
+  // The body on screen, when the phone could not answer it, is asked again on its schedule while it stays there.
   const retryCounts = useRef(new Map<string, number>());
-  const retryTimer = useRef<unknown>(null);
-  const currentPosition = useRef(1);
+  const onScreen = session?.questions.find((question) => question.position === position)?.questionVersionId;
+  const onScreenRead = onScreen === undefined ? undefined : bodyOf.get(onScreen);
+  const onScreenRetry =
+    onScreen !== undefined && onScreenRead !== undefined && failedOnce(onScreenRead)
+      ? bodyRetryDelay(onScreenRead.error, retryCounts.current.get(onScreen) ?? 0)
+      : null;
+  const askAgain = (versionIds: readonly string[]) => {
+    for (const versionId of versionIds) {
+      const read = bodyOf.get(versionId);
+      if (read !== undefined && failedOnce(read)) void queryClient.refetchQueries({ queryKey: queryKeys.questionVersion(versionId), exact: true });
+    }
+  };
+  const onScreenFailedAt = onScreenRead?.errorUpdatedAt;
+  useEffect(() => {
+    if (onScreen === undefined || onScreenRetry === null || session === undefined || position === undefined) return undefined;
+    const timers = pageEnvironment().timers;
+    const timer = timers.setTimeout(() => {
+      retryCounts.current.set(onScreen, (retryCounts.current.get(onScreen) ?? 0) + 1);
+      askAgain(windowAround(session, position));
+    }, onScreenRetry);
+    return () => timers.clearTimeout(timer);
+    // Scheduled afresh after each failure of the body on screen, and dropped when it leaves.
+  }, [onScreen, onScreenFailedAt, onScreenRetry]);
+
+  let status: PlayerStatus = 'loading';
+  const loaded = loadStatusOf(sessionQuery);
+  if (loaded === 'error') status = 'error';
+  else if (session !== undefined && opening !== undefined) {
+    const first = windowAround(session, opening).map((versionId) => bodyOf.get(versionId));
+    if (session.questions.length === 0) status = 'empty';
+    else if (first.some((read) => read === undefined || read.status === 'pending')) status = 'loading';
+    else if (first.some((read) => read?.status === 'success') || onScreenRetry !== null) status = 'ready';
+    else status = 'error';
+  }
+  const errorMessage = loaded === 'error' ? errorMessageFor(sessionQuery.error, 'This session could not be loaded.') : undefined;
+
+  /** Moves to a position: the bodies around it not asked yet are asked, and those that failed are asked again. */
+  const moveTo = (next: number) => {
+    setPosition(next);
+    if (session === undefined) return;
+    const around = windowAround(session, next);
+    setAsked((known) => [...known, ...around.filter((versionId) => !known.includes(versionId))]);
+    askAgain(around);
+  };
+
   const attemptStarts = useRef(new Map<string, Promise<string>>());
-  // The versions answered, as loaded and as submitted since: a session left with all of them
-  // answered is complete.
-  const answeredVersions = useRef(new Set<string>());
+  // The versions submitted on this visit: with those answered before, a session left with all of them answered is complete.
+  const answeredHere = useRef(new Set<string>());
   const leaving = useRef(false);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      if (retryTimer.current !== null) pageEnvironment().timers.clearTimeout(retryTimer.current);
-      retryTimer.current = null;
-    };
-  }, []);
-
-  const refreshSummary = useCallback(() => {
-    fetchSessionSummary(sessionId).then(
-      (next) => {
-        if (live.current) setSummary(next);
-      },
-      () => undefined,
-    );
-  }, [sessionId]);
-
-  /** Asks for the bodies and presentations around a position that are not asked for yet. */
-  const loadWindow = useCallback(async (position: number): Promise<number> => {
-    const current = sessionRef.current;
-    if (!current) return 0;
-    const taken = current.questions.filter(
-      (question) =>
-        question.position >= position - windowBehind &&
-        question.position <= position + windowAhead &&
-        !requested.current.has(question.questionVersionId),
-    );
-    for (const question of taken) requested.current.add(question.questionVersionId);
-    if (taken.length === 0) return 0;
-
-    void Promise.allSettled(taken.map((question) => fetchPresentation(question.questionVersionId))).then((results) => {
-      if (!live.current) return;
-      const arrived: Record<string, QuestionPresentationView> = {};
-      results.forEach((result, index) => {
-        if (result.status === 'fulfilled') arrived[taken[index]!.questionVersionId] = result.value;
-      });
-      if (Object.keys(arrived).length > 0) setPresentations((known) => ({ ...known, ...arrived }));
-    });
-
-    const bodies = await Promise.allSettled(taken.map((question) => fetchQuestionVersion(question.questionVersionId)));
-    if (!live.current) return 0;
-    let arrivedCount = 0;
-    const arrivedBodies: QuestionVersionView[] = [];
-    const failed: string[] = [];
-    bodies.forEach((result, index) => {
-      const question = taken[index]!;
-      const versionId = question.questionVersionId;
-      if (result.status === 'fulfilled') {
-        arrivedCount += 1;
-        retryCounts.current.delete(versionId);
-        arrivedBodies.push(result.value);
-        return;
-      }
-      requested.current.delete(versionId);
-      const retries = retryCounts.current.get(versionId) ?? 0;
-      const delay = bodyRetryDelay(result.reason, retries);
-      if (delay === null) {
-        failed.push(versionId);
-        return;
-      }
-      if (question.position !== currentPosition.current || retryTimer.current !== null) return;
-      retryCounts.current.set(versionId, retries + 1);
-      const timers = pageEnvironment().timers;
-      retryTimer.current = timers.setTimeout(() => {
-        retryTimer.current = null;
-        if (live.current) void loadWindow(currentPosition.current);
-      }, delay);
-    });
-    if (arrivedBodies.length > 0) setQuestions((known) => [...known, ...arrivedBodies]);
-    if (failed.length > 0) setFailedVersionIds((known) => new Set([...known, ...failed]));
-    return arrivedCount;
-  }, []);
-
-  useEffect(() => {
-    let cancelled = false;
-    fetchSession(sessionId).then(
-      async (loaded) => {
-        if (cancelled || !live.current) return;
-        sessionRef.current = loaded;
-        for (const question of loaded.questions) if (question.answered) answeredVersions.current.add(question.questionVersionId);
-        setSession(loaded);
-        const opening = initialPosition ?? readPlayerState(loaded.id)?.position ?? 1;
-        currentPosition.current = opening;
-        refreshSummary();
-        const arrived = await loadWindow(opening);
-        if (cancelled || !live.current) return;
-        if (loaded.questions.length === 0) setStatus('empty');
-        else if (arrived === 0 && retryTimer.current === null) setStatus('error');
-        else setStatus('ready');
-      },
-      (error: unknown) => {
-        if (cancelled || !live.current) return;
-        setErrorMessage(errorMessageFor(error, 'This session could not be loaded.'));
-        setStatus('error');
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [sessionId, initialPosition, loadWindow, refreshSummary]);
+  const refreshSummary = useCallback(() => void summaryQuery.refetch(), [summaryQuery]);
 
   /** The question's one attempt start of this visit; a failed start is forgotten so the next call tries again. */
   const attemptFor = useCallback(
@@ -196,26 +188,22 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
 
   const onSubmit = useCallback(
     async (questionId: string, answer: AttemptAnswer, confidence?: number): Promise<SubmitFeedback> => {
-      const question = sessionRef.current?.questions.find((entry) => entry.questionId === questionId);
+      const question = session?.questions.find((entry) => entry.questionId === questionId);
       if (!question) throw new Error(sessionViewText);
       const attemptId = await attemptFor(question.questionId, question.questionVersionId);
       const feedback = await submitAttempt(attemptId, answer, confidence);
-      answeredVersions.current.add(question.questionVersionId);
+      answeredHere.current.add(question.questionVersionId);
       refreshSummary();
       return feedback;
     },
-    [attemptFor, refreshSummary],
+    [session, attemptFor, refreshSummary],
   );
 
   const onFeedbackDetail = useCallback(async (attemptId: string): Promise<FeedbackDetail> => {
     const detail = await fetchFeedbackDetail(attemptId);
+    // A transcribed question shows the version it was transcribed from, with that version's presentation.
     if (detail.transcriptionNotice) {
-      fetchPresentation(detail.displayedVersionId).then(
-        (presentation) => {
-          if (live.current) setPresentations((known) => ({ ...known, [detail.displayedVersionId]: presentation }));
-        },
-        () => undefined,
-      );
+      setShownVersions((known) => (known.includes(detail.displayedVersionId) ? known : [...known, detail.displayedVersionId]));
     }
     return detail;
   }, []);
@@ -224,12 +212,11 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   const endSession = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
-    const current = sessionRef.current;
     const done =
-      current !== undefined &&
-      current.status === 'active' &&
-      current.questions.length > 0 &&
-      current.questions.every((question) => answeredVersions.current.has(question.questionVersionId));
+      session !== undefined &&
+      session.status === 'active' &&
+      session.questions.length > 0 &&
+      session.questions.every((question) => question.answered || answeredHere.current.has(question.questionVersionId));
     if (done) {
       try {
         await completeSession(sessionId);
@@ -238,7 +225,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
       }
     }
     router.push('/');
-  }, [router, sessionId]);
+  }, [router, session, sessionId]);
 
   const flagOverride = params.get('ask_workspace') ?? undefined;
   const askPanel =
@@ -272,10 +259,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
       onTab={setTab}
       canEditQuestions={canEditQuestions}
       failedVersionIds={failedVersionIds}
-      onPosition={(position) => {
-        currentPosition.current = position;
-        if (sessionRef.current) void loadWindow(position);
-      }}
+      onPosition={moveTo}
       onPresent={(questionId, questionVersionId) =>
         attemptFor(questionId, questionVersionId).then(
           (id) => id,

@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, settlePromises } from '../../client/pageEnvironment.testing';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
+import { settlePromises } from '../../client/pageEnvironment.testing';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import { getHostConversation, setHostConversation } from '../../ask/use-ask-thread';
 import { playerFixture } from '../../player/practicePlayer.testing';
 import { PracticeSessionScreen } from './page';
@@ -23,33 +22,22 @@ beforeAll(() => {
   })) as unknown as typeof window.matchMedia;
 });
 
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
-
 const noticeTitle = 'This attempt becomes assisted';
 
 function serveSession(kind: 'assisted' | 'practice', id: string, query = '?ask_workspace=1') {
   const fixture = playerFixture(kind, { id, count: 3 });
-  const server = scriptedFetch((call: SeenCall) => {
-    if (call.path === `/api/v1/sessions/${id}`) return jsonAnswer(200, fixture.session);
-    if (call.path === `/api/v1/sessions/${id}/attempts`) return jsonAnswer(201, { id: `attempt-of-${id}` });
-    const body = fixture.questions.find((question) => call.path === `/api/v1/question-versions/${question.questionVersionId}`);
-    if (body) return jsonAnswer(200, body);
-    const presentation = Object.entries(fixture.presentations).find(([versionId]) => call.path === `/api/v1/question-versions/${versionId}/presentation`);
-    if (presentation) return jsonAnswer(200, presentation[1]);
-    return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+  return renderScreen(<PracticeSessionScreen sessionId={id} />, {
+    at: `/sessions/${id}${query}`,
+    answer: (call: SeenCall) => {
+      if (call.path === `/api/v1/sessions/${id}`) return jsonAnswer(200, fixture.session);
+      if (call.path === `/api/v1/sessions/${id}/attempts`) return jsonAnswer(201, { id: `attempt-of-${id}` });
+      const body = fixture.questions.find((question) => call.path === `/api/v1/question-versions/${question.questionVersionId}`);
+      if (body) return jsonAnswer(200, body);
+      const presentation = Object.entries(fixture.presentations).find(([versionId]) => call.path === `/api/v1/question-versions/${versionId}/presentation`);
+      if (presentation) return jsonAnswer(200, presentation[1]);
+      return jsonAnswer(404, envelope('NOT_FOUND', 'none'));
+    },
   });
-  installTestPage({ fetch: server.fetch, url: `https://app.test/sessions/${id}${query}` });
-  window.history.replaceState(null, '', `/sessions/${id}${query}`);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <PracticeSessionScreen sessionId={id} />
-    </QueryClientProvider>,
-  );
-  return { ...view, calls: server.calls };
 }
 
 async function settle() {
