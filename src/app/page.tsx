@@ -4,13 +4,14 @@ import { wasOnboardingSkipped } from '../account/onboardingSkip';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { completeSession, createRecommendedSession } from '../client/practiceCalls';
 import { queryKeys } from '../client/queryKeys';
-import { fetchHome, useHomeQuery } from '../client/screenCalls';
+import { fetchHome } from '../client/screenCalls';
+import { useHomeQuery } from '../client/screenQueries';
 import { dataOnOpen, loadStatusOf } from '../client/screenQuery';
 import { useAuthState } from '../client/useAuthState';
 import type { HomeView } from '../contract/home';
 import { appEntryFactsOf, isAppEntry } from '../shell/gate/shellPaths';
 import { useRouter } from '../shell/router';
-import { useTodayQuery } from '../study/dailyReminder';
+import { useTodayQuery } from '../study/queries';
 import { rescheduleRevisionBacklog } from '../study/revision';
 import { HomeScreenView, type HomeNotice, type HomeStatus } from './home/HomeScreenView';
 

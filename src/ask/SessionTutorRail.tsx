@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { publicConfigFlags, remoteFlags, type FlagProvider } from '../client/publicConfig';
-import { useFlagQuery } from '../client/publicQueries';
+import { useFlagQuery } from '../client/screenQueries';
 import type { AskSurface, SurfaceRef } from '../contract/ask';
 import { Button } from '../ui/core/Button';
 import { PlainLink } from '../ui/core/PlainLink';

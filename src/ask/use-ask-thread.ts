@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AskSurface,
@@ -19,8 +18,6 @@ import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { isNetworkFailure } from '../client/errorText';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 import type { EmojiName } from '../ui/icons/emojiIcons';
 
 /*
@@ -62,20 +59,6 @@ export async function fetchAskThread(threadId: string): Promise<AskThreadDetail>
     surfaceState: Array.isArray(value.surfaceState) ? value.surfaceState.map((surface) => AskSurface.parse(surface)) : [],
     turns: value.turns.map((turn) => AskTurn.parse(turn)),
   };
-}
-
-export function useAskThreadsQuery() {
-  return useQuery({ queryKey: queryKeys.askThreads, queryFn: fetchAskThreads, ...readOnOpen });
-}
-
-/** One thread with its turns, read each time it is opened; nothing asked while no thread is. */
-export function useAskThreadQuery(threadId: string | undefined) {
-  return useQuery({
-    queryKey: queryKeys.askThread(threadId ?? 'none'),
-    queryFn: () => fetchAskThread(threadId ?? ''),
-    enabled: threadId !== undefined,
-    ...readOnOpen,
-  });
 }
 
 /** The new thread's id. */

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { CatalogTopicsPage } from '../contract/catalogue';
 import { SessionSummary, type AttemptAnswer, type QuestionVersionView } from '../contract/practice';
 import { apiPath, apiRequest, isRecord } from './apiRequest';
@@ -19,9 +18,7 @@ import {
   type SubmitFeedback,
 } from './practiceAnswers';
 import { jsonOrNothing } from './publicCalls';
-import { queryKeys } from './queryKeys';
 import { readQuestionBody } from './questionBodies';
-import { readOnOpen } from './screenQuery';
 
 /*
  * The calls that drive a practice session. Each goes through apiRequest (whose VelmoHttpError a
@@ -146,7 +143,8 @@ export const topicRequestShareMs = 300_000;
 
 const topicRequests = new Map<string, { at: number; pending: Promise<CatalogTopicsPage> }>();
 
-function catalogTopicsQuery(filter: CatalogTopicsFilter): string {
+/** The query part of a topics request, which also keys the topics in the screens' cache. */
+export function catalogTopicsQuery(filter: CatalogTopicsFilter): string {
   const query = new URLSearchParams({ limit: '100' });
   if (filter.subject) query.append('subject', filter.subject);
   if (filter.type) query.append('type', filter.type);
@@ -178,58 +176,4 @@ export function fetchCatalogTopics(filter: CatalogTopicsFilter = {}): Promise<Ca
   };
   pending.then(forget, forget);
   return pending;
-}
-
-// ---- The reads above as the screens' queries ----
-
-export function useSessionQuery(sessionId: string) {
-  return useQuery({ queryKey: queryKeys.session(sessionId), queryFn: () => fetchSession(sessionId), ...readOnOpen });
-}
-
-export function useSessionSummaryQuery(sessionId: string, enabled = true) {
-  return useQuery({ queryKey: queryKeys.sessionSummary(sessionId), queryFn: () => fetchSessionSummary(sessionId), enabled, ...readOnOpen });
-}
-
-/** The catalogue's topics for a filter; none asked while the filter is undefined. */
-export function useCatalogTopicsQuery(filter: CatalogTopicsFilter | undefined = {}) {
-  return useQuery({
-    queryKey: queryKeys.catalogTopics(filter === undefined ? '' : catalogTopicsQuery(filter)),
-    queryFn: () => fetchCatalogTopics(filter),
-    enabled: filter !== undefined,
-    ...readOnOpen,
-  });
-}
-
-/*
- * A question version's student view and presentation never change (a new version has a new id):
- * read once and kept, whichever screen asks.
- */
-const versionReadOptions = { staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
-
-export function questionVersionQuery(questionVersionId: string) {
-  return {
-    queryKey: queryKeys.questionVersion(questionVersionId),
-    queryFn: () => fetchQuestionVersion(questionVersionId),
-    ...versionReadOptions,
-    // The screens that read a body decide themselves when to ask again (the session on its own schedule).
-    retry: false,
-  };
-}
-
-export function presentationQuery(questionVersionId: string) {
-  return {
-    queryKey: queryKeys.questionPresentation(questionVersionId),
-    queryFn: () => fetchPresentation(questionVersionId),
-    ...versionReadOptions,
-    // A version without typed blocks answers 404; its stem and options show from the view itself.
-    retry: false,
-  };
-}
-
-export function useQuestionVersionQuery(questionVersionId: string, enabled = true) {
-  return useQuery({ ...questionVersionQuery(questionVersionId), enabled });
-}
-
-export function usePresentationQuery(questionVersionId: string, enabled = true) {
-  return useQuery({ ...presentationQuery(questionVersionId), enabled });
 }

@@ -1,10 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { BlockList } from '../contract/content';
 import { QuestionContext, type QuestionSolution, type ReportReason } from '../contract/practice';
 import { apiPath, apiRequest, isRecord } from './apiRequest';
 import { jsonOrNothing } from './publicCalls';
-import { queryKeys } from './queryKeys';
-import { readOnOpen } from './screenQuery';
 
 /*
  * Question reports and the question's context for the report screen, and the published worked
@@ -90,22 +87,4 @@ export async function fetchQuestionSolution(questionVersionId: string): Promise<
     solution: Array.isArray(record.solution) && blocks.success ? blocks.data : null,
     solutionText: typeof record.solutionText === 'string' && record.solutionText !== '' ? record.solutionText : null,
   };
-}
-
-// ---- The reads above as the screens' queries ----
-
-/** The question's context for the report dialog, on the cache's defaults; none asked without a question. */
-export function useQuestionContextQuery(questionId: string) {
-  return useQuery({ queryKey: queryKeys.questionContext(questionId), queryFn: () => fetchQuestionContext(questionId), enabled: questionId !== '' });
-}
-
-/** The worked solution, asked each time it is wanted; a failure is shown, not asked again until then. */
-export function useQuestionSolutionQuery(questionVersionId: string, wanted: boolean) {
-  return useQuery({
-    queryKey: queryKeys.questionSolution(questionVersionId),
-    queryFn: () => fetchQuestionSolution(questionVersionId),
-    enabled: wanted && questionVersionId !== '',
-    ...readOnOpen,
-    retry: false,
-  });
 }

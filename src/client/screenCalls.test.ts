@@ -2,7 +2,7 @@
 // (the home call raises its page-wide event on the window)
 import { afterEach, describe, expect, it } from 'vitest';
 import { $ZodError as ZodError } from 'zod/v4/core';
-import type { HomeView } from '../contract/home';
+import { homeView } from '../contract/home.testing';
 import { deferred, jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
 import { nameUuid } from './nameUuid';
 import { setPageEnvironment, type PageStorage } from './pageEnvironment';
@@ -63,20 +63,11 @@ const me = {
   daysToExam: 120,
 };
 
-const home: HomeView = {
-  student: { handle: 'ravi', examCode: null, examName: null, targetYear: null, onboarded: true, diagnosticCompleted: false },
-  recommendation: { variant: 'mixedFallback', sessionId: null, reason: 'Start here', questionCount: 10, estimatedMinutes: 20, subjects: [] },
-  resume: null,
-  revision: null,
-  nextMock: null,
-  coverage: { totalQuestions: 0, subjects: [] },
-  focus: [],
-  pacing: null,
-  week: { questions: 0, goalQuestions: null, goalMinutes: null, daysLeft: 3 },
+/** Twelve solves (the 10 mark reached, 25 next) on a streak of 4: the four numbers the summary keeps. */
+const home = homeView({
   activity: { month: '2025-03', days: [], streak: 4, bestStreak: 9, heatCeiling: 1 },
   milestones: { solves: 12, reached: 10, next: 25 },
-  recent: [],
-};
+});
 
 const notificationPage = { items: [], nextCursor: null, counts: { all: 3, unread: 2 } };
 

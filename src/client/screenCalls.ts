@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { z } from '../contract/zod';
 import { ExamList, MeProfile, type ExamListItem, type ExamSetupRequest } from '../contract/account';
 import { BookmarkPage, type BookmarkItem } from '../contract/bookmarks';
@@ -10,8 +9,6 @@ import { apiPath, apiRequest } from './apiRequest';
 import { pageEnvironment, type PageStorage } from './pageEnvironment';
 import { Uuid } from '../contract/wire';
 import { jsonOrNothing } from './publicCalls';
-import { queryKeys } from './queryKeys';
-import { readOnOpen } from './screenQuery';
 
 /*
  * The screens' thin calls over apiRequest: each checks its answer against the record's schema and
@@ -245,37 +242,4 @@ export async function flushUnsentReads(): Promise<NotificationPage | undefined> 
   const sentIds = new Set(sent);
   writeUnsentReads(readUnsentReads().filter((id) => !sentIds.has(id)));
   return page;
-}
-
-// ---- The reads above as the screens' queries ----
-
-/** The home record, read afresh at each opening (it also leaves the player summary). */
-export function useHomeQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.home, queryFn: fetchHome, enabled, ...readOnOpen });
-}
-
-/** The profile, read afresh at each opening. */
-export function useMeQuery() {
-  return useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, ...readOnOpen });
-}
-
-/** The shell's view of the profile, on the cache's defaults: it follows the student across screens. */
-export function useProfileSummaryQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled });
-}
-
-export function useRevisionCountsQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled });
-}
-
-export function useUnreadCountQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled });
-}
-
-export function useExamsQuery(options: { released?: boolean } = {}) {
-  return useQuery({
-    queryKey: queryKeys.exams(options.released === true ? 'released' : 'all'),
-    queryFn: () => fetchExams(options),
-    ...readOnOpen,
-  });
 }

@@ -1,10 +1,7 @@
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { LibraryPage, readSavedArtifact, type LibraryItem, type SavedArtifact } from '../contract/library';
 import { StudyContextPage, StudyContextRow, type StudyContextKind } from '../contract/studyContext';
 import { apiPath, apiRequest } from '../client/apiRequest';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 
 /*
  * The library's calls: the AI-made items, one saved item, and the study context the AIs read.
@@ -81,40 +78,4 @@ export async function updateStudyContextRow(id: string, body: Record<string, unk
 export async function deleteStudyContext(target: string): Promise<void> {
   const path = target === 'all' ? '/api/v1/me/study-context' : apiPath`/api/v1/me/study-context/${target}`;
   await apiRequest(path, { method: 'DELETE' });
-}
-
-// ---- The reads above as the screens' queries ----
-
-const firstPage = { initialPageParam: null as string | null, getNextPageParam: (last: { nextCursor: string | null }) => last.nextCursor };
-
-/** One list of the library (a kind, a source or all), page by page. */
-export function useLibraryQuery(query: Pick<LibraryQuery, 'kind' | 'source'>) {
-  return useInfiniteQuery({
-    queryKey: queryKeys.library(query.kind ?? 'all', query.source ?? 'any'),
-    queryFn: ({ pageParam }) => fetchLibrary({ ...query, cursor: pageParam }),
-    ...firstPage,
-    ...readOnOpen,
-  });
-}
-
-export function useSavedArtifactQuery(id: string) {
-  return useQuery({ queryKey: queryKeys.libraryItem(id), queryFn: () => fetchSavedArtifact(id), ...readOnOpen });
-}
-
-/** The study context, page by page; the first page's brief is the one shown. */
-export function useStudyContextQuery() {
-  return useInfiniteQuery({
-    queryKey: queryKeys.studyContext,
-    queryFn: ({ pageParam }) => fetchStudyContext({ cursor: pageParam }),
-    ...firstPage,
-    ...readOnOpen,
-  });
-}
-
-/** The pages read of a paged record with every page's items changed by `change`. */
-export function changeItems<Page extends { items: unknown[] }>(
-  data: InfiniteData<Page, string | null> | undefined,
-  change: (items: Page['items']) => Page['items'],
-): InfiniteData<Page, string | null> | undefined {
-  return data && { ...data, pages: data.pages.map((page) => ({ ...page, items: change(page.items) })) };
 }

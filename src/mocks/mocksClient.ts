@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import type { z } from 'zod/mini';
 import {
   BlindReviewPass,
@@ -18,8 +17,6 @@ import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { nameUuid } from '../client/nameUuid';
 import { parseFeedbackDetail, type FeedbackDetail } from '../client/practiceAnswers';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 import { readQuestionBody } from '../client/questionBodies';
 import { resultAttempt } from './kit';
 
@@ -64,11 +61,6 @@ export async function fetchMocks(): Promise<MockSummary[]> {
 
 export async function fetchPyqMocks(): Promise<MockCatalogue> {
   return readRecord(await apiRequest('/api/v1/pyq/mocks'), MockCatalogue);
-}
-
-/** The mocks built from the past papers, for the past-paper browser. */
-export function usePyqMocksQuery() {
-  return useQuery({ queryKey: queryKeys.pyqMocks, queryFn: fetchPyqMocks, ...readOnOpen });
 }
 
 export async function fetchMockDetail(mockId: string): Promise<MockDetailView> {

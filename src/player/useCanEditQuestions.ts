@@ -1,13 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
-import { queryKeys } from '../client/queryKeys';
-import { fetchProfileSummary } from '../client/screenCalls';
+import { useProfileSummaryQuery } from '../client/screenQueries';
 import { useAuthState } from '../client/useAuthState';
 import { staffRoles } from './questionHeadText';
 
 /** Whether the signed-in profile may edit questions; false while it loads or when it fails. */
 export function useCanEditQuestions(): boolean {
   const signedIn = useAuthState() === 'in';
-  const profile = useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled: signedIn });
+  const profile = useProfileSummaryQuery(signedIn);
   return signedIn && profile.data !== undefined && staffRoles.has(profile.data.role);
 }
 

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import type { z } from 'zod/mini';
 import { BookmarkCollection, BookmarkCollectionList, BookmarkQuestionPage } from '../contract/bookmarks';
 import { CatalogAvailability, PyqPaperPage } from '../contract/catalogue';
@@ -7,8 +6,6 @@ import type { DifficultyBand, QuestionType } from '../contract/practice';
 import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
 import { sessionViewText } from '../client/practiceCalls';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 
 /*
  * The calls and selection records of the browsing screens: practice setup, past papers, bookmarks
@@ -91,7 +88,8 @@ const joined = (items: readonly string[]) => items.join(',');
 
 // ---- Practice ----
 
-function availabilitySearch(filter: PracticeFilter): string {
+/** The query part of an availability request; it also keys the counts in the screens' cache. */
+export function availabilitySearch(filter: PracticeFilter): string {
   return toQueryString({
     subjects: joined(filter.subjects),
     topics: joined(filter.topics),
@@ -104,17 +102,6 @@ function availabilitySearch(filter: PracticeFilter): string {
 
 export function fetchCatalogAvailability(filter: PracticeFilter): Promise<CatalogAvailability> {
   return readRecord(`/api/v1/catalog/availability${availabilitySearch(filter)}`, CatalogAvailability);
-}
-
-/** The matching counts of a filter; none asked while the filter is undefined. */
-export function useCatalogAvailabilityQuery(filter: PracticeFilter | undefined) {
-  const search = filter === undefined ? '' : availabilitySearch(filter);
-  return useQuery({
-    queryKey: queryKeys.catalogAvailability(search),
-    queryFn: () => readRecord(`/api/v1/catalog/availability${search}`, CatalogAvailability),
-    enabled: filter !== undefined,
-    ...readOnOpen,
-  });
 }
 
 /** The request body in its fixed key order: the filter's non-empty parts, then every rule. */
@@ -148,26 +135,12 @@ export interface PyqPapersQuery {
   offset?: number;
 }
 
-function pyqPapersSearch(query: PyqPapersQuery): string {
+export function pyqPapersSearch(query: PyqPapersQuery = {}): string {
   return toQueryString({ year: query.year, subject: query.subject, limit: query.limit ?? 100, offset: query.offset ?? 0 });
 }
 
 export function fetchPyqPapers(query: PyqPapersQuery = {}): Promise<PyqPaperPage> {
   return readRecord(`/api/v1/pyq/papers${pyqPapersSearch(query)}`, PyqPaperPage);
-}
-
-/** The papers of a query that have the given status (all when it is empty), asked afresh at every change of either. */
-export function usePyqPapersQuery(query: PyqPapersQuery, status: string, enabled = true) {
-  const search = pyqPapersSearch(query);
-  return useQuery({
-    queryKey: queryKeys.pyqPapers(search, status),
-    queryFn: async () => {
-      const page = await readRecord(`/api/v1/pyq/papers${search}`, PyqPaperPage);
-      return status === '' ? page : { ...page, papers: page.papers.filter((paper) => paper.status === status) };
-    },
-    enabled,
-    ...readOnOpen,
-  });
 }
 
 export interface PaperChoice {
@@ -242,7 +215,7 @@ export interface SessionHistoryQuery {
   offset?: number;
 }
 
-function sessionHistorySearch(query: SessionHistoryQuery): string {
+export function sessionHistorySearch(query: SessionHistoryQuery = {}): string {
   return toQueryString({
     kind: query.kind,
     subject: query.subject,
@@ -256,13 +229,4 @@ function sessionHistorySearch(query: SessionHistoryQuery): string {
 
 export function fetchSessionHistory(query: SessionHistoryQuery = {}): Promise<SessionHistoryPage> {
   return readRecord(`/api/v1/me/sessions${sessionHistorySearch(query)}`, SessionHistoryPage);
-}
-
-export function useSessionHistoryQuery(query: SessionHistoryQuery) {
-  const search = sessionHistorySearch(query);
-  return useQuery({
-    queryKey: queryKeys.sessionHistory(search),
-    queryFn: () => readRecord(`/api/v1/me/sessions${search}`, SessionHistoryPage),
-    ...readOnOpen,
-  });
 }

@@ -1,12 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { readAccessToken } from '../client/accessToken';
 import { apiRequest } from '../client/apiRequest';
 import { isNativeApp } from '../client/nativeShell';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 import { Today } from '../contract/home';
 import { NotificationCategory } from '../contract/settings';
 import {
@@ -188,11 +185,6 @@ export function registerResumeListener(loadToday: () => Promise<Today>): void {
       () => undefined,
     );
   });
-}
-
-/** The day's record, read afresh at each opening. */
-export function useTodayQuery() {
-  return useQuery({ queryKey: queryKeys.today, queryFn: fetchToday, ...readOnOpen });
 }
 
 /** Lets a test start a fresh app run. */

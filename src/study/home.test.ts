@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HomeView } from '../contract/home';
+import { homeView } from '../contract/home.testing';
 import {
   awayLabel,
   chooseNextStep,
@@ -29,22 +30,14 @@ afterAll(() => {
 // Thursday 15 October 2026, 10:00 in India.
 const now = new Date(2026, 9, 15, 10, 0);
 
+/** A student of GATE CS with the fields given; the recommendation names Algorithms. */
 function home(overrides: Partial<HomeView> = {}, recommendation: Partial<HomeView['recommendation']> = {}): HomeView {
-  return {
-    student: { handle: 'asha', examCode: 'GATE-CS', examName: 'GATE CS', targetYear: null, onboarded: true, diagnosticCompleted: false },
-    recommendation: { variant: 'continueSolving', sessionId: null, reason: 'Next up.', questionCount: 10, estimatedMinutes: 20, subjects: ['Algorithms'], ...recommendation },
-    resume: null,
-    revision: null,
-    nextMock: null,
-    coverage: { totalQuestions: 0, subjects: [] },
-    focus: [],
-    pacing: null,
-    week: { questions: 0, goalQuestions: null, goalMinutes: null, daysLeft: 4 },
-    activity: { month: '2026-10', days: [], streak: 0, bestStreak: 0, heatCeiling: 1 },
-    milestones: { solves: 0, reached: 0, next: 10 },
-    recent: [],
+  const base = homeView();
+  return homeView({
+    student: { ...base.student, examCode: 'GATE-CS', examName: 'GATE CS' },
+    recommendation: { ...base.recommendation, reason: 'Next up.', subjects: ['Algorithms'], ...recommendation },
     ...overrides,
-  };
+  });
 }
 
 const pacing = (daysToExam: number, expected = false) => ({ daysToExam, expected, remainingQuestions: 0, perDayToFinish: 0, recentPerDay: 0 });

@@ -1,8 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
 import { apiRequest } from '../client/apiRequest';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 import { ProgressTrends, ProgressView } from '../contract/progress';
 import { Chip } from '../ui/controls/Chip';
 import { PlainLink } from '../ui/core/PlainLink';
@@ -30,7 +27,8 @@ export async function fetchProgress(): Promise<ProgressView> {
   return ProgressView.parse(await jsonOrNothing(response));
 }
 
-function trendsSearch(query: TrendsQuery): string {
+/** The query part of a trends request; it also keys the figures in the screens' cache. */
+export function trendsSearch(query: TrendsQuery): string {
   const search = new URLSearchParams({ rangeDays: query.rangeDays, attempt: query.attempt });
   if (query.mode !== '') search.append('mode', query.mode);
   if (query.subject !== '') search.append('subject', query.subject);
@@ -40,14 +38,6 @@ function trendsSearch(query: TrendsQuery): string {
 export async function fetchProgressTrends(query: TrendsQuery): Promise<ProgressTrends> {
   const response = await apiRequest(`/api/v1/progress/trends?${trendsSearch(query)}`);
   return ProgressTrends.parse(await jsonOrNothing(response));
-}
-
-export function useProgressQuery() {
-  return useQuery({ queryKey: queryKeys.progress, queryFn: fetchProgress, ...readOnOpen });
-}
-
-export function useProgressTrendsQuery(query: TrendsQuery) {
-  return useQuery({ queryKey: queryKeys.progressTrends(trendsSearch(query)), queryFn: () => fetchProgressTrends(query), ...readOnOpen });
 }
 
 export function isProgressEmpty(progress: ProgressView): boolean {

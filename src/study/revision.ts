@@ -1,9 +1,6 @@
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { parseSessionView } from '../client/practiceAnswers';
 import { apiPath, apiRequest } from '../client/apiRequest';
 import { jsonOrNothing } from '../client/publicCalls';
-import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
 import {
   RevisionActionResult,
   RevisionQueuePage,
@@ -32,32 +29,6 @@ export async function fetchRevisionQueue(queue: RevisionQueue, cursor?: string):
 
 export async function fetchRevisionSchedule(): Promise<RevisionSchedule> {
   return RevisionSchedule.parse(await jsonOrNothing(await apiRequest('/api/v1/revision/schedule')));
-}
-
-/** A queue's pages, first to last, read afresh at each opening; `fetchNextPage` follows the cursor. */
-export function useRevisionQueueQuery(queue: RevisionQueue) {
-  return useInfiniteQuery({
-    queryKey: queryKeys.revisionQueue(queue),
-    queryFn: ({ pageParam }) => fetchRevisionQueue(queue, pageParam),
-    initialPageParam: undefined as string | undefined,
-    getNextPageParam: (last) => last.nextCursor ?? undefined,
-    ...readOnOpen,
-  });
-}
-
-/** The pages read so far as one page: every item in order, the counts and cursor of the last. */
-export function joinedQueuePages(data: InfiniteData<RevisionQueuePage>): RevisionQueuePage | undefined {
-  const last = data.pages.at(-1);
-  return last && { ...last, items: data.pages.flatMap((page) => page.items) };
-}
-
-/** The cached pages of a queue replaced by its first page alone. */
-export function firstQueuePage(page: RevisionQueuePage): InfiniteData<RevisionQueuePage, string | undefined> {
-  return { pages: [page], pageParams: [undefined] };
-}
-
-export function useRevisionScheduleQuery() {
-  return useQuery({ queryKey: queryKeys.revisionSchedule, queryFn: fetchRevisionSchedule, ...readOnOpen });
 }
 
 /** Starts a revision session of the queue; the phone cuts it to what the queue holds. */

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAskThreadQuery, useAskThreadsQuery } from '../../ask/queries';
 import { isNetworkFailure } from '../../client/errorText';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { askTitleText, type AskSurface } from '../../contract/ask';
@@ -19,8 +20,6 @@ import {
   TutorPersona,
   tutorPicturePath,
   useAskThread,
-  useAskThreadQuery,
-  useAskThreadsQuery,
   useTutor,
   type AskFailure,
   type ChatTurn,

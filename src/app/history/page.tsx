@@ -1,10 +1,11 @@
 import { Suspense, useMemo, useState } from 'react';
+import { useCatalogTopicsQuery } from '../../client/screenQueries';
 import type { SessionHistoryRow } from '../../contract/history';
-import { createTopicSession, useCatalogTopicsQuery } from '../../client/practiceCalls';
+import { createTopicSession } from '../../client/practiceCalls';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { saveFile } from '../../account/saveFile';
 import { useRouter, useSearchParams } from '../../shell/router';
-import { useSessionHistoryQuery } from '../../study/browsers';
+import { useSessionHistoryQuery } from '../../study/queries';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import {
   defaultHistoryQuery,

@@ -5,6 +5,7 @@ import { createFakeNativeHost } from '../../client/nativeShell.testing';
 import { setPageEnvironment } from '../../client/pageEnvironment';
 import { installTestPage, type TestPage } from '../../client/pageEnvironment.testing';
 import type { HomeView, TodayRing } from '../../contract/home';
+import { homeView } from '../../contract/home.testing';
 import { LastWeekRecap, ProgressHero, QuestionForToday, StreakChip } from './HomeCards';
 import { HomeScreenView } from './HomeScreenView';
 
@@ -23,20 +24,10 @@ afterEach(() => {
 });
 
 function home(streak: number, days: HomeView['activity']['days'] = []): HomeView {
-  return {
-    student: { handle: 'asha', examCode: null, examName: null, targetYear: null, onboarded: true, diagnosticCompleted: false },
-    recommendation: { variant: 'continueSolving', sessionId: null, reason: 'Next.', questionCount: 10, estimatedMinutes: 20, subjects: [] },
-    resume: null,
-    revision: null,
-    nextMock: null,
-    coverage: { totalQuestions: 0, subjects: [] },
-    focus: [],
-    pacing: null,
-    week: { questions: 0, goalQuestions: null, goalMinutes: null, daysLeft: 4 },
+  return homeView({
     activity: { month: '2026-10', days, streak, bestStreak: Math.max(streak, 4), heatCeiling: 1 },
     milestones: { solves: 3, reached: 0, next: 10 },
-    recent: [],
-  };
+  });
 }
 
 const rises = () => document.querySelectorAll('[class*="rise"]').length;

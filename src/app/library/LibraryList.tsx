@@ -4,6 +4,7 @@ import type { LibraryItem, LibraryItemKind, LibraryPage } from '../../contract/l
 import { errorMessageFor } from '../../client/errorText';
 import { queryKeys } from '../../client/queryKeys';
 import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
+import { changeItems, useLibraryQuery } from '../../library/queries';
 import { useRouter } from '../../shell/router';
 import { Chip } from '../../ui/controls/Chip';
 import { Banner } from '../../ui/core/Banner';
@@ -16,7 +17,7 @@ import { ErrorView } from '../../ui/frame/stateViews';
 import { useLoaderHold } from '../../ui/frame/loaderHold';
 import { EmojiIcon } from '../../ui/icons/emojiIcons';
 import { FileIcon, GraduationCapIcon, PencilIcon, RepeatIcon, TimerIcon, TrashIcon, type LineIcon } from '../../ui/icons/lineIcons';
-import { changeItems, deleteLibraryItem, queryOf, useLibraryQuery } from '../../library/calls';
+import { deleteLibraryItem, queryOf } from '../../library/calls';
 import { LibraryKindLabel, type LibraryTabKey } from '../../library/tables';
 import {
   emptyPageState,

@@ -4,6 +4,7 @@ import type { StudyBrief, StudyContextKind, StudyContextPage, StudyContextRow } 
 import { errorMessageFor } from '../../client/errorText';
 import { queryKeys } from '../../client/queryKeys';
 import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
+import { changeItems, useStudyContextQuery } from '../../library/queries';
 import { Checkbox } from '../../ui/controls/Checkbox';
 import { FormField } from '../../ui/controls/FormField';
 import { Input } from '../../ui/controls/Input';
@@ -16,7 +17,7 @@ import { EmptyState } from '../../ui/core/EmptyState';
 import { useLoaderHold } from '../../ui/frame/loaderHold';
 import { SlowLoader } from '../../ui/frame/SlowLoader';
 import { ErrorView } from '../../ui/frame/stateViews';
-import { changeItems, deleteStudyContext, fetchStudyContext, updateStudyContextRow, useStudyContextQuery } from '../../library/calls';
+import { deleteStudyContext, fetchStudyContext, updateStudyContextRow } from '../../library/calls';
 import { ContextFieldTable, type ContextField } from '../../library/tables';
 import {
   contextFormValues,

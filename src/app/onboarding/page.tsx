@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { markOnboardingSkipped } from '../../account/onboardingSkip';
-import { saveExamSetup, useExamsQuery, useMeQuery } from '../../client/screenCalls';
+import { saveExamSetup } from '../../client/screenCalls';
+import { useExamsQuery, useMeQuery } from '../../client/screenQueries';
 import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
 import type { ExamListItem } from '../../contract/account';
 import { useRouter, useSearchParams } from '../../shell/router';

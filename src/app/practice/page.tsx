@@ -1,14 +1,9 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { useCatalogTopicsQuery } from '../../client/practiceCalls';
+import { useCatalogTopicsQuery } from '../../client/screenQueries';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { useRouter, useSearchParams } from '../../shell/router';
-import {
-  createPracticeSession,
-  emptyPracticeFilter,
-  useCatalogAvailabilityQuery,
-  type PracticeFilter,
-  type SessionRules,
-} from '../../study/browsers';
+import { createPracticeSession, emptyPracticeFilter, type PracticeFilter, type SessionRules } from '../../study/browsers';
+import { useCatalogAvailabilityQuery } from '../../study/queries';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import {
   defaultSessionRules,

@@ -1,18 +1,11 @@
 import { useMemo, useState } from 'react';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { useCatalogTopicsQuery } from '../../client/practiceCalls';
-import { useHomeQuery } from '../../client/screenCalls';
+import { useCatalogTopicsQuery, useHomeQuery } from '../../client/screenQueries';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import type { HomeMilestones, RecentSession } from '../../contract/home';
 import type { ProgressTrends, ProgressView } from '../../contract/progress';
-import {
-  defaultTrendsQuery,
-  isProgressEmpty,
-  MorePlaces,
-  useProgressQuery,
-  useProgressTrendsQuery,
-  type TrendsQuery,
-} from '../../study/progress';
+import { defaultTrendsQuery, isProgressEmpty, MorePlaces, type TrendsQuery } from '../../study/progress';
+import { useProgressQuery, useProgressTrendsQuery } from '../../study/queries';
 import { Chip } from '../../ui/controls/Chip';
 import { Select } from '../../ui/controls/Select';
 import { EmptyState } from '../../ui/core/EmptyState';

@@ -1,14 +1,14 @@
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { useCatalogTopicsQuery } from '../../client/practiceCalls';
-import { useProfileSummaryQuery, useRevisionCountsQuery } from '../../client/screenCalls';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import type { CatalogTopic, PyqPaper } from '../../contract/catalogue';
-import { usePyqMocksQuery } from '../../mocks/mocksClient';
+import { usePyqMocksQuery } from '../../mocks/queries';
 import { useRouter, useSearchParams } from '../../shell/router';
+import { usePyqPapersQuery } from '../../study/queries';
 import { useActionLabel } from '../../ui/actionLabel';
-import { createPracticeSession, emptyPracticeFilter, startPaperSession, usePyqPapersQuery, type StartedSession } from '../../study/browsers';
+import { createPracticeSession, emptyPracticeFilter, startPaperSession, type StartedSession } from '../../study/browsers';
 import { emptyPyqFilters, papersMatching, pyqBrowserPath, readPyqFilters, readPyqTab, topicsMatching, type PyqFilters, type PyqTab } from './pyqRules';
 import { PyqBrowserView, type PyqStatus, type SubjectOption } from './PyqBrowserView';
+import { useCatalogTopicsQuery, useProfileSummaryQuery, useRevisionCountsQuery } from '../../client/screenQueries';
 
 const noop = () => {};
 const noTopics: readonly CatalogTopic[] = [];

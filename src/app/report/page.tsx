@@ -1,5 +1,6 @@
 import { Suspense, useState } from 'react';
-import { submitQuestionReport, useQuestionContextQuery } from '../../client/reports';
+import { submitQuestionReport } from '../../client/reports';
+import { useQuestionContextQuery } from '../../client/screenQueries';
 import type { ReportReason } from '../../contract/practice';
 import { useRouter, useSearchParams } from '../../shell/router';
 import { QuestionReportDialog, type ReportStatus } from './QuestionReportDialog';

@@ -5,16 +5,13 @@ import { queryKeys } from '../../client/queryKeys';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import type { RevisionAction, RevisionQueue } from '../../contract/revision';
 import { useRouter } from '../../shell/router';
+import { firstQueuePage, joinedQueuePages, useRevisionQueueQuery, useRevisionScheduleQuery } from '../../study/queries';
 import {
   applyRevisionAction,
   fetchRevisionQueue,
   fetchRevisionSchedule,
-  firstQueuePage,
-  joinedQueuePages,
   rescheduleRevisionBacklog,
   startRevisionSession,
-  useRevisionQueueQuery,
-  useRevisionScheduleQuery,
 } from '../../study/revision';
 import { RevisionView } from './RevisionView';
 import { initialQueue, sessionCap } from './revisionRules';

@@ -7,17 +7,14 @@ import {
   completeSession,
   createTopicSession,
   fetchFeedbackDetail,
-  presentationQuery,
-  questionVersionQuery,
   revealHint,
   sessionViewText,
   startAttempt,
   submitAttempt,
-  useSessionQuery,
-  useSessionSummaryQuery,
 } from '../../client/practiceCalls';
 import { queryKeys } from '../../client/queryKeys';
 import { fetchBookmarks, saveBookmark } from '../../client/screenCalls';
+import { presentationQuery, questionVersionQuery, useSessionQuery, useSessionSummaryQuery } from '../../client/screenQueries';
 import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
 import type { AttemptAnswer } from '../../contract/practice';
 import { VelmoHttpError } from '../../contract/wire';

@@ -1,15 +1,6 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { queryKeys } from '../../client/queryKeys';
-import {
-  fetchHome,
-  fetchProfileSummary,
-  fetchRevisionCounts,
-  fetchUnreadCount,
-  playerSummaryEvent,
-  readPlayerSummary,
-  type PlayerSummary,
-} from '../../client/screenCalls';
+import { fetchHome, playerSummaryEvent, readPlayerSummary, type PlayerSummary } from '../../client/screenCalls';
+import { useProfileSummaryQuery, useRevisionCountsQuery, useUnreadCountQuery } from '../../client/screenQueries';
 import { SessionControl } from '../chrome/SessionControl';
 import { onPageEvent } from '../pageEvents';
 import { StudentShell, type ShellStatus } from './StudentShell';
@@ -35,9 +26,9 @@ function usePlayerSummary(): PlayerSummary | undefined {
 }
 
 export function StudentFrame({ pathname, signedIn, homeAsked, children }: StudentFrameProps) {
-  const identity = useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled: signedIn });
-  const revision = useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled: signedIn });
-  const unread = useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled: signedIn });
+  const identity = useProfileSummaryQuery(signedIn);
+  const revision = useRevisionCountsQuery(signedIn);
+  const unread = useUnreadCountQuery(signedIn);
   const player = usePlayerSummary();
 
   // Without a stored summary, one home load leaves it (and raises the event the summary follows).

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { dataOnOpen, loadStatusOf } from '../../../client/screenQuery';
 import type { SavedArtifact } from '../../../contract/library';
+import { useSavedArtifactQuery } from '../../../library/queries';
 import { useRouteParams } from '../../../shell/router';
 import { RichText } from '../../../ask/RichText';
 import { titleLabel } from '../../../ask/use-ask-thread';
 import { LibraryKindLabel } from '../../../library/tables';
 import { formatItemDate, sourceName } from '../../../library/text';
-import { useSavedArtifactQuery } from '../../../library/calls';
 import { Checkbox } from '../../../ui/controls/Checkbox';
 import { Button } from '../../../ui/core/Button';
 import { PlainLink } from '../../../ui/core/PlainLink';

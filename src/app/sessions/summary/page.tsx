@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { useSessionSummaryQuery } from '../../../client/practiceCalls';
-import { useHomeQuery } from '../../../client/screenCalls';
+import { useHomeQuery, useSessionSummaryQuery } from '../../../client/screenQueries';
 import { dataOnOpen, loadStatusOf } from '../../../client/screenQuery';
 import type { SessionSummary, SessionSummaryQuestion } from '../../../contract/practice';
 import { MathText } from '../../../ui/maths/maths';

@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { errorMessageFor } from '../../../../client/errorText';
-import { usePresentationQuery, useQuestionVersionQuery } from '../../../../client/practiceCalls';
-import { useQuestionSolutionQuery } from '../../../../client/reports';
+import { usePresentationQuery, useQuestionSolutionQuery, useQuestionVersionQuery } from '../../../../client/screenQueries';
 import { loadStatusOf } from '../../../../client/screenQuery';
 import { AnswerPanel } from '../../../../player/AnswerPanel';
 import { PanelSplitter, defaultPlayerSplit } from '../../../../player/PanelSplitter';

@@ -1,0 +1,134 @@
+import { useQuery } from '@tanstack/react-query';
+import { fetchDevUsers } from './devSignIn';
+import {
+  catalogTopicsQuery,
+  fetchCatalogTopics,
+  fetchPresentation,
+  fetchQuestionVersion,
+  fetchSession,
+  fetchSessionSummary,
+  type CatalogTopicsFilter,
+} from './practiceCalls';
+import { fetchPublicConfig, getFlag, type FlagProvider } from './publicConfig';
+import { queryKeys } from './queryKeys';
+import { fetchQuestionContext, fetchQuestionSolution } from './reports';
+import { fetchExams, fetchHome, fetchMe, fetchProfileSummary, fetchRevisionCounts, fetchUnreadCount } from './screenCalls';
+import { readOnOpen } from './screenQuery';
+
+/*
+ * The client's reads as the screens' queries, one hook a read, keyed from `queryKeys`. They sit
+ * beside the calls rather than in their modules, which stay free of the UI framework (the engine
+ * imports some of them) and which tests replace whole.
+ */
+
+// ---- Home and the profile ----
+
+/** The home record, read afresh at each opening (it also leaves the player summary). */
+export function useHomeQuery(enabled = true) {
+  return useQuery({ queryKey: queryKeys.home, queryFn: fetchHome, enabled, ...readOnOpen });
+}
+
+/** The profile, read afresh at each opening. */
+export function useMeQuery() {
+  return useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, ...readOnOpen });
+}
+
+/** The shell's view of the profile, on the cache's defaults: it follows the student across screens. */
+export function useProfileSummaryQuery(enabled = true) {
+  return useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled });
+}
+
+export function useRevisionCountsQuery(enabled = true) {
+  return useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled });
+}
+
+export function useUnreadCountQuery(enabled = true) {
+  return useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled });
+}
+
+export function useExamsQuery(options: { released?: boolean } = {}) {
+  return useQuery({
+    queryKey: queryKeys.exams(options.released === true ? 'released' : 'all'),
+    queryFn: () => fetchExams(options),
+    ...readOnOpen,
+  });
+}
+
+// ---- Practice ----
+
+export function useSessionQuery(sessionId: string) {
+  return useQuery({ queryKey: queryKeys.session(sessionId), queryFn: () => fetchSession(sessionId), ...readOnOpen });
+}
+
+export function useSessionSummaryQuery(sessionId: string, enabled = true) {
+  return useQuery({ queryKey: queryKeys.sessionSummary(sessionId), queryFn: () => fetchSessionSummary(sessionId), enabled, ...readOnOpen });
+}
+
+/** The catalogue's topics for a filter; none asked while the filter is undefined. */
+export function useCatalogTopicsQuery(filter: CatalogTopicsFilter | undefined = {}) {
+  return useQuery({
+    queryKey: queryKeys.catalogTopics(filter === undefined ? '' : catalogTopicsQuery(filter)),
+    queryFn: () => fetchCatalogTopics(filter),
+    enabled: filter !== undefined,
+    ...readOnOpen,
+  });
+}
+
+/*
+ * A question version's student view and presentation never change (a new version has a new id):
+ * read once and kept, whichever screen asks. The screens decide themselves when to ask again after a
+ * failure (the session on its own schedule), so the cache does not retry them.
+ */
+const versionReadOptions = { staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false, retry: false } as const;
+
+export function questionVersionQuery(questionVersionId: string) {
+  return { queryKey: queryKeys.questionVersion(questionVersionId), queryFn: () => fetchQuestionVersion(questionVersionId), ...versionReadOptions };
+}
+
+/** A version without typed blocks answers 404; its stem and options show from the view itself. */
+export function presentationQuery(questionVersionId: string) {
+  return { queryKey: queryKeys.questionPresentation(questionVersionId), queryFn: () => fetchPresentation(questionVersionId), ...versionReadOptions };
+}
+
+export function useQuestionVersionQuery(questionVersionId: string, enabled = true) {
+  return useQuery({ ...questionVersionQuery(questionVersionId), enabled });
+}
+
+export function usePresentationQuery(questionVersionId: string, enabled = true) {
+  return useQuery({ ...presentationQuery(questionVersionId), enabled });
+}
+
+/** The question's context for the report dialog, on the cache's defaults; none asked without a question. */
+export function useQuestionContextQuery(questionId: string) {
+  return useQuery({ queryKey: queryKeys.questionContext(questionId), queryFn: () => fetchQuestionContext(questionId), enabled: questionId !== '' });
+}
+
+/** The worked solution, asked each time it is wanted; a failure is shown, not asked again until then. */
+export function useQuestionSolutionQuery(questionVersionId: string, wanted: boolean) {
+  return useQuery({
+    queryKey: queryKeys.questionSolution(questionVersionId),
+    queryFn: () => fetchQuestionSolution(questionVersionId),
+    enabled: wanted && questionVersionId !== '',
+    ...readOnOpen,
+    retry: false,
+  });
+}
+
+// ---- The public configuration, on the cache's defaults: what a deployment offers does not follow the student's work ----
+
+export function usePublicConfigQuery() {
+  return useQuery({ queryKey: queryKeys.publicConfig, queryFn: fetchPublicConfig });
+}
+
+/** The development accounts, asked for only once the configuration offers them. */
+export function useDevUsersQuery(enabled: boolean) {
+  return useQuery({ queryKey: queryKeys.devUsers, queryFn: fetchDevUsers, enabled });
+}
+
+/**
+ * A remote flag through the given provider; `override` names the provider (the address's override,
+ * or "" for the configuration), so each answers under its own key. Any failure reads as off.
+ */
+export function useFlagQuery(name: string, provider: FlagProvider, override: string, enabled = true) {
+  return useQuery({ queryKey: queryKeys.flag(name, override), queryFn: () => getFlag(name, provider), enabled });
+}
