@@ -35,6 +35,8 @@ export const queryKeys = {
   catalogAvailability: (query: string) => ['catalog', 'availability', query],
   pyqPapers: (query: string, status: string) => ['pyq-papers', query, status],
   pyqMocks: ['pyq-mocks'],
+  bookmarkedQuestions: (limit: string) => ['bookmarks', 'questions', limit],
+  bookmarkCollections: ['bookmarks', 'collections'],
   // Practice.
   session: (sessionId: string) => ['session', sessionId],
   sessionSummary: (sessionId: string) => ['session', sessionId, 'summary'],

@@ -38,8 +38,9 @@ export function useProfileSummaryQuery(enabled = true) {
   return useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled });
 }
 
-export function useRevisionCountsQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled });
+/** The revision counts: the shell's on the cache's defaults, or (`afresh`) read again at each opening. */
+export function useRevisionCountsQuery(enabled = true, afresh = false) {
+  return useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled, ...(afresh ? readOnOpen : {}) });
 }
 
 export function useUnreadCountQuery(enabled = true) {

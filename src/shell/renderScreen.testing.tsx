@@ -21,7 +21,7 @@ import { RouteParamsContext, type RouteParams } from './router';
 notifyManager.setScheduler(queueMicrotask);
 
 export interface ScreenSetup {
-  /** The address the screen opens at, path and query; "/" when left out. */
+  /** The address the screen opens at, path and query; the document's current one when left out. */
   at?: string;
   params?: RouteParams;
   /** The phone's answers to the screen's calls; without them every call fails unanswered. */
@@ -32,6 +32,8 @@ export interface ScreenSetup {
   stored?: { local?: Record<string, string>; session?: Record<string, string> };
   /** A cache of the test's own, to look into or to share between renders. */
   client?: QueryClient;
+  /** A test page already in place, kept as it is (its fetch and its storage) instead of a new one. */
+  testPage?: TestPage;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -52,9 +54,9 @@ export function createTestQueryClient(): QueryClient {
 }
 
 export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): RenderedScreen {
-  const at = setup.at ?? '/';
+  const at = setup.at ?? `${window.location.pathname}${window.location.search}`;
   const server = scriptedFetch(setup.answer ?? (() => Promise.reject(new TypeError('fetch failed'))));
-  const page = installTestPage({ ...setup.page, fetch: server.fetch, url: `https://app.test${at}` });
+  const page = setup.testPage ?? installTestPage({ ...setup.page, fetch: server.fetch, url: `https://app.test${at}` });
   for (const [key, value] of Object.entries(setup.stored?.local ?? {})) page.local.setItem(key, value);
   for (const [key, value] of Object.entries(setup.stored?.session ?? {})) page.session.setItem(key, value);
   window.history.replaceState(null, '', at);

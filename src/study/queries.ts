@@ -5,6 +5,8 @@ import type { RevisionQueue, RevisionQueuePage } from '../contract/revision';
 import {
   availabilitySearch,
   emptyPracticeFilter,
+  fetchBookmarkCollections,
+  fetchBookmarkedQuestions,
   fetchCatalogAvailability,
   fetchPyqPapers,
   fetchSessionHistory,
@@ -79,6 +81,19 @@ export function useCatalogAvailabilityQuery(filter: PracticeFilter | undefined) 
     enabled: filter !== undefined,
     ...readOnOpen,
   });
+}
+
+/** The first `limit` bookmarked questions. */
+export function useBookmarkedQuestionsQuery(limit: number) {
+  return useQuery({
+    queryKey: queryKeys.bookmarkedQuestions(String(limit)),
+    queryFn: () => fetchBookmarkedQuestions({ limit, offset: 0 }),
+    ...readOnOpen,
+  });
+}
+
+export function useBookmarkCollectionsQuery() {
+  return useQuery({ queryKey: queryKeys.bookmarkCollections, queryFn: fetchBookmarkCollections, ...readOnOpen });
 }
 
 /** The papers of a query that have the given status (all when it is empty), asked afresh at every change of either. */

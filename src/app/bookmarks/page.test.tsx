@@ -1,13 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { createTestPage, settlePromises, type TestPage } from '../../client/pageEnvironment.testing';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { envelope, jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
+import type { TestPage } from '../../client/pageEnvironment.testing';
 import type { BookmarkCollection, BookmarkedQuestion } from '../../contract/bookmarks';
+import { testUuid } from '../../contract/testIds.testing';
+import { renderScreen, type RenderedScreen } from '../../shell/renderScreen.testing';
 import { BookmarksScreen } from './page';
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const uuid = (n: number) => testUuid(n);
 const graphs: BookmarkCollection = { id: uuid(900), name: 'Graphs', bookmarks: 0, createdAt: '2025-03-01T00:00:00.000Z' };
 
 function bookmark(n: number, change: Partial<BookmarkedQuestion> = {}): BookmarkedQuestion {
@@ -70,60 +70,20 @@ function phoneOf(bookmarks: BookmarkedQuestion[], collections: BookmarkCollectio
 
 let calls: SeenCall[] = [];
 let page: TestPage;
+let shown: RenderedScreen;
 
 async function openAt(address: string, answer: (call: SeenCall) => Response) {
-  const server = scriptedFetch(answer);
-  calls = server.calls;
-  page = createTestPage({ fetch: server.fetch });
-  setPageEnvironment(page);
-  window.history.replaceState(null, '', address);
-  render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <BookmarksScreen />
-    </QueryClientProvider>,
-  );
-  await until(() => expect(screen.getByRole('group', { name: 'Collections' })).toBeTruthy());
+  shown = renderScreen(<BookmarksScreen />, { at: address, answer });
+  ({ calls, page } = shown);
+  await waitFor(() => expect(screen.getByRole('group', { name: 'Collections' })).toBeTruthy());
   await settle();
 }
 
-/**
- * Lets the screen finish what it started: rounds of pending work and a real turn of the event loop
- * (a digest or a body read may take one), until no new call has come for a few rounds.
- */
-async function settle() {
-  let quiet = 0;
-  let seen = -1;
-  for (let round = 0; round < 200 && quiet < 5; round += 1) {
-    await act(async () => {
-      await settlePromises(20);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-    quiet = calls.length === seen ? quiet + 1 : 0;
-    seen = calls.length;
-  }
-}
-
-/** Retries the check until the screen has caught up (a loaded machine reads answers late). */
-async function until(check: () => void) {
-  for (let round = 0; round < 400; round += 1) {
-    try {
-      check();
-      return;
-    } catch {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-  check();
-}
+const settle = () => shown.settled();
 
 const bodyRows = () => document.querySelectorAll('tbody tr');
 const footer = () => screen.getByText(/^Showing \d+ of/).textContent;
 const sent = (method: string, pathPart: string) => calls.filter((call) => call.method === method && call.path.includes(pathPart));
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
 
 // A loaded machine needs longer than the default for these renders.
 describe('the bookmarks screen', { timeout: 20_000 }, () => {
@@ -143,20 +103,20 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
 
   it('loads a page of 20, and 20 more on "Load more"', async () => {
     await openAt('/bookmarks', phoneOf(Array.from({ length: 45 }, (_, n) => bookmark(n + 1))));
-    await until(() => expect(bodyRows()).toHaveLength(20));
+    await waitFor(() => expect(bodyRows()).toHaveLength(20));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('45 bookmarked questions');
     expect(bodyRows()).toHaveLength(20);
     expect(footer()).toBe('Showing 20 of 45');
     fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
     expect(window.location.search).toBe('?shown=40');
-    await until(() => expect(bodyRows()).toHaveLength(40));
+    await waitFor(() => expect(bodyRows()).toHaveLength(40));
   });
 
   it('shows the loaded rows of a chosen collection and how many wait on later pages', async () => {
     const rows = Array.from({ length: 45 }, (_, n) => bookmark(n + 1));
     for (const n of [3, 30, 40]) Object.assign(rows[n - 1]!, { collectionId: graphs.id, collectionName: 'Graphs' });
     await openAt(`/bookmarks?collection=${graphs.id}`, phoneOf(rows, [graphs]));
-    await until(() => expect(bodyRows()).toHaveLength(1));
+    await waitFor(() => expect(bodyRows()).toHaveLength(1));
     expect(footer()).toBe('Showing 1 of 3 in Graphs · 2 more on later pages');
     expect(screen.getByRole('button', { name: 'Load more from Graphs' })).toBeTruthy();
   });
@@ -164,30 +124,30 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
   it('with Untagged chosen and every loaded row in a collection, offers all bookmarks', async () => {
     const rows = [bookmark(1, { collectionId: graphs.id, collectionName: 'Graphs' })];
     await openAt('/bookmarks?collection=', phoneOf(rows, [graphs]));
-    await until(() => expect(screen.getByText('Nothing in Untagged yet.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Nothing in Untagged yet.')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Show all bookmarks' }));
     expect(window.location.search).toBe('');
-    await until(() => expect(bodyRows()).toHaveLength(1));
+    await waitFor(() => expect(bodyRows()).toHaveLength(1));
   });
 
   it('sends a note of blanks as an empty note, and the row asks why again', async () => {
     await openAt('/bookmarks', phoneOf([bookmark(1, { note: 'Tricky base case' })]));
-    await until(() => expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Bookmark note' }), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await until(() => expect(screen.getByRole('button', { name: 'Say why' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Say why' })).toBeTruthy());
     expect(sent('PUT', `/me/bookmarks/${uuid(1)}`).map((call) => call.body)).toEqual(['{"note":""}']);
   });
 
   it('a bulk move whose second call fails shows the error, with the first bookmark moved', async () => {
     const rows = [bookmark(1), bookmark(2)];
     await openAt('/bookmarks', phoneOf(rows, [graphs], uuid(2)));
-    await until(() => expect(bodyRows()).toHaveLength(2));
+    await waitFor(() => expect(bodyRows()).toHaveLength(2));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select Topic 1 bookmark' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select Topic 2 bookmark' }));
     fireEvent.change(screen.getByRole('combobox', { name: 'Move to collection' }), { target: { value: graphs.id } });
-    await until(() => expect(screen.getByText('Bookmarks could not be loaded. Try again.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Bookmarks could not be loaded. Try again.')).toBeTruthy());
     expect(sent('PUT', '/collection')).toHaveLength(2);
     expect(rows[0]?.collectionId).toBe(graphs.id);
     expect(rows[1]?.collectionId).toBeNull();
@@ -195,16 +155,16 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
 
   it('keeps the selection in the order picked across a collection change, and starts with it', async () => {
     await openAt('/bookmarks', phoneOf([bookmark(1), bookmark(2), bookmark(3)], [graphs]));
-    await until(() => expect(bodyRows()).toHaveLength(3));
+    await waitFor(() => expect(bodyRows()).toHaveLength(3));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select Topic 3 bookmark' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select Topic 1 bookmark' }));
     fireEvent.click(screen.getByRole('button', { name: 'Graphs 0' }));
-    await until(() => expect(screen.getByText('Nothing in Graphs yet.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Nothing in Graphs yet.')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'All 3' }));
-    await until(() => expect(bodyRows()).toHaveLength(3));
+    await waitFor(() => expect(bodyRows()).toHaveLength(3));
     expect(screen.getByText('2 selected')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Start a session with these' }));
-    await until(() => expect(window.location.pathname).toBe('/sessions/revision-1'));
+    await waitFor(() => expect(window.location.pathname).toBe('/sessions/revision-1'));
     expect(sent('POST', '/revision/sessions').map((call) => call.body)).toEqual([
       `{"queue":"bookmarked","count":2,"questionIds":["${uuid(3)}","${uuid(1)}"]}`,
     ]);
@@ -223,7 +183,7 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'New collection' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'New collection name' }), { target: { value: '  Trees ' } });
     fireEvent.submit(screen.getByRole('textbox', { name: 'New collection name' }));
-    await until(() => expect(screen.getByRole('button', { name: 'Trees 0' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Trees 0' })).toBeTruthy());
     expect(sent('POST', '/bookmark-collections').map((call) => call.body)).toEqual(['{"name":"Trees"}']);
   });
 });

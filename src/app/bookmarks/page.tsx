@@ -1,24 +1,23 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { queryKeys } from '../../client/queryKeys';
-import { deleteBookmark, fetchRevisionCounts, saveBookmark } from '../../client/screenCalls';
-import type { BookmarkCollectionList, BookmarkedQuestion } from '../../contract/bookmarks';
-import type { RevisionQueueCounts } from '../../contract/revision';
+import { Suspense, useMemo, useState } from 'react';
+import { deleteBookmark, saveBookmark } from '../../client/screenCalls';
+import { useRevisionCountsQuery } from '../../client/screenQueries';
+import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
+import type { BookmarkedQuestion } from '../../contract/bookmarks';
 import { useRouter, useSearchParams } from '../../shell/router';
 import {
   createBookmarkCollection,
   deleteBookmarkCollection,
-  fetchBookmarkCollections,
-  fetchBookmarkedQuestions,
   moveBookmarkToCollection,
   renameBookmarkCollection,
   startBookmarkedSession,
 } from '../../study/browsers';
+import { useBookmarkCollectionsQuery, useBookmarkedQuestionsQuery } from '../../study/queries';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import { bookmarksPageSize, bookmarksPath, inScope, readCollection, readShown } from './bookmarksRules';
 import { BookmarksView } from './BookmarksView';
 
 const noop = () => {};
+const noRows: readonly BookmarkedQuestion[] = [];
 
 function BookmarksPlaceholder() {
   return (
@@ -56,54 +55,30 @@ async function everyOne(ids: readonly string[], call: (id: string) => Promise<vo
 
 function Bookmarks() {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const search = useSearchParams();
   const collection = readCollection(search);
   const shown = readShown(search);
 
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [rows, setRows] = useState<readonly BookmarkedQuestion[]>([]);
-  const [total, setTotal] = useState(0);
-  const [counts, setCounts] = useState<RevisionQueueCounts | undefined>(undefined);
-  const [collections, setCollections] = useState<BookmarkCollectionList | undefined>(undefined);
+  const pageQuery = useBookmarkedQuestionsQuery(shown);
+  // Read afresh each time: a change here moves the bookmarked count.
+  const countsQuery = useRevisionCountsQuery(true, true);
+  const collectionsQuery = useBookmarkCollectionsQuery();
+  // The rows, counts and collections shown stay while more rows load.
+  const page = useLastRead(dataOnOpen(pageQuery));
+  const counts = useLastRead(dataOnOpen(countsQuery));
+  const collections = useLastRead(dataOnOpen(collectionsQuery));
+  const rows = page?.bookmarks ?? noRows;
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [busy, setBusy] = useState(false);
-  const latestLoad = useRef(0);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   // Nothing leaves the error state but leaving the screen.
-  const fail = useCallback(() => setStatus('error'), []);
+  const [failed, setFailed] = useState(false);
+  const loads = [loadStatusOf(pageQuery), loadStatusOf(countsQuery), loadStatusOf(collectionsQuery)];
+  if (!failed && loads.includes('error')) setFailed(true);
+  const status: ScreenStatus = failed ? 'error' : page && counts && collections ? (page.total === 0 ? 'empty' : 'ready') : 'loading';
 
-  const load = useCallback(async () => {
-    const round = ++latestLoad.current;
-    try {
-      const [page, queueCounts, list] = await Promise.all([
-        fetchBookmarkedQuestions({ limit: shown, offset: 0 }),
-        // Read afresh each time: a change here moves the bookmarked count.
-        queryClient.fetchQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, staleTime: 0 }),
-        fetchBookmarkCollections(),
-      ]);
-      if (!live.current || round !== latestLoad.current) return;
-      setRows(page.bookmarks);
-      setTotal(page.total);
-      setCounts(queueCounts);
-      setCollections(list);
-      setStatus((current) => (current === 'error' ? current : page.total === 0 ? 'empty' : 'ready'));
-    } catch {
-      if (live.current) fail();
-    }
-  }, [shown, queryClient, fail]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  /** The rows, the counts and the collections read again after a change. */
+  const reload = () => Promise.all([pageQuery.refetch(), countsQuery.refetch(), collectionsQuery.refetch()]);
 
   const goTo = (changes: Readonly<Record<string, string | null>>) => router.replace(bookmarksPath(new URLSearchParams(window.location.search), changes));
 
@@ -112,13 +87,12 @@ function Bookmarks() {
     call().then(
       async () => {
         followUp();
-        await load();
-        if (live.current) setBusy(false);
+        await reload();
+        setBusy(false);
       },
       () => {
-        if (!live.current) return;
         setBusy(false);
-        fail();
+        setFailed(true);
       },
     );
   };
@@ -129,9 +103,8 @@ function Bookmarks() {
       // The screen is left; the buttons stay disabled until it goes.
       ({ id }) => router.push(`/sessions/${encodeURIComponent(id)}`),
       () => {
-        if (!live.current) return;
         setBusy(false);
-        fail();
+        setFailed(true);
       },
     );
   };
@@ -143,7 +116,7 @@ function Bookmarks() {
     <BookmarksView
       status={status}
       bookmarks={inView}
-      total={total}
+      total={page?.total ?? 0}
       counts={counts}
       collections={collections}
       selected={selected}

@@ -1,16 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MockAttemptSummary, MockSummary } from '../../contract/mocks';
-import { jsonAnswer, scriptedFetch } from '../../client/apiRequest.testing';
+import { jsonAnswer } from '../../client/apiRequest.testing';
 import { setNativeHost } from '../../client/nativeShell';
 import { createFakeNativeHost } from '../../client/nativeShell.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage } from '../../client/pageEnvironment.testing';
+import { testUuid } from '../../contract/testIds.testing';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import { MockResumeCard } from './MockResumeCard';
 import MockCatalogueScreen from './page';
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const id = (n: number) => testUuid(n);
 
 function attempt(state: MockAttemptSummary['state'], overrides: Partial<MockAttemptSummary> = {}): MockAttemptSummary {
   return {
@@ -64,32 +63,25 @@ function settings(compensatoryTime: boolean) {
 }
 
 function serve(mocks: MockSummary[], options: { compensatoryTime?: boolean } = {}) {
-  const server = scriptedFetch((call) => {
-    const path = new URL(call.url).pathname;
-    if (path === '/api/v1/mocks') return jsonAnswer(200, { items: mocks, nextCursor: null });
-    if (path === '/api/v1/me/settings') return jsonAnswer(200, settings(options.compensatoryTime ?? false));
-    const one = mocks.find((entry) => path === `/api/v1/mocks/${entry.id}`);
-    if (one) return jsonAnswer(200, detailOf(one));
-    return jsonAnswer(404, { error: { code: 'NOT_FOUND', message: 'Not found.', requestId: 'local' } });
+  const { calls } = renderScreen(<MockCatalogueScreen />, {
+    answer: (call) => {
+      const path = new URL(call.url).pathname;
+      if (path === '/api/v1/mocks') return jsonAnswer(200, { items: mocks, nextCursor: null });
+      if (path === '/api/v1/me/settings') return jsonAnswer(200, settings(options.compensatoryTime ?? false));
+      const one = mocks.find((entry) => path === `/api/v1/mocks/${entry.id}`);
+      if (one) return jsonAnswer(200, detailOf(one));
+      return jsonAnswer(404, { error: { code: 'NOT_FOUND', message: 'Not found.', requestId: 'local' } });
+    },
   });
-  installTestPage({ fetch: server.fetch });
-  render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <MockCatalogueScreen />
-    </QueryClientProvider>,
-  );
-  return server.calls;
+  return calls;
 }
 
 const address = () => `${window.location.pathname}${window.location.search}`;
 const cards = () => within(screen.getByRole('list', { name: 'Published mocks' })).getAllByRole('listitem');
 
 afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
   setNativeHost(undefined);
   Reflect.deleteProperty(window, 'matchMedia');
-  window.history.replaceState(null, '', '/');
 });
 
 describe('the mock catalogue', () => {
@@ -187,12 +179,7 @@ describe('the mock catalogue', () => {
     serve([]);
     await screen.findByText('No mocks on this phone yet');
     cleanup();
-    installTestPage({ fetch: scriptedFetch(() => jsonAnswer(500, {})).fetch });
-    render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-        <MockCatalogueScreen />
-      </QueryClientProvider>,
-    );
+    renderScreen(<MockCatalogueScreen />, { answer: () => jsonAnswer(500, {}) });
     await screen.findByText(/The mock catalogue could not be loaded/);
   });
 });

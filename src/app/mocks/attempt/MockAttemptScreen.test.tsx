@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPage, type TestPage } from '../../../client/pageEnvironment.testing';
 import { countMockQuestions, type MockAttemptView, type MockDetailView, type MockQuestionState } from '../../../contract/mocks';
 import type { QuestionVersionView } from '../../../contract/practice';
 import { VelmoHttpError } from '../../../contract/wire';
 import type { MockAnswerSave } from '../../../mocks/mocksClient';
 import { paperFixture, paperQuestionText } from '../../../mocks/mockPaperFixture';
 import { loadUnsentAnswers, writeUnsentAnswers } from '../../../mocks/unsentAnswers';
+import { createTestQueryClient, renderScreen } from '../../../shell/renderScreen.testing';
 import { MockAttemptScreen } from './MockAttemptScreen';
 import MockAttemptRoute from './page';
 
@@ -77,6 +79,7 @@ function stored(save: MockAnswerSave): MockQuestionState {
 }
 
 let client: QueryClient;
+let page: TestPage;
 
 
 beforeEach(() => {
@@ -90,11 +93,10 @@ beforeEach(() => {
     const question = paperFixture.questions.find((item) => item.questionVersionId === versionId)!;
     return paperQuestionText(question.position)!;
   });
-  localStorage.clear();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always', staleTime: 30_000 } } });
+  page = installTestPage();
+  client = createTestQueryClient();
 });
 afterEach(() => {
-  cleanup();
   client.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -113,11 +115,7 @@ async function wait(ms: number) {
 }
 
 async function open(withId = true) {
-  render(
-    <QueryClientProvider client={client}>
-      <MockAttemptScreen mockId={mockId} mockAttemptId={withId ? attemptId : undefined} />
-    </QueryClientProvider>,
-  );
+  renderScreen(<MockAttemptScreen mockId={mockId} mockAttemptId={withId ? attemptId : undefined} />, { client, testPage: page });
   // The record, then the question's text: each arrives a turn after the one it waits on.
   for (let turn = 0; turn < 3; turn += 1) await wait(0);
 }
@@ -428,15 +426,7 @@ describe('MockAttemptRoute', () => {
   const summary = (state: 'in_progress' | 'submitted') => ({ id: attemptId, state }) as NonNullable<MockDetailView['myAttempt']>;
 
   async function openRoute() {
-    window.history.replaceState(null, '', `/mocks/${mockId}/attempt`);
-    const { RouteParamsContext } = await import('../../../shell/router');
-    render(
-      <QueryClientProvider client={client}>
-        <RouteParamsContext.Provider value={{ id: mockId }}>
-          <MockAttemptRoute />
-        </RouteParamsContext.Provider>
-      </QueryClientProvider>,
-    );
+    renderScreen(<MockAttemptRoute />, { at: `/mocks/${mockId}/attempt`, params: { id: mockId }, client, testPage: page });
     await wait(0);
   }
 

@@ -1,14 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../../../../client/apiRequest.testing';
-import { installTestPage } from '../../../../client/pageEnvironment.testing';
+import { envelope, jsonAnswer, type ScriptedAnswer, type SeenCall } from '../../../../client/apiRequest.testing';
 import type { BlindReviewPass, MockDetailView, MockQuestionState } from '../../../../contract/mocks';
+import { testUuid } from '../../../../contract/testIds.testing';
 import { paperFixture, paperQuestionText } from '../../../../mocks/mockPaperFixture';
+import { renderScreen } from '../../../../shell/renderScreen.testing';
 import { blindPassAsAttempt } from './blindPass';
 import { BlindReviewAttemptScreen } from './BlindReviewAttemptScreen';
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const id = (n: number) => testUuid(n);
 const mockId = id(2);
 const attemptId = id(1);
 
@@ -77,8 +77,13 @@ interface Script {
   save?: (call: SeenCall) => Response;
 }
 
+let phone: ScriptedAnswer = () => jsonAnswer(404);
+let calls: SeenCall[] = [];
+
+/** What the phone answers to the screen opened next; the calls it makes. */
 function serve(script: Script = {}) {
-  const server = scriptedFetch((call) => {
+  calls = [];
+  phone = (call) => {
     const path = call.path.replace(/\?.*$/, '');
     if (path === `/api/v1/mocks/${mockId}`) return jsonAnswer(200, script.detail ?? detail());
     if (path === `/api/v1/mock-attempts/${attemptId}/blind-review`) {
@@ -119,9 +124,8 @@ function serve(script: Script = {}) {
       return jsonAnswer(200, paperQuestionText(question.position));
     }
     return jsonAnswer(404, envelope('NOT_FOUND', 'Not found.'));
-  });
-  installTestPage({ fetch: server.fetch });
-  return server.calls;
+  };
+  return calls;
 }
 
 const push = vi.fn<(url: string) => void>();
@@ -132,19 +136,17 @@ vi.mock('../../../../shell/router', async (load) => ({
 
 beforeEach(() => push.mockReset());
 afterEach(() => {
-  cleanup();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
 function open(wide = false) {
   if (wide) vi.stubGlobal('matchMedia', (query: string) => ({ matches: true, media: query, addEventListener() {}, removeEventListener() {} }));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
-  render(
-    <QueryClientProvider client={client}>
-      <BlindReviewAttemptScreen mockId={mockId} />
-    </QueryClientProvider>,
-  );
+  renderScreen(<BlindReviewAttemptScreen mockId={mockId} />, { answer: (call) => (calls.push(call), phone(call)) });
 }
+
+/** Moves the faked clock on, letting the screen answer what came due. */
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('blindPassAsAttempt', () => {
   it.each([
@@ -232,28 +234,44 @@ describe('BlindReviewAttemptScreen', () => {
     open();
     await screen.findByRole('heading', { level: 1, name: 'Q1 of 5' });
     await screen.findAllByRole('radio');
+    vi.useFakeTimers();
+    // The mark is saved at once; the answer once it has rested 1.2 s, behind the mark still on its way.
     fireEvent.click(screen.getByRole('button', { name: 'Marked for review' }));
     fireEvent.click(screen.getAllByRole('radio')[1]!);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await advance(1200);
     const puts = () => calls.filter((call) => call.method === 'PUT').map((call) => JSON.parse(String(call.body)).answer);
     expect(puts()).toEqual([null]);
     held[0]!();
-    await waitFor(() => expect(puts()).toEqual([null, { kind: 'MCQ', optionId: '00000000-0000-4000-8000-000000001012' }]));
+    await advance(0);
+    expect(puts()).toEqual([null, { kind: 'MCQ', optionId: '00000000-0000-4000-8000-000000001012' }]);
     held[1]!();
+    await advance(0);
     // Saved: the phone's bar shows no indicator once nothing is pending.
-    await waitFor(() => expect(screen.queryByText('Saving…')).toBeNull());
+    expect(screen.queryByText('Saving…')).toBeNull();
     expect(puts()).toHaveLength(2);
   });
 
-  it('a save that keeps failing shows "Not saved — retrying" and is sent again after each failure', async () => {
+  it('a save that keeps failing shows "Not saved — retrying" and is sent again 1.2 s after each failure', async () => {
     const calls = serve({ save: () => jsonAnswer(503, envelope('UNAVAILABLE', 'Busy')) });
     open();
     await screen.findByRole('heading', { level: 1, name: 'Q1 of 5' });
     await screen.findAllByRole('radio');
+    vi.useFakeTimers();
     fireEvent.click(screen.getAllByRole('radio')[1]!);
-    await screen.findByText('Not saved — retrying', {}, { timeout: 5000 });
-    await waitFor(() => expect(calls.filter((call) => call.method === 'PUT').length).toBeGreaterThanOrEqual(3), { timeout: 8000 });
-  }, 20_000);
+    const sends = () => calls.filter((call) => call.method === 'PUT').length;
+    for (const [wait, sent] of [
+      [1199, 0],
+      [1, 1],
+      [1199, 1],
+      [1, 2],
+      [1199, 2],
+      [1, 3],
+    ] as const) {
+      await advance(wait);
+      expect([wait, sends()]).toEqual([wait, sent]);
+    }
+    expect(screen.getByText('Not saved — retrying')).toBeTruthy();
+  });
 
   it.each([
     ['the mock has no attempt', { detail: detail(false) }],
