@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountSettings, NotificationCategory } from '../contract/settings';
 import type { AttemptHistoryItem } from '../contract/history';
-import { setPageEnvironment } from '../client/pageEnvironment';
 import { installTestPage, type TestPage } from '../client/pageEnvironment.testing';
+import { createTestQueryClient, renderScreenHook } from '../shell/renderScreen.testing';
 import { reminderRestoreKey } from '../study/dailyReminder';
 import { accountSettings, student } from './accountFixtures.testing';
 import { useAccount } from './useAccount';
@@ -46,19 +45,15 @@ let page: TestPage;
 let client: QueryClient;
 let current: AccountSettings;
 
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
 async function loadedAccount() {
-  const hook = renderHook(() => useAccount(), { wrapper });
+  const hook = renderScreenHook(() => useAccount(), { client, testPage: page });
   await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
   return hook;
 }
 
 beforeEach(() => {
   page = installTestPage();
-  client = new QueryClient();
+  client = createTestQueryClient();
   for (const call of Object.values(calls)) call.mockReset();
   calls.me.mockResolvedValue(student);
   calls.exams.mockResolvedValue([]);
@@ -77,7 +72,6 @@ beforeEach(() => {
     return current;
   });
 });
-afterEach(() => setPageEnvironment(undefined));
 
 const seed = (settings: AccountSettings) => {
   current = settings;

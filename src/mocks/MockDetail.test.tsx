@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountSettings } from '../contract/settings';
 import type { MockAttemptSummary, MockDetailView } from '../contract/mocks';
 import { VelmoHttpError } from '../contract/wire';
+import { renderScreen } from '../shell/renderScreen.testing';
 import { MockDetail } from './MockDetail';
 import { MockStartButton } from './MockStartPanel';
 
@@ -91,18 +91,12 @@ beforeEach(() => {
   window.history.replaceState(null, '', `/mocks/${mockId}`);
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
 async function open() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
-  render(
-    <QueryClientProvider client={client}>
-      <MockDetail mockId={mockId} />
-    </QueryClientProvider>,
-  );
-  await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading the mock' })).toBeNull(), { timeout: 5000 });
+  renderScreen(<MockDetail mockId={mockId} />);
+  await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading the mock' })).toBeNull());
 }
 
 const startPanel = () => screen.getByRole('region', { name: 'Sample paper' });

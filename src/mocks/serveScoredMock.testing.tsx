@@ -1,9 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { envelope, jsonAnswer, scriptedFetch, type SeenCall } from '../client/apiRequest.testing';
-import { installTestPage } from '../client/pageEnvironment.testing';
+import { envelope, jsonAnswer, type SeenCall } from '../client/apiRequest.testing';
 import type { BlindReviewResult, MockResultView } from '../contract/mocks';
+import { renderScreen } from '../shell/renderScreen.testing';
 import { fixtureAttemptId, fixtureMockId } from './mockResult.testing';
 
 export interface ScoredMockAnswers {
@@ -21,7 +19,7 @@ export interface ScoredMockAnswers {
  */
 export function serveScoredMock(screen: ReactElement, answers: ScoredMockAnswers): SeenCall[] {
   const attempt = `/api/v1/mock-attempts/${fixtureAttemptId}`;
-  const server = scriptedFetch((call: SeenCall) => {
+  const answer = (call: SeenCall) => {
     if (call.path === `/api/v1/mocks/${fixtureMockId}`) return jsonAnswer(200, answers.detail);
     if (call.path === '/api/v1/mocks') return jsonAnswer(200, { items: [], nextCursor: null });
     if (call.path === `${attempt}/result`) return jsonAnswer(200, answers.result);
@@ -29,9 +27,6 @@ export function serveScoredMock(screen: ReactElement, answers: ScoredMockAnswers
     if (call.path === `${attempt}/blind-review/result` && answers.blind) return jsonAnswer(200, answers.blind);
     if (call.path === '/api/v1/revision/sessions') return jsonAnswer(201, { id: 'session-1' });
     return jsonAnswer(404, envelope('NOT_FOUND', 'Not here'));
-  });
-  installTestPage({ fetch: server.fetch });
-  const client = new QueryClient({ defaultOptions: { queries: { networkMode: 'always', retryDelay: 0 } } });
-  render(<QueryClientProvider client={client}>{screen}</QueryClientProvider>);
-  return server.calls;
+  };
+  return renderScreen(screen, { answer }).calls;
 }

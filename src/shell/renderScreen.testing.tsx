@@ -1,5 +1,5 @@
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
-import { act, cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, renderHook, waitFor, type RenderHookResult, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { scriptedFetch, type ScriptedAnswer, type SeenCall } from '../client/apiRequest.testing';
@@ -53,7 +53,16 @@ export function createTestQueryClient(): QueryClient {
   return client;
 }
 
-export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): RenderedScreen {
+interface ScreenPlace {
+  page: TestPage;
+  calls: SeenCall[];
+  client: QueryClient;
+  wrapper: (props: { children: ReactNode }) => ReactElement;
+  settled: () => Promise<void>;
+}
+
+/** The page, the address, the cache and the providers a screen (or a screen's hook) is drawn in. */
+function placeFor(setup: ScreenSetup): ScreenPlace {
   const at = setup.at ?? `${window.location.pathname}${window.location.search}`;
   const server = scriptedFetch(setup.answer ?? (() => Promise.reject(new TypeError('fetch failed'))));
   const page = setup.testPage ?? installTestPage({ ...setup.page, fetch: server.fetch, url: `https://app.test${at}` });
@@ -69,7 +78,6 @@ export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): Ren
       </QueryRoot>
     </RouteParamsContext>
   );
-  const view = render(screen, { wrapper });
   const settled = async () => {
     await waitFor(() => {
       if (client.isFetching() > 0) throw new Error('A read is still running.');
@@ -80,8 +88,29 @@ export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): Ren
       if (document.querySelector('[role="status"][aria-busy="true"]') !== null) throw new Error('The loader still shows.');
     });
   };
-  const container = view.container.firstElementChild as HTMLElement;
-  return { ...view, container, page, calls: server.calls, client, settled };
+  return { page, calls: server.calls, client, wrapper, settled };
+}
+
+export function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): RenderedScreen {
+  const { wrapper, ...place } = placeFor(setup);
+  const view = render(screen, { wrapper });
+  return {
+    ...view,
+    // Read when asked: a screen that suspends draws its wrapper only once it is in.
+    get container() {
+      return (view.container.firstElementChild as HTMLElement | null) ?? view.container;
+    },
+    ...place,
+  };
+}
+
+/** A hook of the screens run in the same place as `renderScreen` draws a screen. */
+export function renderScreenHook<Result>(
+  hook: () => Result,
+  setup: ScreenSetup = {},
+): RenderHookResult<Result, unknown> & Omit<ScreenPlace, 'wrapper'> {
+  const { wrapper, ...place } = placeFor(setup);
+  return { ...renderHook(hook, { wrapper }), ...place };
 }
 
 afterEach(() => {

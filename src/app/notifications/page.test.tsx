@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationItem } from '../../contract/notifications';
-import { jsonAnswer, scriptedFetch, type SeenCall } from '../../client/apiRequest.testing';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { installTestPage, type TestPage } from '../../client/pageEnvironment.testing';
+import { testUuid } from '../../contract/testIds.testing';
+import { jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
 import { queryKeys } from '../../client/queryKeys';
+import { renderScreen } from '../../shell/renderScreen.testing';
 import NotificationsScreen from './page';
 
 beforeEach(() => {
@@ -13,15 +12,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setPageEnvironment(undefined);
-  window.history.replaceState(null, '', '/');
 });
 
 function item(index: number, overrides: Partial<NotificationItem> = {}): NotificationItem {
   return {
-    id: `44444444-4444-4444-8444-${String(index).padStart(12, '0')}`,
+    id: testUuid(index, 4),
     category: 'mock_result',
     title: `Mock result ${index}`,
     body: 'You scored 40 of 100.',
@@ -50,7 +46,7 @@ function servePhone(phone: Phone, options: { online?: boolean; queued?: string[]
       counts: { all: phone.items.length, unread: phone.items.filter((entry) => !entry.read && !entry.held).length },
     };
   };
-  const server = scriptedFetch((call: SeenCall) => {
+  const answer = (call: SeenCall) => {
     const url = new URL(call.url);
     if (call.method === 'POST') {
       if (phone.failReads) return jsonAnswer(503, { error: { code: 'INTERNAL', message: 'x', requestId: 'local' } });
@@ -59,19 +55,16 @@ function servePhone(phone: Phone, options: { online?: boolean; queued?: string[]
       return jsonAnswer(200, page('all', 20, 0));
     }
     return jsonAnswer(200, page(url.searchParams.get('filter') ?? 'all', Number(url.searchParams.get('limit')), Number(url.searchParams.get('cursor') ?? 0)));
+  };
+  const shown = renderScreen(<NotificationsScreen />, {
+    answer,
+    page: options.online === undefined ? {} : { online: options.online },
+    stored: options.queued ? { local: { 'velmo:notifications:unsent-reads': JSON.stringify(options.queued) } } : {},
   });
-  const testPage: TestPage = installTestPage({ fetch: server.fetch, ...(options.online === undefined ? {} : { online: options.online }) });
-  if (options.queued) testPage.local.setItem('velmo:notifications:unsent-reads', JSON.stringify(options.queued));
-  const queryClient = new QueryClient();
-  render(
-    <QueryClientProvider client={queryClient}>
-      <NotificationsScreen />
-    </QueryClientProvider>,
-  );
   return {
-    reads: () => server.calls.filter((call) => call.method === 'POST').map((call) => String(call.body)),
-    badge: () => queryClient.getQueryData<number>(queryKeys.notificationsUnread),
-    testPage,
+    reads: () => shown.calls.filter((call) => call.method === 'POST').map((call) => String(call.body)),
+    badge: () => shown.client.getQueryData<number>(queryKeys.notificationsUnread),
+    testPage: shown.page,
   };
 }
 

@@ -1,9 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../client/useAuthState';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { createTestPage } from '../../client/pageEnvironment.testing';
+import { renderScreen } from '../renderScreen.testing';
 import { loadStudentShell, ShellGate } from './ShellGate';
 
 /* The student shell's code loads the first time a screen goes into the shell, and only then. */
@@ -29,26 +27,17 @@ vi.mock('./StudentFrame', async (load) => {
 });
 
 async function openAt(path: string) {
-  window.history.replaceState(null, '', path);
-  setPageEnvironment(createTestPage({ url: `https://app.test${path}` }));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  let rendered: ReturnType<typeof render> | undefined;
+  let rendered: ReturnType<typeof renderScreen> | undefined;
   await act(async () => {
-    rendered = render(
-      <QueryClientProvider client={client}>
-        <ShellGate>
-          <p>the screen</p>
-        </ShellGate>
-      </QueryClientProvider>,
+    rendered = renderScreen(
+      <ShellGate>
+        <p>the screen</p>
+      </ShellGate>,
+      { at: path },
     );
   });
   return rendered!;
 }
-
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
-});
 
 it('draws the sign-in screen and a signed-out home without the shell, then shows the boot view until its code is in', async () => {
   for (const path of ['/signin', '/']) {

@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../client/useAuthState';
 import type { PlayerSummary, ProfileSummary } from '../../client/screenCalls';
 import { queryKeys } from '../../client/queryKeys';
-import { setPageEnvironment } from '../../client/pageEnvironment';
-import { createTestPage, type TestPage } from '../../client/pageEnvironment.testing';
+import type { TestPage } from '../../client/pageEnvironment.testing';
+import { renderScreen } from '../renderScreen.testing';
 import { navigate } from '../router';
 import { loadStudentShell, ShellGate } from './ShellGate';
 import { identityFailedText } from './StudentShell';
@@ -42,18 +42,14 @@ let page: TestPage;
 let client: QueryClient;
 
 function openAt(path: string, player?: PlayerSummary) {
-  window.history.replaceState(null, '', path);
-  page = createTestPage({ url: `https://app.test${path}` });
-  if (player) page.session.setItem('velmo.player', JSON.stringify(player));
-  setPageEnvironment(page);
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <ShellGate>
-        <p>the screen</p>
-      </ShellGate>
-    </QueryClientProvider>,
+  const shown = renderScreen(
+    <ShellGate>
+      <p>the screen</p>
+    </ShellGate>,
+    { at: path, stored: player ? { session: { 'velmo.player': JSON.stringify(player) } } : {} },
   );
+  ({ page, client } = shown);
+  return shown;
 }
 
 const rail = () => screen.getByRole('navigation', { name: 'Primary' });
@@ -72,10 +68,6 @@ beforeEach(() => {
   calls.unread.mockReset().mockResolvedValue(2);
   calls.home.mockReset().mockResolvedValue(undefined);
   document.documentElement.setAttribute('data-platform', 'android');
-});
-afterEach(() => {
-  cleanup();
-  setPageEnvironment(undefined);
 });
 
 describe('ShellGate', () => {
@@ -111,17 +103,13 @@ describe('ShellGate', () => {
       drawnAt.push(window.location.pathname);
       return <p>the screen</p>;
     }
-    const open = () => {
-      window.history.replaceState(null, '', '/');
-      setPageEnvironment(createTestPage({ url: 'https://app.test/' }));
-      return render(
-        <QueryClientProvider client={new QueryClient()}>
-          <ShellGate>
-            <Screen />
-          </ShellGate>
-        </QueryClientProvider>,
+    const open = () =>
+      renderScreen(
+        <ShellGate>
+          <Screen />
+        </ShellGate>,
+        { at: '/' },
       );
-    };
     state.auth = 'out';
     const historyLength = window.history.length;
     open();
