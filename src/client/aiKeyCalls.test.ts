@@ -14,6 +14,7 @@ import { nameUuid } from './nameUuid';
 import { setPageEnvironment } from './pageEnvironment';
 import { installTestPage } from './pageEnvironment.testing';
 import type { AiKeyStatus } from './practiceAnswers';
+import { testUuid } from '../contract/testIds.testing';
 
 afterEach(() => {
   setPageEnvironment(undefined);
@@ -24,7 +25,7 @@ afterEach(() => {
 let serial = 0;
 function freshId(): string {
   serial += 1;
-  return `00000000-0000-4000-8000-${String(serial).padStart(12, '0')}`;
+  return testUuid(serial);
 }
 
 function serve(answer: ScriptedAnswer, settings: Record<string, string> = {}) {

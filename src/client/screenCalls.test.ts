@@ -28,6 +28,7 @@ import {
   saveExamSetup,
   unsentReadsKey,
 } from './screenCalls';
+import { testUuid } from '../contract/testIds.testing';
 
 afterEach(() => setPageEnvironment(undefined));
 
@@ -218,9 +219,8 @@ describe('what the screen calls send', () => {
 });
 
 describe('the unsent read marks', () => {
-  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-  const [a, b, c] = [uuid(1), uuid(2), uuid(3)];
-  const ids = Array.from({ length: 101 }, (_, index) => uuid(100 + index));
+  const [a, b, c] = [testUuid(1), testUuid(2), testUuid(3)];
+  const ids = Array.from({ length: 101 }, (_, index) => testUuid(100 + index));
   const queued = (page: ReturnType<typeof serve>['page']) => JSON.parse(page.local.getItem(unsentReadsKey) ?? 'null') as unknown;
 
   it('keeps each id once, in its first place, and only the last 100', () => {

@@ -5,8 +5,6 @@ import {
   MeProfile,
   PhoneStartRequest,
   PhoneVerifyRequest,
-  phoneNumberMessage,
-  verificationCodeMessage,
 } from './account';
 
 const examId = '00000000-0000-4000-8000-000000000001';
@@ -31,7 +29,7 @@ describe('phone numbers', () => {
     ['15 digits after the first', '+1' + '2'.repeat(15)],
     ['no digits', '+'],
   ])('%s fails with the international-format message', (_name, phone) => {
-    expect(firstMessage(PhoneStartRequest.safeParse({ phone }))).toBe(phoneNumberMessage);
+    expect(firstMessage(PhoneStartRequest.safeParse({ phone }))).toBe('Enter a phone number in international format, e.g. +91 98765 43210.');
   });
 
   it.each([
@@ -42,7 +40,7 @@ describe('phone numbers', () => {
   ])('code %j passes: %s', (code, passes) => {
     const result = PhoneVerifyRequest.safeParse({ phone: '+919876543210', code });
     expect(result.success).toBe(passes);
-    if (!passes) expect(firstMessage(result)).toBe(verificationCodeMessage);
+    if (!passes) expect(firstMessage(result)).toBe('The code is six digits.');
   });
 
   it('bounds an e-mail address at 254 characters', () => {

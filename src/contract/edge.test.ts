@@ -20,8 +20,8 @@ import {
   stateTooLargeMessage,
   stateValueFits,
 } from './edge';
+import { testUuid as id } from './testIds.testing';
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const times = <T>(n: number, make: (index: number) => T) => Array.from({ length: n }, (_, index) => make(index));
 const at = '2025-03-01T10:00:00.000Z';
 

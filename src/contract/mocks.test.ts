@@ -12,8 +12,8 @@ import {
   SaveMockAnswerRequest,
   SubmitMockRequest,
 } from './mocks';
+import { testUuid as id } from './testIds.testing';
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const at = '2024-05-06T04:30:00.000Z';
 
 const summary = {

@@ -7,8 +7,7 @@ import {
   NotificationPreference,
   quietTimeMessage,
 } from './notifications';
-
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+import { testUuid as id } from './testIds.testing';
 
 const item = {
   id: id(1),

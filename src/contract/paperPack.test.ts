@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { UpdateRequiredError } from './edgeErrors';
 import { optionsRuleMessage, packFormatVersion, parsePaperPack, readPaperPack } from './paperPack';
 import { packDecimalMessage } from './wire';
+import { testUuid as id } from './testIds.testing';
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const math = (latex: string) => [{ type: 'math', latex }];
 
 type Json = Record<string, unknown>;

@@ -8,8 +8,7 @@ import {
   SubmitAttemptRequest,
   stemText,
 } from './practice';
-
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+import { testUuid as id } from './testIds.testing';
 
 describe('AttemptAnswer', () => {
   it.each([

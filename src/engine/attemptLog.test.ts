@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttemptLogRow, AttemptRecord, logIdOf, StudyEvent, type AttemptLogRow as Row } from './attemptLog';
-
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+import { testUuid as id } from '../contract/testIds.testing';
 
 const attempt = {
   clientAttemptId: id(1),

@@ -18,8 +18,7 @@ import {
   studyBriefLines,
   tabFromParam,
 } from './text';
-
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+import { testUuid as id } from '../contract/testIds.testing';
 
 function item(n: number, source = 'ask'): LibraryItem {
   return { id: id(n), kind: 'note', title: `Item ${n}`, source, topicIds: [], createdAt: '2026-05-01T10:00:00Z', href: `/library/${id(n)}`, meta: {} };

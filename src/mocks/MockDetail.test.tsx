@@ -6,6 +6,7 @@ import { VelmoHttpError } from '../contract/wire';
 import { renderScreen } from '../shell/renderScreen.testing';
 import { MockDetail } from './MockDetail';
 import { MockStartButton } from './MockStartPanel';
+import { testUuid as id } from '../contract/testIds.testing';
 
 const calls = vi.hoisted(() => ({
   fetchMockDetail: vi.fn<(mockId: string) => Promise<MockDetailView>>(),
@@ -27,7 +28,6 @@ vi.mock('./unsentAnswers', async (load) => ({
   probeDurableStorage: calls.probeDurableStorage,
 }));
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const mockId = id(1);
 
 function detail(overrides: Partial<MockDetailView> = {}): MockDetailView {

@@ -8,13 +8,12 @@ import { MockAnswerInput, mockNatKeyEdit } from './MockAnswerInput';
 import { MockPalette, MockQuestionStrip } from './MockPalette';
 import { MockCountdown } from './PaperHeader';
 import { SectionTab } from './SectionTabs';
+import { testUuid as id } from '../contract/testIds.testing';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 describe('mockNatKeyEdit', () => {
   const keys = (start: string, ...pressed: string[]) => pressed.reduce(mockNatKeyEdit, start);

@@ -10,6 +10,7 @@ import {
   targetSecondsPerQuestion,
   timeNote,
 } from './analysis';
+import { testUuid } from '../contract/testIds.testing';
 
 let serial = 0;
 function item(overrides: Partial<MockResultItem>): MockResultItem {
@@ -17,8 +18,8 @@ function item(overrides: Partial<MockResultItem>): MockResultItem {
   return {
     position: serial,
     sectionId: null,
-    questionId: `00000000-0000-4000-8000-${String(serial).padStart(12, '0')}`,
-    questionVersionId: `00000000-0000-4000-9000-${String(serial).padStart(12, '0')}`,
+    questionId: testUuid(serial, 3),
+    questionVersionId: testUuid(serial, 4),
     attemptId: null,
     type: 'MCQ',
     marks: '1',

@@ -1,4 +1,5 @@
 import type { MockResultItem, MockResultView } from '../contract/mocks';
+import { testUuid } from '../contract/testIds.testing';
 
 /*
  * A scored mock for screen tests: one mock, one submitted attempt, result items that default to a
@@ -8,14 +9,13 @@ import type { MockResultItem, MockResultView } from '../contract/mocks';
 export const fixtureMockId = '10000000-0000-4000-8000-000000000001';
 export const fixtureAttemptId = '20000000-0000-4000-8000-000000000002';
 export const fixtureAt = '2027-03-05T04:00:00.000Z';
-export const fixtureUuid = (prefix: number, n: number) => `${prefix}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 export function resultItem(position: number, overrides: Partial<MockResultItem> = {}): MockResultItem {
   return {
     position,
     sectionId: null,
-    questionId: fixtureUuid(3, position),
-    questionVersionId: fixtureUuid(4, position),
+    questionId: testUuid(position, 3),
+    questionVersionId: testUuid(position, 4),
     attemptId: null,
     type: 'MCQ',
     marks: '1',

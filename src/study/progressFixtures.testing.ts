@@ -1,4 +1,5 @@
 import type { TopicMastery, ProgressTrends, ProgressView } from '../contract/progress';
+import { testUuid } from '../contract/testIds.testing';
 
 /* Small records of the progress screen's tests. */
 
@@ -6,7 +7,7 @@ let topicCount = 0;
 export function topic(fields: Partial<TopicMastery> & Pick<TopicMastery, 'topicName'>): TopicMastery {
   topicCount += 1;
   return {
-    topicId: `00000000-0000-4000-8000-${String(topicCount).padStart(12, '0')}`,
+    topicId: testUuid(topicCount, 2),
     subjectName: 'Algorithms',
     mastery: 0.5,
     theta: 0,

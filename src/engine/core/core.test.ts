@@ -8,6 +8,7 @@ import { createTestEngine, type TestEngine } from '../testing/engine.testing';
 import { mockTaker, rightAnswer } from '../routes/mockRuns.testing';
 import { paperIdentity } from './base';
 import { MockRun } from './mocks';
+import { testUuid as uuidOf } from '../../contract/testIds.testing';
 
 const examId = '11111111-1111-4111-8111-111111111111';
 
@@ -22,8 +23,6 @@ const pack: PaperPack = {
   formatVersion: 2,
   questions: [hintedQuestion, bareQuestion],
 };
-
-const uuidOf = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 /** A scored attempt at the hinted MCQ, as this phone would log it. */
 function attempt(userId: string, n: number, overrides: Partial<AttemptRecord> = {}): AttemptRecord {

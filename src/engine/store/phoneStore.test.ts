@@ -4,6 +4,7 @@ import { createTestPlatform, type TestPlatform } from '../platform.testing';
 import type { PhoneStore } from './phoneStore';
 import { createTestNativePhoneStore, createTestWebPhoneStore } from './phoneStore.testing';
 import { figureMismatchText, sha256Hex, utf8Bytes } from './storedBytes';
+import { testUuid as uuid } from '../../contract/testIds.testing';
 
 /*
  * One contract for both forms of the phone store: the web form over IndexedDB and the native form
@@ -14,10 +15,6 @@ const forms: Array<[string, (platform: TestPlatform) => PhoneStore]> = [
   ['web form', (platform) => createTestWebPhoneStore(platform)],
   ['native form', (platform) => createTestNativePhoneStore(platform, { chunkSize: 7, readChunkSize: 5 }).store],
 ];
-
-function uuid(n: number): string {
-  return `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-}
 
 function attempt(n: number): AttemptRecord {
   return {

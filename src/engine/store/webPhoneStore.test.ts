@@ -7,10 +7,7 @@ import { createTestWebPhoneStore } from './phoneStore.testing';
 import { secureKeyDatabaseName } from './secureValues';
 import { sha256Hex, utf8Bytes } from './storedBytes';
 import { WebPhoneStore } from './webPhoneStore';
-
-function uuid(n: number): string {
-  return `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-}
+import { testUuid as uuid } from '../../contract/testIds.testing';
 
 function attempt(n: number): AttemptRecord {
   return {

@@ -3,8 +3,7 @@ import { BookmarkItemBatch, type BookmarkSyncItem } from '../../contract/edge';
 import { stateStoreKeys } from '../stateStore';
 import { engineOnDevEdge, type EngineOnDevEdge } from './devEdgeHarness.testing';
 import { bookmarkItemSync } from './itemSync';
-
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+import { testUuid as uuid } from '../../contract/testIds.testing';
 
 const bookmark = (n: number, overrides: Partial<BookmarkSyncItem> = {}): BookmarkSyncItem => ({
   questionVersionId: uuid(n),

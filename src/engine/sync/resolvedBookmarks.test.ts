@@ -4,8 +4,8 @@ import type { BookmarkSyncItem } from '../../contract/edge';
 import type { PackQuestion } from '../../contract/paperPack';
 import type { DownloadMeta, DownloadQuestionRow } from '../downloads/downloadMeta';
 import { resolveBookmarks } from './resolvedBookmarks';
+import { testUuid as id } from '../../contract/testIds.testing';
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const questionId = id(100);
 const [oldVersion, newVersion, otherQuestion, nowhere] = [id(1), id(2), id(3), id(4)];
 

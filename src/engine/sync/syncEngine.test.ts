@@ -8,6 +8,7 @@ import { attemptOf, engineOnDevEdge, solutionViewedOf, type EngineOnDevEdge } fr
 import { ClockFloor } from './clockFloor';
 import { pulledRowHandlers } from './pulledRows';
 import { SyncEngine, toSyncItem } from './syncEngine';
+import { testUuid as uuid } from '../../contract/testIds.testing';
 
 function setUp(build = 'build-1') {
   const harness = engineOnDevEdge();
@@ -30,8 +31,6 @@ function setUp(build = 'build-1') {
   });
   return { ...harness, engine, delays };
 }
-
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 /** Records and queues rows as the core does for rows made on this phone. */
 async function record(harness: EngineOnDevEdge, rows: AttemptLogRow[]) {

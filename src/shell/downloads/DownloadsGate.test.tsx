@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { updateRequiredText } from '../../contract/edgeErrors';
 import type { AutoDownloadStatus } from '../../engine/downloads/autoDownloader';
 import { downloadItem as item } from './downloadStatus.testing';
 import { DownloadsGate } from './DownloadsGate';
@@ -87,7 +86,7 @@ describe('the downloads gate', () => {
     expect(screen.getByRole('link', { name: 'Change this in Settings' }).getAttribute('href')).toBe('/settings#storage');
     cleanup();
     gate({ phase: 'update', items: waiting });
-    expect(screen.getByText(updateRequiredText)).toBeTruthy();
+    expect(screen.getByText('Update Vorandelle to get this. What is already on this phone still opens.')).toBeTruthy();
     cleanup();
     gate({ phase: 'offline', items: [item('pyq_paper', '2024', 'ready'), ...waiting] });
     expect(screen.getByText('Waiting for a connection. The rest arrive when you are online.')).toBeTruthy();

@@ -8,7 +8,6 @@ import type { TestPage } from '../../client/pageEnvironment.testing';
 import { renderScreen } from '../renderScreen.testing';
 import { navigate } from '../router';
 import { loadStudentShell, ShellGate } from './ShellGate';
-import { identityFailedText } from './StudentShell';
 
 const state = vi.hoisted(() => ({ auth: 'in' as AuthState }));
 vi.mock('../../client/useAuthState', () => ({ useAuthState: () => state.auth }));
@@ -171,13 +170,13 @@ describe('ShellGate', () => {
     calls.profile.mockRejectedValueOnce(new Error('no answer'));
     calls.unread.mockRejectedValueOnce(new Error('no answer'));
     openAt('/progress');
-    await screen.findByText(identityFailedText);
+    await screen.findByText('Your exam and revision counts could not be loaded.');
     expect(within(rail()).getByText('Exam unavailable')).toBeTruthy();
     expect(railLink(/Practice/).textContent).toContain('3');
     expect(screen.getByText('the screen')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('GATE CS · 2026');
-    expect(screen.queryByText(identityFailedText)).toBeNull();
+    expect(screen.queryByText('Your exam and revision counts could not be loaded.')).toBeNull();
     expect([calls.profile, calls.revision, calls.unread].map((call) => call.mock.calls.length)).toEqual([2, 2, 2]);
   });
 
@@ -191,7 +190,7 @@ describe('ShellGate', () => {
     expect(client.getQueryState(queryKeys.me)?.status).toBe('error');
     expect(within(rail()).getByText('GATE CS · 2026')).toBeTruthy();
     expect(within(rail()).queryByText('Exam unavailable')).toBeNull();
-    expect(screen.queryByText(identityFailedText)).toBeNull();
+    expect(screen.queryByText('Your exam and revision counts could not be loaded.')).toBeNull();
     expect(document.querySelector('.velmo-ask-fab')).not.toBeNull();
   });
 

@@ -2,7 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BlindReviewResult, MockResultItem, MockResultView } from '../../../contract/mocks';
 import { VelmoHttpError } from '../../../contract/wire';
-import { fixtureAt, fixtureAttemptId, fixtureUuid, resultItem, resultView } from '../../../mocks/mockResult.testing';
+import { testUuid } from '../../../contract/testIds.testing';
+import { fixtureAt, fixtureAttemptId, resultItem, resultView } from '../../../mocks/mockResult.testing';
 import { blindReviewPhase, doneFigures, retryPassRead, type PhaseInputs } from './blindReviewRules';
 import { BlindReviewScreen } from './page';
 
@@ -31,7 +32,7 @@ function result(score: string, flags: number, unflagged: number, extra: MockResu
 
 function blind(score: string, rightAfter: string[] = []): BlindReviewResult {
   return {
-    passId: fixtureUuid(9, 902),
+    passId: testUuid(902, 9),
     mockAttemptId: fixtureAttemptId,
     completedAt: fixtureAt,
     score,
@@ -81,7 +82,7 @@ describe('doneFigures', () => {
   });
 
   it('timed 40 and blind 52 with 6 flags and 30 unflagged: the timing headline; with 4 flags no verdict', () => {
-    const six = doneFigures(undefined, result('40', 6, 30), blind('52', [fixtureUuid(3, 2)]));
+    const six = doneFigures(undefined, result('40', 6, 30), blind('52', [testUuid(2, 3)]));
     expect(six.verdict?.headline).toBe('12 marks behind the clock is a timing gap, not a knowledge gap.');
     expect(six.lede).toBe(
       'You flagged 6 of 36 questions as unsure during the mock. Redone with no clock, 1 of the 3 you had wrong came out right. The 12-mark gap is what the clock cost you — it is not a second score, and it is not what you would have scored.',

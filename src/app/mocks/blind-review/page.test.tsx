@@ -8,13 +8,13 @@ import {
   fixtureAt,
   fixtureAttemptId,
   fixtureMockId,
-  fixtureUuid,
   mockDetail,
   resultItem as item,
   resultView,
 } from '../../../mocks/mockResult.testing';
 import { serveScoredMock, type ScoredMockAnswers } from '../../../mocks/serveScoredMock.testing';
 import { BlindReview } from './page';
+import { testUuid } from '../../../contract/testIds.testing';
 
 afterEach(() => {
   cleanup();
@@ -25,8 +25,7 @@ afterEach(() => {
 const mockId = fixtureMockId;
 const attemptId = fixtureAttemptId;
 const at = fixtureAt;
-const uuid = fixtureUuid;
-const passId = uuid(6, 6);
+const passId = testUuid(6, 6);
 
 /** `flaggedWrong` flagged wrong answers, then `unflaggedRight` confident right ones, then `extra`. */
 function paper(flaggedWrong: number, unflaggedRight: number, extra: MockResultItem[] = []): MockResultItem[] {
@@ -151,6 +150,8 @@ describe('BlindReview', () => {
     await settle();
     fireEvent.click(screen.getAllByRole('button', { name: 'Practise the 60 you got wrong' })[0]!);
     await settle();
+    // The start's idempotency key is hashed off the main thread, so wait for the call itself.
+    await waitFor(() => expect(calls.some((call) => call.path === '/api/v1/revision/sessions')).toBe(true));
     const start = calls.find((call) => call.path === '/api/v1/revision/sessions');
     expect(JSON.parse(String(start?.body))).toMatchObject({ count: 50 });
   });

@@ -8,7 +8,6 @@ import {
   fixtureAt,
   fixtureAttemptId,
   fixtureMockId,
-  fixtureUuid,
   mockDetail,
   resultItem,
   resultView,
@@ -16,6 +15,7 @@ import {
 import { serveScoredMock, type ScoredMockAnswers } from '../../../mocks/serveScoredMock.testing';
 import { MockResult } from './page';
 import { answerText, personalBest, withdrawnNote } from './resultRules';
+import { testUuid } from '../../../contract/testIds.testing';
 
 afterEach(() => {
   cleanup();
@@ -25,7 +25,6 @@ afterEach(() => {
 const mockId = fixtureMockId;
 const attemptId = fixtureAttemptId;
 const at = fixtureAt;
-const uuid = fixtureUuid;
 const detail = (myAttempt: { resultReady: boolean } | null) => mockDetail(myAttempt);
 
 const serve = (answers: ScoredMockAnswers) => serveScoredMock(<MockResult mockId={mockId} />, answers);
@@ -72,7 +71,7 @@ describe('MockResult', () => {
   it('shows the last scored run while a retake is open', async () => {
     const scored = detail({ resultReady: true }).myAttempt!;
     const retakeOpen = mockDetail(null, {
-      myAttempt: { ...scored, id: uuid(3, 1), state: 'in_progress', resultReady: false },
+      myAttempt: { ...scored, id: testUuid(1, 3), state: 'in_progress', resultReady: false },
       lastScoredAttempt: scored,
     });
     const calls = serve({ detail: retakeOpen, result: resultView([resultItem(1), resultItem(2)]) });
@@ -106,7 +105,7 @@ describe('MockResult', () => {
   });
 
   it('offers to finish an open blind review', async () => {
-    const pass = { passId: uuid(6, 1), mockAttemptId: attemptId, startedAt: at, completedAt: null, itemsReviewed: 0, itemsChanged: 0, questions: [] };
+    const pass = { passId: testUuid(1, 6), mockAttemptId: attemptId, startedAt: at, completedAt: null, itemsReviewed: 0, itemsChanged: 0, questions: [] };
     serve({ detail: detail({ resultReady: true }), result: resultView([resultItem(1, { markedForReview: true })]), pass: () => jsonAnswer(200, pass) });
     await settle();
     expect(screen.getByRole('button', { name: 'Finish your blind review' })).toBeTruthy();
@@ -118,6 +117,8 @@ describe('MockResult', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Add mistakes to revision' }));
     await settle();
+    // The start's idempotency key is hashed off the main thread, so wait for the call itself.
+    await waitFor(() => expect(calls.some((call) => call.path === '/api/v1/revision/sessions')).toBe(true));
     const start = calls.find((call) => call.path === '/api/v1/revision/sessions');
     expect(JSON.parse(String(start?.body))).toMatchObject({ count: 50 });
   });
