@@ -28,9 +28,9 @@ export function useHomeQuery(enabled = true) {
   return useQuery({ queryKey: queryKeys.home, queryFn: fetchHome, enabled, ...readOnOpen });
 }
 
-/** The profile, read afresh at each opening. */
-export function useMeQuery() {
-  return useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, ...readOnOpen });
+/** The profile, read afresh at each opening, or (not `afresh`) on the cache's defaults, stale after 30 s. */
+export function useMeQuery(afresh = true) {
+  return useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, ...(afresh ? readOnOpen : {}) });
 }
 
 /** The shell's view of the profile, on the cache's defaults: it follows the student across screens. */

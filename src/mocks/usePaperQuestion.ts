@@ -1,31 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
-import { fetchPresentation } from '../client/practiceCalls';
-import { queryKeys } from '../client/queryKeys';
-import { fetchMe } from '../client/screenCalls';
-import { fetchMockQuestion } from './mocksClient';
+import { useMeQuery } from '../client/screenQueries';
 import { paperCandidate } from './paperRules';
-
-const profileStaleMs = 30_000;
+import { useMockQuestionBlocksQuery, useMockQuestionQuery } from './queries';
 
 /**
  * The current question's text and typed blocks. Both stay cached for the page's life, so going back
  * to a question costs no request.
  */
 export function usePaperQuestion(questionVersionId: string | undefined) {
-  const question = useQuery({
-    queryKey: queryKeys.mockQuestion(questionVersionId ?? ''),
-    queryFn: () => fetchMockQuestion(questionVersionId!),
-    enabled: questionVersionId !== undefined,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-  const blocks = useQuery({
-    queryKey: queryKeys.mockQuestionBlocks(questionVersionId ?? ''),
-    queryFn: () => fetchPresentation(questionVersionId!),
-    enabled: questionVersionId !== undefined,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
+  const question = useMockQuestionQuery(questionVersionId, true);
+  const blocks = useMockQuestionBlocksQuery(questionVersionId);
   return {
     question: question.data,
     pending: questionVersionId !== undefined && question.isPending,
@@ -36,6 +19,6 @@ export function usePaperQuestion(questionVersionId: string | undefined) {
 
 /** The candidate of the paper's header, once the profile is known. */
 export function usePaperCandidate(): { name: string; registration: string } | undefined {
-  const profile = useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, staleTime: profileStaleMs });
+  const profile = useMeQuery(false);
   return profile.data ? paperCandidate(profile.data) : undefined;
 }

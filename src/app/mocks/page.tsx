@@ -4,7 +4,7 @@ import { fetchAccountSettings } from '../../client/settingsCalls';
 import { isNativeApp } from '../../client/nativeShell';
 import { queryKeys } from '../../client/queryKeys';
 import { compensatoryTimeOn, MockDetail, settingsStaleMs } from '../../mocks/MockDetail';
-import { fetchMocks } from '../../mocks/mocksClient';
+import { useMocksQuery } from '../../mocks/queries';
 import { useRouter, useSearchParams } from '../../shell/router';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import { useExpanded } from '../../ui/widgets/useExpanded';
@@ -19,7 +19,7 @@ import { MockCatalogueView } from './MockCatalogueView';
 export default function MockCatalogueScreen() {
   const router = useRouter();
   const filter = readMockFilter(useSearchParams().get('filter'));
-  const list = useQuery({ queryKey: queryKeys.mocks('all'), queryFn: fetchMocks });
+  const list = useMocksQuery();
   const settings = useQuery({ queryKey: queryKeys.meSettings, queryFn: fetchAccountSettings, staleTime: settingsStaleMs });
   const wide = useExpanded();
   const listAndDetail = isNativeApp() && wide;

@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { AuthState } from '../../client/useAuthState';
 import { renderScreen } from '../renderScreen.testing';
 import { loadStudentShell, ShellGate } from './ShellGate';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../client/useAuthState';
 import type { PlayerSummary, ProfileSummary } from '../../client/screenCalls';
 import { queryKeys } from '../../client/queryKeys';

@@ -1,11 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
-import { queryKeys } from '../../../client/queryKeys';
 import type { BlindReviewPass, BlindReviewResult, MockDetailView, MockResultView } from '../../../contract/mocks';
 import { confidenceNote, confidenceValidity, confidentWrongItems, countConfidence, wrongCount } from '../../../mocks/analysis';
 import { ConfidenceGrid } from '../../../mocks/ConfidenceGrid';
 import { formatDateTime, formatScore, formatSignedDelta, decimalToNumber } from '../../../mocks/kit';
 import { useMockDetail } from '../../../mocks/MockDetail';
-import { fetchBlindReviewPass, fetchBlindReviewResult, fetchMockResult } from '../../../mocks/mocksClient';
+import { useBlindReviewPassQuery, useBlindReviewResultQuery, useMockResultQuery } from '../../../mocks/queries';
 import { usePractiseMistakes } from '../../../mocks/usePractiseMistakes';
 import { useRouter } from '../../../shell/router';
 import { Banner } from '../../../ui/core/Banner';
@@ -250,8 +248,6 @@ export function BlindReviewScreen(props: BlindReviewScreenProps) {
   );
 }
 
-const never = Infinity;
-
 export function BlindReview({ mockId }: { mockId: string }) {
   const router = useRouter();
   const expanded = useExpanded();
@@ -259,25 +255,10 @@ export function BlindReview({ mockId }: { mockId: string }) {
   const myAttempt = detail.data?.myAttempt ?? null;
   const attemptId = myAttempt?.id ?? null;
   const resultReady = myAttempt?.resultReady === true;
-  const result = useQuery({
-    queryKey: queryKeys.mockResult(attemptId ?? 'none'),
-    queryFn: () => fetchMockResult(attemptId!),
-    enabled: attemptId !== null && resultReady,
-    staleTime: never,
-  });
-  const pass = useQuery({
-    queryKey: queryKeys.blindReview(attemptId ?? 'none'),
-    queryFn: () => fetchBlindReviewPass(attemptId!),
-    enabled: attemptId !== null && resultReady,
-    retry: retryPassRead,
-  });
+  const result = useMockResultQuery(attemptId, resultReady);
+  const pass = useBlindReviewPassQuery(attemptId, resultReady, retryPassRead);
   const complete = pass.data?.completedAt != null;
-  const blindResult = useQuery({
-    queryKey: queryKeys.blindReviewResult(attemptId ?? 'none'),
-    queryFn: () => fetchBlindReviewResult(attemptId!),
-    enabled: attemptId !== null && complete,
-    staleTime: never,
-  });
+  const blindResult = useBlindReviewResultQuery(attemptId, complete);
   const read = (query: { isPending: boolean; isError: boolean; error: unknown; fetchStatus: string }) => ({
     // A read that is not enabled waits in pending without fetching: it is not loading.
     pending: query.isPending && query.fetchStatus !== 'idle',

@@ -1,21 +1,18 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { FeedbackDetail } from '../../../client/practiceAnswers';
-import { queryKeys } from '../../../client/queryKeys';
-import type { BlindReviewPass, MockDetailView, MockResultView } from '../../../contract/mocks';
+import type { MockDetailView, MockResultView } from '../../../contract/mocks';
 import type { QuestionVersionView } from '../../../contract/practice';
 import { VelmoHttpError } from '../../../contract/wire';
 import { targetSecondsPerQuestion, wrongCount } from '../../../mocks/analysis';
 import { useMockDetail } from '../../../mocks/MockDetail';
 import { resultAttempt } from '../../../mocks/kit';
 import {
-  fetchBlindReviewPass,
-  fetchMockQuestion,
-  fetchMockQuestionFeedback,
-  fetchMockResult,
-  fetchMockResults,
-  fetchMocks,
-} from '../../../mocks/mocksClient';
+  useBlindReviewPassQuery,
+  useMockFeedbackQuery,
+  useMockQuestionQuery,
+  useMockResultQuery,
+  useMockResultsQuery,
+} from '../../../mocks/queries';
 import { usePractiseMistakes } from '../../../mocks/usePractiseMistakes';
 import { hapticTap } from '../../../shell/native/haptics';
 import { useRouter } from '../../../shell/router';
@@ -134,8 +131,6 @@ export function MockResultScreen(props: MockResultScreenProps) {
   );
 }
 
-const never = Number.POSITIVE_INFINITY;
-
 /** The result screen's loads: the mock, its result, the history, the pass, and the opened question. */
 export function MockResult({ mockId }: { mockId: string }) {
   const router = useRouter();
@@ -147,38 +142,18 @@ export function MockResult({ mockId }: { mockId: string }) {
   const shown = detail.data ? resultAttempt(detail.data) : null;
   const attemptId = shown?.id ?? null;
   const ready = shown !== null;
-  const result = useQuery({
-    queryKey: queryKeys.mockResult(attemptId ?? 'none'),
-    queryFn: () => fetchMockResult(attemptId!),
-    enabled: attemptId !== null && ready,
-    staleTime: never,
-  });
-  const history = useQuery({
-    queryKey: queryKeys.mockResults,
-    queryFn: async () => fetchMockResults(await fetchMocks()),
-    staleTime: never,
-  });
+  const result = useMockResultQuery(attemptId, ready);
+  const history = useMockResultsQuery();
   const flagged = result.data?.items.some((item) => item.markedForReview) ?? false;
-  const pass = useQuery<BlindReviewPass>({
-    queryKey: queryKeys.blindReview(attemptId ?? 'none'),
-    queryFn: () => fetchBlindReviewPass(attemptId!),
-    enabled: attemptId !== null && ready && flagged,
-    retry: (failures, error) => !(error instanceof VelmoHttpError && error.status === 404) && failures < 2,
-  });
+  const pass = useBlindReviewPassQuery(
+    attemptId,
+    ready && flagged,
+    (failures, error) => !(error instanceof VelmoHttpError && error.status === 404) && failures < 2,
+  );
   const openItem = result.data?.items.find((item) => item.questionId === openQuestionId);
   const versionId = openItem?.questionVersionId ?? null;
-  const body = useQuery({
-    queryKey: queryKeys.mockQuestion(versionId ?? 'none'),
-    queryFn: () => fetchMockQuestion(versionId!),
-    enabled: versionId !== null,
-    staleTime: never,
-  });
-  const feedback = useQuery({
-    queryKey: queryKeys.mockFeedback(attemptId ?? 'none', versionId ?? 'none'),
-    queryFn: () => fetchMockQuestionFeedback(attemptId!, versionId!),
-    enabled: attemptId !== null && versionId !== null,
-    staleTime: never,
-  });
+  const body = useMockQuestionQuery(versionId);
+  const feedback = useMockFeedbackQuery(attemptId, versionId);
 
   const status: MockResultScreenProps['status'] = detail.isPending
     ? 'loading'
