@@ -130,6 +130,7 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     }
   };
   const onScreenFailedAt = onScreenRead?.errorUpdatedAt;
+  // Scheduled afresh after each failure of the body on screen, and dropped when it leaves the screen.
   useEffect(() => {
     if (onScreen === undefined || onScreenRetry === null || session === undefined || position === undefined) return undefined;
     const timers = pageEnvironment().timers;
@@ -138,7 +139,6 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
       askAgain(windowAround(session, position));
     }, onScreenRetry);
     return () => timers.clearTimeout(timer);
-    // Scheduled afresh after each failure of the body on screen, and dropped when it leaves.
   }, [onScreen, onScreenFailedAt, onScreenRetry]);
 
   let status: PlayerStatus = 'loading';
@@ -166,7 +166,8 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   // The versions submitted on this visit: with those answered before, a session left with all of them answered is complete.
   const answeredHere = useRef(new Set<string>());
   const leaving = useRef(false);
-  const refreshSummary = useCallback(() => void summaryQuery.refetch(), [summaryQuery]);
+  const { refetch: refetchSummary } = summaryQuery;
+  const refreshSummary = useCallback(() => void refetchSummary(), [refetchSummary]);
 
   /** The question's one attempt start of this visit; a failed start is forgotten so the next call tries again. */
   const attemptFor = useCallback(

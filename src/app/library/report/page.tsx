@@ -14,7 +14,8 @@ export default function WeeklyReportScreen() {
   // Learnt from the first report that loads; it never changes afterwards.
   const [currentStart, setCurrentStart] = useState<string | null>(null);
   if (report !== null && currentStart === null) setCurrentStart(report.weekStart);
-  const retry = useCallback(() => void reportQuery.refetch(), [reportQuery]);
+  const { refetch } = reportQuery;
+  const retry = useCallback(() => void refetch(), [refetch]);
 
   return (
     <ProductScreen
