@@ -16,8 +16,9 @@ import { PaletteCell } from '../ui/widgets/PaletteCell';
 import { StatTile } from '../ui/widgets/StatTile';
 import { decimalToNumber, formatMinutes, formatScore, withCompensatoryTime } from './kit';
 import { markingSchemeRows, paletteLegendRows, paperBehaviourLines } from './mockDetailRules';
-import { fetchMockDetail, startMockAttempt } from './mocksClient';
+import { startMockAttempt } from './mocksClient';
 import { StartPanel } from './MockStartPanel';
+import { useMockDetailQuery } from './queries';
 import { probeDurableStorage } from './unsentAnswers';
 import styles from './mockDetail.module.css';
 import layoutStyles from './mocks.module.css';
@@ -29,11 +30,6 @@ import layoutStyles from './mocks.module.css';
 
 export const settingsStaleMs = 300_000;
 const startFailedText = 'The mock could not be started. It may not be open for attempts yet.';
-
-/** The one read of a mock's record; the attempt screens share it. */
-export function useMockDetail(mockId: string) {
-  return useQuery({ queryKey: queryKeys.mock(mockId), queryFn: () => fetchMockDetail(mockId) });
-}
 
 export interface MockDetailLayoutProps {
   lead: ReactNode;
@@ -264,7 +260,7 @@ export function compensatoryTimeOn(settings: { accessibility: readonly { key: st
 export function MockDetail({ mockId }: { mockId: string }) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const detail = useMockDetail(mockId);
+  const detail = useMockDetailQuery(mockId);
   const settings = useQuery({ queryKey: queryKeys.meSettings, queryFn: fetchAccountSettings, staleTime: settingsStaleMs });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();

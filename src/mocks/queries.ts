@@ -6,6 +6,8 @@ import type { BlindReviewPass } from '../contract/mocks';
 import {
   fetchBlindReviewPass,
   fetchBlindReviewResult,
+  fetchMockAttempt,
+  fetchMockDetail,
   fetchMockQuestion,
   fetchMockQuestionFeedback,
   fetchMockResult,
@@ -27,6 +29,20 @@ export function useMocksQuery() {
   return useQuery({ queryKey: queryKeys.mocks('all'), queryFn: fetchMocks });
 }
 
+/** A mock's record, on the cache's defaults; the detail, the attempt screens and the results share it. */
+export function useMockDetailQuery(mockId: string) {
+  return useQuery({ queryKey: queryKeys.mock(mockId), queryFn: () => fetchMockDetail(mockId) });
+}
+
+/** The timed attempt's record; `onReadEnded` hears the end of every read, so the screen can arm the next. */
+export function useMockAttemptQuery(attemptId: string | undefined, onReadEnded: () => void) {
+  return useQuery({
+    queryKey: queryKeys.mockAttempt(attemptId ?? 'none'),
+    queryFn: () => fetchMockAttempt(attemptId ?? '').finally(onReadEnded),
+    enabled: attemptId !== undefined,
+  });
+}
+
 /** The mocks built from the past papers, for the past-paper browser. */
 export function usePyqMocksQuery() {
   return useQuery({ queryKey: queryKeys.pyqMocks, queryFn: fetchPyqMocks, ...readOnOpen });
@@ -46,13 +62,13 @@ export function useMockResultsQuery() {
   return useQuery({ queryKey: queryKeys.mockResults, queryFn: async () => fetchMockResults(await fetchMocks()), ...neverStale });
 }
 
-/** The attempt's blind-review pass; each screen says how often a failed read is tried again. */
-export function useBlindReviewPassQuery(attemptId: string | null, enabled: boolean, retry: UseQueryOptions<BlindReviewPass>['retry']) {
+/** The attempt's blind-review pass; a screen may say how often a failed read is tried again (else the cache's once). */
+export function useBlindReviewPassQuery(attemptId: string | null, enabled: boolean, retry?: UseQueryOptions<BlindReviewPass>['retry']) {
   return useQuery<BlindReviewPass>({
     queryKey: queryKeys.blindReview(attemptId ?? 'none'),
     queryFn: () => fetchBlindReviewPass(attemptId ?? ''),
     enabled: enabled && attemptId !== null,
-    retry,
+    ...(retry === undefined ? {} : { retry }),
   });
 }
 

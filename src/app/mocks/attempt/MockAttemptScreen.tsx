@@ -1,9 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { prewarmAiKeys } from '../../../client/aiKeyCalls';
 import { queryKeys } from '../../../client/queryKeys';
 import type { MockAnswer, MockAttemptView, MockQuestionState } from '../../../contract/mocks';
-import { fetchMockAttempt, saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
+import { saveMockAnswer, submitMockAttempt } from '../../../mocks/mocksClient';
+import { useMockAttemptQuery } from '../../../mocks/queries';
 import {
   loadUnsentAnswers,
   removeUnsentAnswer,
@@ -62,14 +63,9 @@ function AttemptShell({ status }: { status: 'loading' | 'error' }) {
 export function MockAttemptScreen({ mockId, mockAttemptId, readFailed = false }: MockAttemptScreenProps) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const attemptKey = queryKeys.mockAttempt(mockAttemptId ?? '');
   // Counts the reads that ended, so each ended read arms the next periodic one.
   const [readsEnded, setReadsEnded] = useState(0);
-  const attemptQuery = useQuery({
-    queryKey: attemptKey,
-    queryFn: () => fetchMockAttempt(mockAttemptId!).finally(() => setReadsEnded((count) => count + 1)),
-    enabled: mockAttemptId !== undefined,
-  });
+  const attemptQuery = useMockAttemptQuery(mockAttemptId, () => setReadsEnded((count) => count + 1));
   const record = attemptQuery.data;
   const seconds = useMockClock(record);
 

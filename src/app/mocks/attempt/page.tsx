@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useMockDetail } from '../../../mocks/MockDetail';
+import { useMockDetailQuery } from '../../../mocks/queries';
 import { useRouteParams, useRouter } from '../../../shell/router';
 import { MockAttemptScreen } from './MockAttemptScreen';
 
@@ -11,7 +11,7 @@ import { MockAttemptScreen } from './MockAttemptScreen';
 export default function MockAttemptRoute() {
   const { id = '' } = useRouteParams();
   const router = useRouter();
-  const detail = useMockDetail(id);
+  const detail = useMockDetailQuery(id);
   const decided = useRef(false);
   const attemptId = useRef<string | undefined>(undefined);
   const myAttempt = detail.data?.myAttempt;

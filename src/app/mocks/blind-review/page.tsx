@@ -2,8 +2,7 @@ import type { BlindReviewPass, BlindReviewResult, MockDetailView, MockResultView
 import { confidenceNote, confidenceValidity, confidentWrongItems, countConfidence, wrongCount } from '../../../mocks/analysis';
 import { ConfidenceGrid } from '../../../mocks/ConfidenceGrid';
 import { formatDateTime, formatScore, formatSignedDelta, decimalToNumber } from '../../../mocks/kit';
-import { useMockDetail } from '../../../mocks/MockDetail';
-import { useBlindReviewPassQuery, useBlindReviewResultQuery, useMockResultQuery } from '../../../mocks/queries';
+import { useBlindReviewPassQuery, useBlindReviewResultQuery, useMockDetailQuery, useMockResultQuery } from '../../../mocks/queries';
 import { usePractiseMistakes } from '../../../mocks/usePractiseMistakes';
 import { useRouter } from '../../../shell/router';
 import { Banner } from '../../../ui/core/Banner';
@@ -251,7 +250,7 @@ export function BlindReviewScreen(props: BlindReviewScreenProps) {
 export function BlindReview({ mockId }: { mockId: string }) {
   const router = useRouter();
   const expanded = useExpanded();
-  const detail = useMockDetail(mockId);
+  const detail = useMockDetailQuery(mockId);
   const myAttempt = detail.data?.myAttempt ?? null;
   const attemptId = myAttempt?.id ?? null;
   const resultReady = myAttempt?.resultReady === true;

@@ -4,10 +4,10 @@ import type { MockDetailView, MockResultView } from '../../../contract/mocks';
 import type { QuestionVersionView } from '../../../contract/practice';
 import { VelmoHttpError } from '../../../contract/wire';
 import { targetSecondsPerQuestion, wrongCount } from '../../../mocks/analysis';
-import { useMockDetail } from '../../../mocks/MockDetail';
 import { resultAttempt } from '../../../mocks/kit';
 import {
   useBlindReviewPassQuery,
+  useMockDetailQuery,
   useMockFeedbackQuery,
   useMockQuestionQuery,
   useMockResultQuery,
@@ -137,7 +137,7 @@ export function MockResult({ mockId }: { mockId: string }) {
   const [filter, setFilter] = useState<ResultFilter>('preview');
   const [openQuestionId, setOpenQuestionId] = useState<string | null>(null);
 
-  const detail = useMockDetail(mockId);
+  const detail = useMockDetailQuery(mockId);
   // While a retake is open, the last scored attempt's result is the one to read.
   const shown = detail.data ? resultAttempt(detail.data) : null;
   const attemptId = shown?.id ?? null;

@@ -1,16 +1,11 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { queryKeys } from '../../../../client/queryKeys';
 import type { BlindReviewPass, MockAnswer, MockQuestionState } from '../../../../contract/mocks';
-import { useMockDetail } from '../../../../mocks/MockDetail';
-import {
-  fetchBlindReviewPass,
-  saveBlindReviewAnswer,
-  submitBlindReview,
-  type MockAnswerSave,
-} from '../../../../mocks/mocksClient';
+import { saveBlindReviewAnswer, submitBlindReview, type MockAnswerSave } from '../../../../mocks/mocksClient';
 import { PaperAttemptView } from '../../../../mocks/PaperAttemptView';
 import { PaperShell } from '../../../../mocks/PaperShell';
+import { useBlindReviewPassQuery, useMockDetailQuery } from '../../../../mocks/queries';
 import { usePaperAttempt } from '../../../../mocks/usePaperAttempt';
 import { useSerialSaves } from '../../../../mocks/useSerialSaves';
 import { useRouter } from '../../../../shell/router';
@@ -32,14 +27,9 @@ export const unavailableText =
 export function BlindReviewAttemptScreen({ mockId }: { mockId: string }) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const detail = useMockDetail(mockId);
+  const detail = useMockDetailQuery(mockId);
   const attemptId = detail.data?.myAttempt?.id;
-  const passKey = queryKeys.blindReview(attemptId ?? '');
-  const passQuery = useQuery({
-    queryKey: passKey,
-    queryFn: () => fetchBlindReviewPass(attemptId!),
-    enabled: attemptId !== undefined,
-  });
+  const passQuery = useBlindReviewPassQuery(attemptId ?? null, true);
   const pass = passQuery.data;
   const record = pass ? blindPassAsAttempt(pass, detail.data?.title ?? 'Mock') : undefined;
 
