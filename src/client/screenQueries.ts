@@ -14,6 +14,7 @@ import { queryKeys } from './queryKeys';
 import { fetchQuestionContext, fetchQuestionSolution } from './reports';
 import { fetchExams, fetchHome, fetchMe, fetchProfileSummary, fetchRevisionCounts, fetchUnreadCount } from './screenCalls';
 import { readOnOpen } from './screenQuery';
+import { fetchAccountSettings } from './settingsCalls';
 
 /*
  * The client's reads as the screens' queries, one hook a read, keyed from `queryKeys`. They sit
@@ -45,6 +46,11 @@ export function useRevisionCountsQuery(enabled = true, afresh = false) {
 
 export function useUnreadCountQuery(enabled = true) {
   return useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled });
+}
+
+/** The account's settings, stale after 5 minutes: the mock screens read the compensatory-time switch from them. */
+export function useAccountSettingsQuery() {
+  return useQuery({ queryKey: queryKeys.meSettings, queryFn: fetchAccountSettings, staleTime: 300_000 });
 }
 
 export function useExamsQuery(options: { released?: boolean } = {}) {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { fetchAccountSettings } from '../client/settingsCalls';
+import { useQueryClient } from '@tanstack/react-query';
 import { errorMessageFor } from '../client/errorText';
+import { useAccountSettingsQuery } from '../client/screenQueries';
 import { queryKeys } from '../client/queryKeys';
 import type { MockDetailView } from '../contract/mocks';
 import { useRouter } from '../shell/router';
@@ -28,7 +28,6 @@ import layoutStyles from './mocks.module.css';
  * (MockStartPanel). It forwards to the attempt while one is open.
  */
 
-export const settingsStaleMs = 300_000;
 const startFailedText = 'The mock could not be started. It may not be open for attempts yet.';
 
 export interface MockDetailLayoutProps {
@@ -261,7 +260,7 @@ export function MockDetail({ mockId }: { mockId: string }) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const detail = useMockDetailQuery(mockId);
-  const settings = useQuery({ queryKey: queryKeys.meSettings, queryFn: fetchAccountSettings, staleTime: settingsStaleMs });
+  const settings = useAccountSettingsQuery();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   // Counts as available until the probe has answered.

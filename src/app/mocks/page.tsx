@@ -1,9 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { fetchAccountSettings } from '../../client/settingsCalls';
 import { isNativeApp } from '../../client/nativeShell';
-import { queryKeys } from '../../client/queryKeys';
-import { compensatoryTimeOn, MockDetail, settingsStaleMs } from '../../mocks/MockDetail';
+import { useAccountSettingsQuery } from '../../client/screenQueries';
+import { compensatoryTimeOn, MockDetail } from '../../mocks/MockDetail';
 import { useMocksQuery } from '../../mocks/queries';
 import { useRouter, useSearchParams } from '../../shell/router';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
@@ -20,7 +18,7 @@ export default function MockCatalogueScreen() {
   const router = useRouter();
   const filter = readMockFilter(useSearchParams().get('filter'));
   const list = useMocksQuery();
-  const settings = useQuery({ queryKey: queryKeys.meSettings, queryFn: fetchAccountSettings, staleTime: settingsStaleMs });
+  const settings = useAccountSettingsQuery();
   const wide = useExpanded();
   const listAndDetail = isNativeApp() && wide;
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
