@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import type { NotificationFilter, NotificationPage } from '../contract/notifications';
 import { fetchDevUsers } from './devSignIn';
 import {
   catalogTopicsQuery,
@@ -12,7 +13,7 @@ import {
 import { fetchPublicConfig, getFlag, type FlagProvider } from './publicConfig';
 import { queryKeys } from './queryKeys';
 import { fetchQuestionContext, fetchQuestionSolution } from './reports';
-import { fetchExams, fetchHome, fetchMe, fetchProfileSummary, fetchRevisionCounts, fetchUnreadCount } from './screenCalls';
+import { fetchExams, fetchHome, fetchMe, fetchNotifications, fetchProfileSummary, fetchRevisionCounts, fetchUnreadCount } from './screenCalls';
 import { readOnOpen } from './screenQuery';
 import { fetchAccountSettings } from './settingsCalls';
 
@@ -46,6 +47,31 @@ export function useRevisionCountsQuery(enabled = true, afresh = false) {
 
 export function useUnreadCountQuery(enabled = true) {
   return useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled });
+}
+
+/**
+ * A notification list's pages, first to last, `pageSize` at a time; `fetchNextPage` follows the
+ * cursor. Every page read also sets the shell's unread badge.
+ */
+export function useNotificationsQuery(filter: NotificationFilter, pageSize: number) {
+  const client = useQueryClient();
+  return useInfiniteQuery({
+    queryKey: queryKeys.notifications(filter),
+    queryFn: async ({ pageParam }) => {
+      const page = await fetchNotifications({ filter, limit: pageSize, ...(pageParam === undefined ? {} : { cursor: pageParam }) });
+      client.setQueryData(queryKeys.notificationsUnread, page.counts.unread);
+      return page;
+    },
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (last) => last.nextCursor ?? undefined,
+    ...readOnOpen,
+  });
+}
+
+/** The pages read so far as one page: every item in order, the counts and cursor of the last. */
+export function joinedNotificationPages(data: InfiniteData<NotificationPage>): NotificationPage | undefined {
+  const last = data.pages.at(-1);
+  return last && { ...last, items: data.pages.flatMap((page) => page.items) };
 }
 
 /** The account's settings, stale after 5 minutes: the mock screens read the compensatory-time switch from them. */

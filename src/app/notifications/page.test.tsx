@@ -33,6 +33,8 @@ function item(index: number, overrides: Partial<NotificationItem> = {}): Notific
 interface Phone {
   items: NotificationItem[];
   failReads?: boolean;
+  /** Reads of a page after the first that fail, from the first such read on. */
+  failNextPages?: number;
 }
 
 /** The phone's notification routes over a list of items: pages by offset, read marks kept. */
@@ -53,6 +55,10 @@ function servePhone(phone: Phone, options: { online?: boolean; queued?: string[]
       const body = JSON.parse(String(call.body)) as { ids?: string[]; all?: boolean };
       phone.items = phone.items.map((entry) => (body.all || body.ids?.includes(entry.id) ? { ...entry, read: true } : entry));
       return jsonAnswer(200, page('all', 20, 0));
+    }
+    if (url.searchParams.has('cursor') && (phone.failNextPages ?? 0) > 0) {
+      phone.failNextPages = (phone.failNextPages ?? 0) - 1;
+      return jsonAnswer(503, { error: { code: 'INTERNAL', message: 'x', requestId: 'local' } });
     }
     return jsonAnswer(200, page(url.searchParams.get('filter') ?? 'all', Number(url.searchParams.get('limit')), Number(url.searchParams.get('cursor') ?? 0)));
   };
@@ -126,6 +132,17 @@ describe('the notifications screen', () => {
     expect(screen.getAllByRole('button', { name: /Mock result/ })).toHaveLength(45);
     // Drawing 45 rows in the test document is slow when the whole suite runs at once.
   }, 30_000);
+
+  it('shows the error when a later page fails, and Retry reads the list again from its first page', async () => {
+    servePhone({ items: Array.from({ length: 25 }, (_, index) => item(index + 1)), failNextPages: 1 });
+    await screen.findByText('Showing 20 of 25');
+    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    await screen.findByText('Could not load your notifications.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Showing 20 of 25');
+    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    await screen.findByText('Showing 25 of 25');
+  });
 
   it('keeps Mark all read off while offline, with the note', async () => {
     servePhone({ items: [item(1)] }, { online: false });

@@ -1,9 +1,11 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import type { NotificationFilter, NotificationItem, NotificationPage } from '../../contract/notifications';
 import { pageEnvironment } from '../../client/pageEnvironment';
 import { queryKeys } from '../../client/queryKeys';
-import { fetchNotifications, flushUnsentReads, markNotificationsRead, queueUnsentRead } from '../../client/screenCalls';
+import { flushUnsentReads, markNotificationsRead, queueUnsentRead } from '../../client/screenCalls';
+import { joinedNotificationPages, useNotificationsQuery } from '../../client/screenQueries';
+import { loadStatusOf } from '../../client/screenQuery';
 import { useRouter, useSearchParams } from '../../shell/router';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import { NotificationsView, type MarkAllState } from './NotificationsView';
@@ -19,61 +21,75 @@ export const toastMs = 4000;
 export const savedMs = 2000;
 export const notMarkedText = 'Not marked read.';
 
+type Pages = InfiniteData<NotificationPage, string | undefined>;
+
 function isOffline(): boolean {
   return pageEnvironment().online() === false;
 }
 
 /** The unread count moved by `by`, never below 0; a held item never counts. */
-function shiftUnread(page: NotificationPage, item: NotificationItem, read: boolean): NotificationPage {
+function shiftUnread(pages: Pages, item: NotificationItem, read: boolean): Pages {
   const by = item.held ? 0 : read ? -1 : 1;
   return {
-    ...page,
-    items: page.items.map((entry) => (entry.id === item.id ? { ...entry, read } : entry)),
-    counts: { ...page.counts, unread: Math.max(0, page.counts.unread + by) },
+    ...pages,
+    pages: pages.pages.map((page) => ({
+      ...page,
+      items: page.items.map((entry) => (entry.id === item.id ? { ...entry, read } : entry)),
+      counts: { ...page.counts, unread: Math.max(0, page.counts.unread + by) },
+    })),
   };
+}
+
+/** Every page read so far given the counts the phone answered with. */
+function withCounts(pages: Pages, counts: NotificationPage['counts']): Pages {
+  return { ...pages, pages: pages.pages.map((page) => ({ ...page, counts })) };
 }
 
 export default function NotificationsScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const filter: NotificationFilter = useSearchParams().get('filter') === 'unread' ? 'unread' : 'all';
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [page, setPage] = useState<NotificationPage | undefined>(undefined);
+  const listKey = queryKeys.notifications(filter);
+  const list = useNotificationsQuery(filter, notificationsPageSize);
   const [saving, setSaving] = useState<MarkAllState>('none');
   const [toast, setToast] = useState<string | undefined>(undefined);
   const [offline, setOffline] = useState(isOffline);
-  const loadRound = useRef(0);
-  const loadingMore = useRef(false);
   const timers = useRef<{ toast?: ReturnType<typeof setTimeout>; saved?: ReturnType<typeof setTimeout> }>({});
 
-  const applyPage = useCallback(
-    (next: NotificationPage) => {
-      setPage(next);
-      setStatus(next.items.length === 0 ? 'empty' : 'ready');
-      queryClient.setQueryData(queryKeys.notificationsUnread, next.counts.unread);
-    },
-    [queryClient],
-  );
+  // What the screen shows: the cache's pages, with a change made on screen drawn at once (the
+  // cache tells its readers a moment later); each new read of the cache replaces it.
+  const [shown, setShown] = useState<{ from: Pages | undefined; pages: Pages | undefined }>({ from: undefined, pages: undefined });
+  let pages = shown.pages;
+  if (list.data !== shown.from) {
+    setShown({ from: list.data, pages: list.data });
+    pages = list.data;
+  }
+  const page = pages && loadStatusOf(list) === 'ready' ? joinedNotificationPages(pages) : undefined;
+  // A page that could not be read after the first leaves the list for the error and its retry.
+  const loaded: ScreenStatus = list.isFetchNextPageError ? 'error' : loadStatusOf(list);
+  const status: ScreenStatus = loaded === 'ready' && page?.items.length === 0 ? 'empty' : loaded;
 
-  const load = useCallback(async () => {
-    const round = ++loadRound.current;
-    setStatus('loading');
-    try {
-      const next = await fetchNotifications({ filter, limit: notificationsPageSize });
-      if (round === loadRound.current) applyPage(next);
-    } catch {
-      if (round === loadRound.current) setStatus('error');
-    }
-  }, [filter, applyPage]);
+  /** The list read again from its first page, shown loading meanwhile. */
+  const reload = () => queryClient.resetQueries({ queryKey: listKey, exact: true });
+  const setPages = (change: (pages: Pages) => Pages) => {
+    setShown((current) => ({ ...current, pages: current.pages && change(current.pages) }));
+    queryClient.setQueryData<Pages>(listKey, (cached) => cached && change(cached));
+  };
 
+  // The queue is sent once at each opening and again whenever the connection returns; the answer
+  // is the first page with the marks applied, which the list and the badge then show.
+  const sentFilter = useRef(filter);
   useEffect(() => {
-    void load();
-  }, [load]);
-
+    sentFilter.current = filter;
+  }, [filter]);
   useEffect(() => {
     const flush = () => {
       flushUnsentReads().then(
-        (sent) => sent && applyPage(sent),
+        (sent) => {
+          if (!sent) return;
+          queryClient.setQueryData<Pages>(queryKeys.notifications(sentFilter.current), { pages: [sent], pageParams: [undefined] });
+          queryClient.setQueryData(queryKeys.notificationsUnread, sent.counts.unread);
+        },
         // The ids stay queued for the next try.
         () => undefined,
       );
@@ -91,7 +107,7 @@ export default function NotificationsScreen() {
       window.removeEventListener('online', online);
       window.removeEventListener('offline', offlineNow);
     };
-  }, [applyPage]);
+  }, [queryClient]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -109,19 +125,19 @@ export default function NotificationsScreen() {
 
   const open = (item: NotificationItem) => {
     if (item.read) return;
-    setPage((current) => current && shiftUnread(current, item, true));
+    setPages((pages) => shiftUnread(pages, item, true));
     if (!item.held) {
       queryClient.setQueryData<number>(queryKeys.notificationsUnread, (cached) => Math.max(0, (cached ?? 1) - 1));
     }
     markNotificationsRead({ ids: [item.id] }).then(
       (answer) => {
-        setPage((current) => current && { ...current, counts: answer.counts });
+        setPages((pages) => withCounts(pages, answer.counts));
         queryClient.setQueryData(queryKeys.notificationsUnread, answer.counts.unread);
       },
       () => {
         queueUnsentRead(item.id);
         // The badge keeps its lowered value: the mark is queued and will be sent.
-        setPage((current) => current && shiftUnread(current, item, false));
+        setPages((pages) => shiftUnread(pages, item, false));
         showToast(notMarkedText);
       },
     );
@@ -136,24 +152,9 @@ export default function NotificationsScreen() {
       setSaving('failed');
       return;
     }
-    await load();
+    await reload();
     setSaving('saved');
     timers.current.saved = setTimeout(() => setSaving('none'), savedMs);
-  };
-
-  const loadMore = async () => {
-    const cursor = page?.nextCursor;
-    if (!page || cursor === null || cursor === undefined || loadingMore.current) return;
-    loadingMore.current = true;
-    const round = loadRound.current;
-    try {
-      const next = await fetchNotifications({ filter, limit: notificationsPageSize, cursor });
-      if (round === loadRound.current) applyPage({ ...next, items: [...page.items, ...next.items] });
-    } catch {
-      if (round === loadRound.current) setStatus('error');
-    } finally {
-      loadingMore.current = false;
-    }
   };
 
   return (
@@ -167,8 +168,10 @@ export default function NotificationsScreen() {
       onFilter={(next) => router.replace(next === 'unread' ? '/notifications?filter=unread' : '/notifications')}
       onOpen={open}
       onMarkAll={() => void markAll()}
-      onLoadMore={() => void loadMore()}
-      onRetry={() => void load()}
+      onLoadMore={() => {
+        if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage({ cancelRefetch: false });
+      }}
+      onRetry={() => void reload()}
       onAsk={() => router.push('/practice')}
     />
   );
