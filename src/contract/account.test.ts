@@ -1,3 +1,4 @@
+import { newProfile } from './account.testing';
 import { describe, expect, it } from 'vitest';
 import {
   ExamSetupRequest,
@@ -66,22 +67,7 @@ describe('exam setup and profile', () => {
   });
 
   it('fails a profile with a key it does not name', () => {
-    const profile = {
-      userId: examId,
-      handle: 'asha',
-      role: 'student',
-      primaryExamId: null,
-      examCode: null,
-      examName: null,
-      targetYear: null,
-      weeklyMinutesGoal: null,
-      selfDeclaredStrength: null,
-      onboardedAt: null,
-      diagnosticCompletedAt: null,
-      examDate: null,
-      examDateExpected: false,
-      daysToExam: null,
-    };
+    const profile = newProfile();
     expect(MeProfile.safeParse(profile).success).toBe(true);
     expect(MeProfile.safeParse({ ...profile, streak: 3 }).success).toBe(false);
   });

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../client/apiRequest.testing';
-import { testUuid } from '../contract/testIds.testing';
+import { newProfile } from '../contract/account.testing';
 import { renderScreenHook } from '../shell/renderScreen.testing';
 import { useCanEditQuestions } from './useCanEditQuestions';
 
-const me = (role: string) => ({
-  userId: testUuid(1),
-  handle: 'asha',
-  role,
-  primaryExamId: null,
-  examCode: null,
-  examName: null,
-  targetYear: null,
-  weeklyMinutesGoal: null,
-  selfDeclaredStrength: null,
-  onboardedAt: null,
-  diagnosticCompletedAt: null,
-  examDate: null,
-  examDateExpected: false,
-  daysToExam: null,
-});
+const me = (role: string) => newProfile({ role });
 
 /** Whether the hook says yes once the profile has been answered. */
 async function canEdit(answer: () => Response): Promise<boolean> {

@@ -7,13 +7,12 @@ import { testUuid } from '../../contract/testIds.testing';
 import { renderScreen, type RenderedScreen } from '../../shell/renderScreen.testing';
 import { BookmarksScreen } from './page';
 
-const uuid = (n: number) => testUuid(n);
-const graphs: BookmarkCollection = { id: uuid(900), name: 'Graphs', bookmarks: 0, createdAt: '2025-03-01T00:00:00.000Z' };
+const graphs: BookmarkCollection = { id: testUuid(900), name: 'Graphs', bookmarks: 0, createdAt: '2025-03-01T00:00:00.000Z' };
 
 function bookmark(n: number, change: Partial<BookmarkedQuestion> = {}): BookmarkedQuestion {
   return {
-    questionId: uuid(n),
-    questionVersionId: uuid(500 + n),
+    questionId: testUuid(n),
+    questionVersionId: testUuid(500 + n),
     stem: `Question ${n}`,
     subjectName: 'Algorithms',
     topicName: `Topic ${n}`,
@@ -42,7 +41,7 @@ function phoneOf(bookmarks: BookmarkedQuestion[], collections: BookmarkCollectio
     }
     if (url.pathname === '/api/v1/me/bookmark-collections' && call.method === 'GET') return jsonAnswer(200, list());
     if (url.pathname === '/api/v1/me/bookmark-collections' && call.method === 'POST') {
-      const made = { id: uuid(901 + collections.length), name: String(body.name), bookmarks: 0, createdAt: graphs.createdAt };
+      const made = { id: testUuid(901 + collections.length), name: String(body.name), bookmarks: 0, createdAt: graphs.createdAt };
       collections.push(made);
       return jsonAnswer(201, made);
     }
@@ -137,12 +136,12 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Bookmark note' }), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Say why' })).toBeTruthy());
-    expect(sent('PUT', `/me/bookmarks/${uuid(1)}`).map((call) => call.body)).toEqual(['{"note":""}']);
+    expect(sent('PUT', `/me/bookmarks/${testUuid(1)}`).map((call) => call.body)).toEqual(['{"note":""}']);
   });
 
   it('a bulk move whose second call fails shows the error, with the first bookmark moved', async () => {
     const rows = [bookmark(1), bookmark(2)];
-    await openAt('/bookmarks', phoneOf(rows, [graphs], uuid(2)));
+    await openAt('/bookmarks', phoneOf(rows, [graphs], testUuid(2)));
     await waitFor(() => expect(bodyRows()).toHaveLength(2));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select Topic 1 bookmark' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select Topic 2 bookmark' }));
@@ -166,7 +165,7 @@ describe('the bookmarks screen', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start a session with these' }));
     await waitFor(() => expect(window.location.pathname).toBe('/sessions/revision-1'));
     expect(sent('POST', '/revision/sessions').map((call) => call.body)).toEqual([
-      `{"queue":"bookmarked","count":2,"questionIds":["${uuid(3)}","${uuid(1)}"]}`,
+      `{"queue":"bookmarked","count":2,"questionIds":["${testUuid(3)}","${testUuid(1)}"]}`,
     ]);
   });
 

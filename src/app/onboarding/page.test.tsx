@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../../client/apiRequest.testing';
+import { newProfile } from '../../contract/account.testing';
 import { testUuid } from '../../contract/testIds.testing';
 import { renderScreen } from '../../shell/renderScreen.testing';
 import OnboardingScreen from './page';
@@ -8,26 +9,6 @@ import OnboardingScreen from './page';
 const first = { id: testUuid(1, 1), code: 'GATE CS', name: 'GATE Computer Science', shortName: 'GATE CS' };
 const second = { id: testUuid(2, 1), code: 'GATE EE', name: 'GATE EE', shortName: 'GATE EE' };
 const unlisted = testUuid(3, 1);
-
-function profile(overrides: Record<string, unknown> = {}) {
-  return {
-    userId: testUuid(1, 4),
-    handle: 'asha',
-    role: 'student',
-    primaryExamId: null,
-    examCode: null,
-    examName: null,
-    targetYear: null,
-    weeklyMinutesGoal: null,
-    selfDeclaredStrength: null,
-    onboardedAt: null,
-    diagnosticCompletedAt: null,
-    examDate: null,
-    examDateExpected: false,
-    daysToExam: null,
-    ...overrides,
-  };
-}
 
 async function showScreen(exams: unknown[], me: Record<string, unknown>, address = '/onboarding', saveStatus = 200) {
   const shown = renderScreen(<OnboardingScreen />, {
@@ -54,7 +35,7 @@ async function pressContinue(outcome: () => void) {
 
 describe('onboarding', () => {
   it('preselects the exam the address names over the profile exam, and saves the kept goal', async () => {
-    const { calls } = await showScreen([first, second], profile({ primaryExamId: first.id, weeklyMinutesGoal: 900 }), '/onboarding?exam=GATE%20EE');
+    const { calls } = await showScreen([first, second], newProfile({ primaryExamId: first.id, weeklyMinutesGoal: 900 }), '/onboarding?exam=GATE%20EE');
     expect(screen.getByRole('radio', { name: /GATE EE/ }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('radio', { name: /GATE Computer Science/ }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByText('GATE CS')).toBeTruthy();
@@ -63,14 +44,14 @@ describe('onboarding', () => {
   });
 
   it('keeps a profile exam that is not listed: nothing is checked, yet Continue saves it with 450 minutes', async () => {
-    const { calls } = await showScreen([first, second], profile({ primaryExamId: unlisted, targetYear: 2027 }));
+    const { calls } = await showScreen([first, second], newProfile({ primaryExamId: unlisted, targetYear: 2027 }));
     expect(screen.getAllByRole('radio').map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'false']);
     await pressContinue(() => expect(window.location.pathname).toBe('/'));
     expect(savedBody(calls)).toEqual({ examId: unlisted, targetYear: 2027, weeklyMinutesGoal: 450 });
   });
 
   it('leaves Continue disabled with two exams and no match, until one is chosen', async () => {
-    await showScreen([first, second], profile());
+    await showScreen([first, second], newProfile());
     const button = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     fireEvent.click(screen.getByRole('radio', { name: /GATE EE/ }));
@@ -78,7 +59,7 @@ describe('onboarding', () => {
   });
 
   it('with no released exam, offers Look around, which marks the skip and goes home', async () => {
-    const { page } = await showScreen([], profile());
+    const { page } = await showScreen([], newProfile());
     expect(screen.getByText('Papers are being prepared')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Look around' }));
     expect(page.local.values.get('velmo.onboarding.skipped')).toBe('1');
@@ -86,7 +67,7 @@ describe('onboarding', () => {
   });
 
   it('shows the error view, without a button, when a load or the save fails', async () => {
-    await showScreen([first], profile(), '/onboarding', 503);
+    await showScreen([first], newProfile(), '/onboarding', 503);
     await pressContinue(() =>
       expect(
         screen.getByText('Exam setup could not be loaded, so nothing was saved. Try again — your answers are still here.'),

@@ -4,6 +4,7 @@ import { jsonAnswer, type SeenCall } from '../../client/apiRequest.testing';
 import type { CatalogTopic, PyqPaper } from '../../contract/catalogue';
 import { catalogTopic } from '../../contract/catalogue.testing';
 import type { CatalogueMock, MockCatalogue } from '../../contract/mocks';
+import { newProfile } from '../../contract/account.testing';
 import { testUuid } from '../../contract/testIds.testing';
 import { renderScreen, type RenderedScreen } from '../../shell/renderScreen.testing';
 import buttonStyles from '../../ui/core/Button.module.css';
@@ -11,7 +12,6 @@ import { MockLinks, MocksTab } from './MockLinks';
 import { PyqBrowserScreen } from './page';
 import { PaperCard, TopicCard } from './PyqCards';
 
-const uuid = (n: number) => testUuid(n);
 const topic = catalogTopic;
 
 function paper(year: number, change: Partial<PyqPaper> = {}): PyqPaper {
@@ -31,32 +31,17 @@ function paper(year: number, change: Partial<PyqPaper> = {}): PyqPaper {
 }
 
 function mock(n: number, change: Partial<CatalogueMock> = {}): CatalogueMock {
-  return { id: uuid(100 + n), title: `Mock ${n}`, part: n, parts: 3, questionCount: 22, durationSeconds: 3600, totalMarks: '33', attempted: false, ...change };
+  return { id: testUuid(100 + n), title: `Mock ${n}`, part: n, parts: 3, questionCount: 22, durationSeconds: 3600, totalMarks: '33', attempted: false, ...change };
 }
 
-const profile = {
-  userId: uuid(1),
-  handle: 'ravi',
-  role: 'student',
-  primaryExamId: null,
-  examCode: 'XT',
-  examName: 'National Test',
-  targetYear: null,
-  weeklyMinutesGoal: null,
-  selfDeclaredStrength: null,
-  onboardedAt: null,
-  diagnosticCompletedAt: null,
-  examDate: null,
-  examDateExpected: false,
-  daysToExam: null,
-};
+const profile = newProfile({ handle: 'ravi', examCode: 'XT', examName: 'National Test' });
 const revision = {
   queue: 'due',
   items: [],
   nextCursor: null,
   counts: { due: 0, overdue: 0, upcoming: 0, incorrect: 0, bookmarked: 4, all: 0 },
 };
-const emptyIndex: MockCatalogue = { examId: uuid(2), papers: [], subjects: [], topics: [] };
+const emptyIndex: MockCatalogue = { examId: testUuid(2), papers: [], subjects: [], topics: [] };
 
 interface Phone {
   topics?: CatalogTopic[];
@@ -204,7 +189,7 @@ describe('the cards', () => {
   it('draws a mock in three parts as a disclosure of its parts, and one mock as one link', () => {
     const { container } = render(<MockLinks mocks={[mock(1), mock(2), mock(3)]} noun="Topic" />);
     expect(container.querySelector('summary')?.textContent).toBe('Topic mock · 3 parts');
-    expect(screen.getByRole('link', { name: 'Part 1 · 22 Q' }).getAttribute('href')).toBe(`/mocks/${uuid(101)}`);
+    expect(screen.getByRole('link', { name: 'Part 1 · 22 Q' }).getAttribute('href')).toBe(`/mocks/${testUuid(101)}`);
     cleanup();
     render(<MockLinks mocks={[mock(1)]} noun="Topic" />);
     expect(screen.getByRole('link').textContent).toBe('Topic mock');
