@@ -104,6 +104,7 @@ describe('/sessions/:id', () => {
     await openAt(page, plan.id, plan.open.position);
     await page.getByRole('tab', { name: 'Solutions' }).click();
     await page.getByText('Full solution').first().waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
 
     await page.getByRole('tab', { name: 'Palette' }).click();
     await page.getByRole('radio').first().check();
@@ -130,6 +131,8 @@ describe('/sessions/:id', () => {
     await verdict(page).waitFor();
     await page.reload();
     await verdict(page).waitFor();
+    // The header's title block is out of sight on a phone, yet still the screen's one heading.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await expectNoSeriousFindings(page, 'practice session');
     expect(errors).toEqual([]);
   });

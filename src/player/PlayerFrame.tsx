@@ -35,6 +35,7 @@ export function PlayerFrameBeforeReady({ status, errorMessage }: { status: Playe
   }
   return (
     <div className={styles.player}>
+      <h1 className="velmo-visually-hidden">{status === 'loading' ? 'Loading session' : 'No questions in this session.'}</h1>
       <div className={styles.frameRow}>
         {status === 'loading' ? <LoadingLines label="Loading session" /> : <EmptyView>No questions in this session.</EmptyView>}
       </div>

@@ -218,7 +218,7 @@ export function PlayerHeader({
       </button>
       <div className={styles.titleBlock}>
         <p className="velmo-header-kicker">{eyebrow}</p>
-        <h2 className={styles.heading}>{topic}</h2>
+        <h1 className={styles.heading}>{topic}</h1>
       </div>
       <ProgressPill position={position} total={total} answered={answered} panelOpen={panelOpen} onTogglePanel={onTogglePanel} />
       {solves > 0 && <span className={styles.chip}>{`${solves} ${solves === 1 ? 'Solve' : 'Solves'}`}</span>}
@@ -245,7 +245,7 @@ export function DiagnosticHeader({ position, total, saveState = 'idle', tools, o
     <header className={styles.band}>
       <div className={styles.titleBlock}>
         <p className="velmo-header-kicker">DIAGNOSTIC</p>
-        <h2 className={styles.heading}>{`Question ${position} of ${total}`}</h2>
+        <h1 className={styles.heading}>{`Question ${position} of ${total}`}</h1>
       </div>
       <ProgressPill position={position} total={total} />
       <AnswerSaveIndicator saveState={saveState} quiet={false} />
