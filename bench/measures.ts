@@ -1,9 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import type { DevServer } from '../edge-dev/start';
+import { isAttemptRecord } from '../src/engine/attemptLog';
 import { median as medianOrNull } from '../src/engine/core/sessions';
 import {
   appPagePath,
+  benchContext,
+  call,
   nextLogSeq,
   enginePageFile,
   nameHelper,
@@ -15,18 +18,19 @@ import {
   type EngineTab,
   type ReachedRequest,
 } from './engineTab';
-import type { ProfileRound, ProfileWindow, SubmitProfile } from './page/main';
-import type { BenchWindow } from './pageTools';
+import type { ProfileRound, ProfileWindow, SubmitProfile, SubmitRound } from './page/main';
+import type { BenchWindow, DrawnWanted } from './pageTools';
 import { logDigest, logStoreEntries, outboxStoreEntries, seededLog } from './seededLog';
 
 /*
  * Each figure of the benchmark, measured side by side with its baseline in the same page and run.
- * Answers are timed in the app; reads and the steps of each road in the engine page (the app's
- * engine alone), where a reload really starts cold: in the app the shell's own start-up calls read
- * the log and fold the learning state before any screen asks. The engine's follow-up flush after
- * each answer is held back (the page is offline) while answers are timed, so that it does not share
- * their time; reads are timed online, as a student with a connection makes them, once the
- * background work has settled.
+ * Answers, reads and the steps of each road are timed in the engine page (the app's engine alone,
+ * with the practice screen's own submit call), where a reload really starts cold: in the app the
+ * shell's own start-up calls read the log and fold the learning state before any screen asks. The
+ * screens, the first loads and the heap with the screens opened are watched in the app. The
+ * engine's follow-up flush after each answer is held back (the page is offline) while answers are
+ * timed, so that it does not share their time; reads and screens are timed online, as a student with
+ * a connection makes them, once the background work has settled.
  */
 
 export function median(values: readonly number[]): number {
@@ -45,6 +49,8 @@ const tools = (page: EngineTab['page']) => ({
   rawGets: (count: number, chars: number) =>
     page.evaluate(([count, chars]) => (globalThis as unknown as BenchWindow).benchTools.rawGets(count, chars), [count, chars] as const),
   readLog: () => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.readLog()),
+  dropSnapshots: () => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.dropSnapshots()),
+  snapshots: () => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countSnapshots()),
   papers: () => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.papers()),
 });
 
@@ -78,37 +84,56 @@ async function closeEnginePage(tab: EngineTab): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Submit one answer against one raw put.
+// Submit one answer, on the practice screen's road and through the bare page fetch, against one raw put.
 
 export interface SubmitFigure {
   rounds: number;
   /** The log's rows after the last timed submit. */
   logRowsAfter: number;
   rowChars: number;
-  submitMs: number;
+  /** Through `submitAttempt`, as the practice screen calls it. */
+  throughCallMs: number;
+  /** Through the page's fetch, the body alone. */
+  pageFetchMs: number;
   rawPutMs: number;
+  /** `submitAttempt` against the raw put: the figure the goal judges. */
   ratio: number;
-  samples: { submitMs: number[]; rawPutMs: number[] };
+  pageFetchRatio: number;
+  samples: { throughCallMs: number[]; pageFetchMs: number[]; rawPutMs: number[] };
 }
 
-export async function measureSubmit(tab: EngineTab, rounds: number): Promise<SubmitFigure> {
-  await setOffline(tab, true);
-  const done = await tab.page.evaluate(
-    ([origin, rounds]) => (globalThis as unknown as BenchWindow).benchTools.submitRounds(origin, rounds),
-    [tab.origin, rounds] as const,
-  );
+/**
+ * In the engine page, where the practice screen's own call is built from its source as the app
+ * builds it; offline, so the follow-up flush of each answer does not share its time.
+ */
+export async function measureSubmit(tab: EngineTab, rounds: number, options: { cpuSlowing?: number } = {}): Promise<SubmitFigure> {
+  await openEnginePage(tab, { offline: true });
+  const restore = options.cpuSlowing === undefined ? undefined : await slowCpu(tab, options.cpuSlowing);
+  let done: SubmitRound[];
+  try {
+    done = await tab.page.evaluate(
+      ([origin, rounds]) => (globalThis as unknown as ProfileWindow).benchProfile.submitRounds(origin, rounds),
+      [tab.origin, rounds] as const,
+    );
+  } finally {
+    await restore?.();
+  }
   const logRowsAfter = (await nextLogSeq(tab.page)) - 1;
-  await setOffline(tab, false);
-  const submitMs = median(done.map((round) => round.submitMs));
-  const rawPutMs = median(done.map((round) => round.rawPutMs));
+  await closeEnginePage(tab);
+  const of = (side: keyof Omit<SubmitRound, 'rowChars'>) => done.map((round) => round[side]);
+  const throughCallMs = median(of('throughCallMs'));
+  const pageFetchMs = median(of('pageFetchMs'));
+  const rawPutMs = median(of('rawPutMs'));
   return {
     rounds,
     logRowsAfter,
     rowChars: median(done.map((round) => round.rowChars)),
-    submitMs,
+    throughCallMs,
+    pageFetchMs,
     rawPutMs,
-    ratio: submitMs / rawPutMs,
-    samples: { submitMs: done.map((round) => round.submitMs), rawPutMs: done.map((round) => round.rawPutMs) },
+    ratio: throughCallMs / rawPutMs,
+    pageFetchRatio: pageFetchMs / rawPutMs,
+    samples: { throughCallMs: of('throughCallMs'), pageFetchMs: of('pageFetchMs'), rawPutMs: of('rawPutMs') },
   };
 }
 
@@ -119,17 +144,21 @@ export interface ReadFigure {
   path: string;
   rows: number;
   warmMs: number;
+  /** The first call after a reload that finds a learning-state snapshot (median). */
   coldMs: number;
+  /** The first call after a reload that finds none, as the first start of a new build of the app does. */
+  coldNoSnapshotMs: number;
   /** One raw single-row read transaction, the warm call's baseline. */
   rawGetMs: number;
   /** One raw read transaction of every log row, the cold call's baseline. */
   rawReadLogMs: number;
   warmRatio: number;
   coldRatio: number;
+  coldNoSnapshotRatio: number;
   /** Requests the page sent to the edge per warm call, and what they were. */
   edgeCallsPerCall: number;
   edgeCalls: Record<string, number>;
-  samples: { warmMs: number[]; coldMs: number[] };
+  samples: { warmMs: number[]; coldMs: number[]; coldNoSnapshotMs: number[] };
 }
 
 export interface AppendFigure {
@@ -147,6 +176,8 @@ export interface SeededReads {
   storedBytes: number;
   /** The median length of its rows' text. */
   rowChars: number;
+  /** Its answers logged unscored (pulled before their paper was on the phone). */
+  unscored: number;
   reads: ReadFigure[];
   append?: AppendFigure;
   submitRoad?: SubmitRoadFigure;
@@ -154,6 +185,7 @@ export interface SeededReads {
 }
 
 const readPaths = ['/home', '/progress'];
+/** Cold calls with a snapshot, after the one without. */
 const coldRounds = 5;
 const warmPerCold = 6;
 
@@ -162,7 +194,7 @@ export async function seedLog(
   tab: EngineTab,
   rows: number,
   seed: number,
-): Promise<{ digest: string; rowChars: number; storedBytes: number }> {
+): Promise<{ digest: string; rowChars: number; storedBytes: number; unscored: number }> {
   const papers = await tools(tab.page).papers();
   const log = seededLog({
     papers,
@@ -172,18 +204,20 @@ export async function seedLog(
     endMs: todayInIndia(Date.now()),
     spanDays: 180,
     eventShare: 0.05,
+    unscoredShare: 0.02,
     synced: true,
   });
   const entries = logStoreEntries(log, await nextLogSeq(tab.page));
   await putPhoneEntries(tab.page, entries);
   const rowChars = median(entries.filter(([key]) => key.startsWith('attempt:')).map(([, value]) => value.length));
+  const unscored = log.filter((row) => isAttemptRecord(row) && row.scoringVersion === '').length;
   const storedBytes = entries.reduce((sum, [key, value]) => sum + Buffer.byteLength(key) + Buffer.byteLength(value), 0);
-  return { digest: logDigest(log), rowChars, storedBytes };
+  return { digest: logDigest(log), rowChars, storedBytes, unscored };
 }
 
 export async function measureReads(tab: EngineTab, rows: number, seed: number): Promise<SeededReads> {
-  const { digest, rowChars, storedBytes } = await seedLog(tab, rows, seed);
-  return { rows, seed, digest, storedBytes, rowChars, reads: await readFigures(tab, rows, rowChars) };
+  const { digest, rowChars, storedBytes, unscored } = await seedLog(tab, rows, seed);
+  return { rows, seed, digest, storedBytes, rowChars, unscored, reads: await readFigures(tab, rows, rowChars) };
 }
 
 /** The warm and cold reads of the seeded log, beside their raw baselines. */
@@ -192,12 +226,20 @@ export async function readFigures(tab: EngineTab, rows: number, rowChars: number
   const reads: ReadFigure[] = [];
   for (const path of readPaths) {
     const coldMs: number[] = [];
+    let coldNoSnapshotMs = Number.NaN;
     const warmMs: number[] = [];
     const edgeCalls: Record<string, number> = {};
-    for (let round = 0; round < coldRounds; round += 1) {
+    // The first reload finds no snapshot, as after an update; the later ones find what it wrote.
+    await page.dropSnapshots();
+    for (let round = 0; round <= coldRounds; round += 1) {
       // A reload: the page's engine starts with nothing read and nothing folded.
       await openEnginePage(tab, { offline: false });
-      coldMs.push(...(await page.gets(tab.origin, path, 1)));
+      if (round === 0) {
+        if ((await page.snapshots()) > 0) throw new Error('A learning-state snapshot was written before the first cold call.');
+        coldNoSnapshotMs = (await page.gets(tab.origin, path, 1))[0]!;
+      } else {
+        coldMs.push(...(await page.gets(tab.origin, path, 1)));
+      }
       await quiet(tab);
       const before = tab.reached.length;
       warmMs.push(...(await page.gets(tab.origin, path, warmPerCold)));
@@ -212,13 +254,15 @@ export async function readFigures(tab: EngineTab, rows: number, rowChars: number
       rows,
       warmMs: median(warmMs),
       coldMs: median(coldMs),
+      coldNoSnapshotMs,
       rawGetMs: 0,
       rawReadLogMs: 0,
       warmRatio: 0,
       coldRatio: 0,
+      coldNoSnapshotRatio: 0,
       edgeCallsPerCall: Object.values(edgeCalls).reduce((sum, n) => sum + n, 0) / warmMs.length,
       edgeCalls,
-      samples: { warmMs, coldMs },
+      samples: { warmMs, coldMs, coldNoSnapshotMs: [coldNoSnapshotMs] },
     });
   }
   // The baselines after the timed calls, so that no raw read warms the database for a cold call.
@@ -231,6 +275,7 @@ export async function readFigures(tab: EngineTab, rows: number, rowChars: number
     read.rawReadLogMs = rawReadLogMs;
     read.warmRatio = read.warmMs / rawGetMs;
     read.coldRatio = read.coldMs / rawReadLogMs;
+    read.coldNoSnapshotRatio = read.coldNoSnapshotMs / rawReadLogMs;
   }
   return reads;
 }
@@ -321,6 +366,8 @@ export interface GetRoadFigure extends MemberTimes {
   path: string;
   /** The first call after a reload, or warm calls. */
   cold: boolean;
+  /** For a first call: whether it found a learning-state snapshot. */
+  snapshot: boolean;
   logRows: number;
   rounds: number;
 }
@@ -398,11 +445,17 @@ export async function measureGetRoads(tab: EngineTab, paths: readonly string[], 
         (globalThis as unknown as ProfileWindow).benchProfile.profileGets(origin, path, rounds, warmups),
       [tab.origin, path, rounds, warmups] as const,
     );
+  const page = tools(tab.page);
   for (const path of paths) {
+    await page.dropSnapshots();
     await openEnginePage(tab, { offline: false });
+    if ((await page.snapshots()) > 0) throw new Error('A learning-state snapshot was written before the first cold call.');
     const logRows = await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countPhoneKeys('attempt:'));
-    figures.push({ path, cold: true, logRows, rounds: 1, ...memberTimes(await profileGets(path, 1, 0)) });
-    figures.push({ path, cold: false, logRows, rounds, ...memberTimes(await profileGets(path, rounds, 3)) });
+    figures.push({ path, cold: true, snapshot: false, logRows, rounds: 1, ...memberTimes(await profileGets(path, 1, 0)) });
+    await quiet(tab);
+    await openEnginePage(tab, { offline: false });
+    figures.push({ path, cold: true, snapshot: true, logRows, rounds: 1, ...memberTimes(await profileGets(path, 1, 0)) });
+    figures.push({ path, cold: false, snapshot: false, logRows, rounds, ...memberTimes(await profileGets(path, rounds, 3)) });
   }
   await closeEnginePage(tab);
   return figures;
@@ -417,7 +470,9 @@ export interface FlushFigure {
   elapsedMs: number;
   roundTrips: number;
   byPath: Record<string, number>;
+  /** The median round trip of a request to the edge's route that does nothing. */
   rttMs: number;
+  /** Elapsed against round trips × that round trip + the edge's own time. */
   ratio: number;
   /** Time the edge server spent answering the flush's requests. */
   serverMs: number;
@@ -446,6 +501,7 @@ async function queueAttempts(tab: EngineTab, attempts: number, seed: number): Pr
     endMs: Date.now() - 60_000,
     spanDays: 1,
     eventShare: 0,
+    unscoredShare: 0,
     synced: false,
   });
   const lastQueueKey = await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.lastPhoneKey('queue:'));
@@ -456,20 +512,23 @@ async function queueAttempts(tab: EngineTab, attempts: number, seed: number): Pr
 const leftInOutbox = (tab: EngineTab) =>
   tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countPhoneKeys('queue:'));
 
+/** The development edge's route that does nothing. */
+const noopPath = '/__dev/noop';
+
 export async function measureFlush(tab: EngineTab, attempts: number, seed: number): Promise<FlushFigure> {
   await outboxEmptied(tab);
-  const rttSamples = await tab.page.evaluate(async ([origin, count]) => {
-    const token = localStorage.getItem('velmo.accessToken');
+  // The round trip of a request the edge does no work for: what the network itself costs a request.
+  const rttSamples = await tab.page.evaluate(async ([origin, path, count]) => {
     const times: number[] = [];
     for (let i = 0; i < count; i += 1) {
       const started = performance.now();
-      const answer = await fetch(`${origin}/v1/me`, { headers: { authorization: `Bearer ${token}` } });
+      const answer = await fetch(`${origin}${path}`);
       await answer.text();
-      if (!answer.ok) throw new Error(`GET /v1/me answered ${answer.status}`);
+      if (!answer.ok) throw new Error(`GET ${path} answered ${answer.status}`);
       times.push(performance.now() - started);
     }
     return times;
-  }, [tab.origin, 30] as const);
+  }, [tab.origin, noopPath, 30] as const);
   const rttMs = median(rttSamples);
 
   await queueAttempts(tab, attempts, seed);
@@ -492,6 +551,7 @@ export async function measureFlush(tab: EngineTab, attempts: number, seed: numbe
   const found = await tab.page.evaluate(() => (globalThis as unknown as ProfileWindow).benchProfile.profileFlush());
   await open(tab, appPagePath);
 
+  const serverMs = during.reduce((sum, request) => sum + request.ms, 0);
   return {
     attempts,
     outcome,
@@ -499,8 +559,8 @@ export async function measureFlush(tab: EngineTab, attempts: number, seed: numbe
     roundTrips: during.length,
     byPath,
     rttMs,
-    ratio: ms / (during.length * rttMs),
-    serverMs: during.reduce((sum, request) => sum + request.ms, 0),
+    ratio: ms / (during.length * rttMs + serverMs),
+    serverMs,
     leftInOutbox: left,
     road: { attempts, outcome: found.outcome, ...memberTimes([found]) },
   };
@@ -536,7 +596,7 @@ export interface FirstScreenFigure {
   fromWorker: number;
   /** What the service worker fetched for its own copy of the build, from the start until the watch ended. */
   worker: SentFiles;
-  katex: { requests: string[]; inScripts: boolean; inStyles: boolean; loaded: boolean };
+  katex: KatexSeen;
 }
 
 const katexInScript = 'KaTeX parse error';
@@ -623,14 +683,6 @@ export async function measureFirstScreen(
         gzipBytes: typed.reduce((sum, file) => sum + gzipSync(file.body).length, 0),
       };
     };
-    const text = (type: string) =>
-      first
-        .filter((file) => file.type === type)
-        .map((file) => file.body.toString('utf8'))
-        .join('\n');
-    const requests = first.map((file) => file.url).filter((url) => /katex/i.test(url));
-    const inScripts = text('script').includes(katexInScript);
-    const inStyles = text('stylesheet').includes(katexInStyles);
     return {
       path,
       signedIn: options.signIn !== undefined,
@@ -645,11 +697,250 @@ export async function measureFirstScreen(
         ...ofType(later, 'script'),
         urls: later.filter((file) => file.type === 'script').map((file) => new URL(file.url).pathname),
       },
-      katex: { requests, inScripts, inStyles, loaded: requests.length > 0 || inScripts || inStyles },
+      katex: katexIn(first),
       fromWorker: [...first, ...later].filter((file) => file.fromWorker).length,
       worker: ofType(worker),
     };
   } finally {
     await context.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screens a student opens, in the app, with the CPU slowed as on a phone.
+
+/** Each figure's samples of one run, with their median. */
+export interface Sampled {
+  ms: number;
+  samples: number[];
+}
+
+export interface ScreensFigure {
+  cpuSlowing: number;
+  rounds: number;
+  /** The phone's log: its rows, its answers, and those made in practice sessions. */
+  logRows: number;
+  answers: number;
+  sessionAnswers: number;
+  /** A stranger's load of the sign-in page, to its screen painted (from the start of the navigation). */
+  signIn: Sampled;
+  /** A load of a new practice session's screen, to its first question painted. */
+  practice: Sampled;
+  /** Submit pressed, to the feedback in the page and painted. */
+  feedbackInPage: Sampled;
+  feedback: Sampled;
+  /** A load of the history screen, to its list painted. */
+  history: Sampled;
+  /** The sessions the history lists, and how many of them it showed. */
+  sessions: number;
+  sessionsShown: number;
+}
+
+/** The practice screen's answer control of the question shown (a choice, or the numeric field), given an answer. */
+async function answerOnScreen(page: Page): Promise<void> {
+  const choice = page.getByRole('radio');
+  if ((await choice.count()) > 0) return choice.first().check();
+  const numeric = page.locator('input[inputmode="none"]');
+  if ((await numeric.count()) > 0) return numeric.first().fill('1');
+  return page.getByRole('checkbox').first().check();
+}
+
+const watchFor = (page: Page, wanted: DrawnWanted) =>
+  page.evaluate((wanted) => (globalThis as unknown as BenchWindow).benchTools.watch(wanted), wanted);
+const watched = (page: Page) => page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.watched(60_000));
+
+/** Loads the address in the page and answers when the wanted thing was painted, from the navigation's start. */
+async function loadPainted(page: Page, url: string, wanted: DrawnWanted): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await watchFor(page, wanted);
+  return (await watched(page)).paintedMs;
+}
+
+// A screen is up with its level-1 heading and nothing still loading; the practice screen draws its
+// title in the top bar, so its question is up with the answer's Submit button.
+const screenUp: DrawnWanted = { selector: 'h1', settled: true };
+const firstQuestion: DrawnWanted = { selector: 'button', text: '^Submit answer$', settled: true };
+const verdict: DrawnWanted = {
+  selector: ['Correct', 'Incorrect', 'Not scored', 'Withdrawn'].map((name) => `section[aria-label="${name}"]`).join(', '),
+  settled: false,
+};
+const historyList: DrawnWanted = { selector: 'p', text: '^Showing \\d+ of \\d+', settled: true };
+
+const sampled = (samples: number[]): Sampled => ({ ms: median(samples), samples });
+
+/**
+ * On the student's phone, round by round: a stranger's load of the sign-in page (in a browser
+ * context of its own), a new practice session's load and one answer submitted on it, and a load of
+ * the history screen; the first round only warms the caches. Every load comes from the browser's
+ * cache, as a returning visit does, online.
+ */
+export async function measureScreens(
+  browser: Browser,
+  tab: EngineTab,
+  options: { rounds: number; cpuSlowing: number },
+): Promise<ScreensFigure> {
+  const stranger = await benchContext(browser, { preciseTimers: false });
+  const strangerPage = await stranger.newPage();
+  const at = (path: string) => new URL(path, `${tab.origin}/`).href;
+  const samples: Record<'signIn' | 'practice' | 'feedbackInPage' | 'feedback' | 'history', number[]> = {
+    signIn: [],
+    practice: [],
+    feedbackInPage: [],
+    feedback: [],
+    history: [],
+  };
+  let historyFooter = '';
+  const slowStranger = await slowCpu({ context: stranger, page: strangerPage }, options.cpuSlowing);
+  const slowStudent = await slowCpu(tab, options.cpuSlowing);
+  try {
+    for (let round = 0; round <= options.rounds; round += 1) {
+      const kept = round > 0;
+      const signIn = await loadPainted(strangerPage, at('/signin'), screenUp);
+
+      const session = await call(tab, 'POST', '/practice/sessions', { count: 5 });
+      if (session.status !== 200) throw new Error(`A new practice session answered ${session.status}.`);
+      const practice = await loadPainted(tab.page, at(`/sessions/${encodeURIComponent(session.body.id)}`), firstQuestion);
+      await quiet(tab);
+      await answerOnScreen(tab.page);
+      await watchFor(tab.page, verdict);
+      await tab.page.getByRole('button', { name: 'Submit answer' }).click();
+      const submitted = await watched(tab.page);
+      if (submitted.pressedMs === undefined) throw new Error('The Submit press was not seen.');
+      await quiet(tab);
+
+      const history = await loadPainted(tab.page, at('/history'), historyList);
+      historyFooter = (await tab.page.locator('p', { hasText: /^Showing \d+ of \d+/ }).first().textContent()) ?? '';
+      await quiet(tab);
+      if (!kept) continue;
+      samples.signIn.push(signIn);
+      samples.practice.push(practice);
+      samples.feedbackInPage.push(submitted.inPageMs - submitted.pressedMs);
+      samples.feedback.push(submitted.paintedMs - submitted.pressedMs);
+      samples.history.push(history);
+    }
+  } finally {
+    await slowStudent();
+    await slowStranger();
+    await stranger.close();
+  }
+  await open(tab, appPagePath);
+  const logRows = (await nextLogSeq(tab.page)) - 1;
+  const { answers, inSessions } = await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countAnswers());
+  return {
+    cpuSlowing: options.cpuSlowing,
+    rounds: options.rounds,
+    logRows,
+    answers,
+    sessionAnswers: inSessions,
+    signIn: sampled(samples.signIn),
+    practice: sampled(samples.practice),
+    feedbackInPage: sampled(samples.feedbackInPage),
+    feedback: sampled(samples.feedback),
+    history: sampled(samples.history),
+    sessions: Number(/ of (\d+)/.exec(historyFooter)?.[1] ?? 0),
+    sessionsShown: Number(/Showing (\d+)/.exec(historyFooter)?.[1] ?? 0),
+  };
+}
+
+/**
+ * Tops the phone's answers up to `answers` with answers in practice sessions, each started and
+ * submitted through the in-app API as the screen does, offline (the outbox is sent once back online).
+ */
+export async function answerInSessions(tab: EngineTab, answers: number): Promise<void> {
+  await setOffline(tab, true);
+  const have = (await tab.page.evaluate(() => (globalThis as unknown as BenchWindow).benchTools.countAnswers())).answers;
+  await tab.page.evaluate(
+    async ([origin, count]) => {
+      const tools = (globalThis as unknown as BenchWindow).benchTools;
+      for (let i = 0; i < count; i += 1) await tools.submit(origin, await tools.startNext(origin));
+    },
+    [tab.origin, Math.max(0, answers - have)] as const,
+  );
+  await setOffline(tab, false);
+  await outboxEmptied(tab);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The JS heap in the app, with the screens a student opens first.
+
+export interface AppHeapFigure {
+  rows: number;
+  /** The screens opened, one after another in one page, by their address. */
+  screens: string[];
+  /** The heap after each screen was up, a collection forced. */
+  byScreen: Array<{ path: string; heapBytes: number }>;
+  heapBytes: number;
+  storedBytes: number;
+  ratio: number;
+  /** Whether those screens (none of them draws maths) brought KaTeX in, as the first screens are checked. */
+  katex: KatexSeen;
+}
+
+export interface KatexSeen {
+  requests: string[];
+  inScripts: boolean;
+  inStyles: boolean;
+  loaded: boolean;
+}
+
+function katexIn(files: ReadonlyArray<{ url: string; type: string; body: Buffer }>): KatexSeen {
+  const text = (type: string) =>
+    files
+      .filter((file) => file.type === type)
+      .map((file) => file.body.toString('utf8'))
+      .join('\n');
+  const requests = files.map((file) => file.url).filter((url) => /katex/i.test(url));
+  const inScripts = text('script').includes(katexInScript);
+  const inStyles = text('stylesheet').includes(katexInStyles);
+  return { requests, inScripts, inStyles, loaded: requests.length > 0 || inScripts || inStyles };
+}
+
+/**
+ * Home loaded, then progress and history opened in the same page (as a history move, which the
+ * app's router follows as it does a link), each until its screen is up and the engine is quiet,
+ * with the heap after each (a collection forced); the last beside the log as stored.
+ */
+export async function measureAppHeap(tab: EngineTab, rows: number, storedBytes: number): Promise<AppHeapFigure> {
+  const screens = ['/', '/progress', '/history'];
+  const files: Array<{ url: string; type: string; body: Buffer }> = [];
+  const reading: Array<Promise<void>> = [];
+  const keep = (response: Response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    reading.push(response.body().then((body) => void files.push({ url: response.url(), type, body }), () => undefined));
+  };
+  const byScreen: AppHeapFigure['byScreen'] = [];
+  tab.page.on('response', keep);
+  const cdp = await tab.context.newCDPSession(tab.page);
+  try {
+    let heading = '';
+    for (const [index, path] of screens.entries()) {
+      if (index === 0) await tab.page.goto(new URL(path, `${tab.origin}/`).href);
+      else {
+        await tab.page.evaluate((path) => {
+          history.pushState(null, '', path);
+          dispatchEvent(new PopStateEvent('popstate'));
+        }, path);
+      }
+      const up = await tab.page.waitForFunction(
+        ([path, before]) => {
+          const h1 = document.querySelector('h1');
+          const up = location.pathname === path && h1 !== null && document.querySelector('[aria-busy="true"]') === null;
+          return up && h1.textContent !== before ? h1.textContent : false;
+        },
+        [path, heading] as const,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      heading = (await up.jsonValue()) as string;
+      await quiet(tab);
+      await cdp.send('HeapProfiler.collectGarbage');
+      byScreen.push({ path, heapBytes: (await cdp.send('Runtime.getHeapUsage')).usedSize });
+    }
+    await Promise.all(reading);
+  } finally {
+    tab.page.off('response', keep);
+    await cdp.detach();
+  }
+  const heapBytes = byScreen[byScreen.length - 1]!.heapBytes;
+  return { rows, screens, byScreen, heapBytes, storedBytes, ratio: heapBytes / storedBytes, katex: katexIn(files) };
 }

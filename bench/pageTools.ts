@@ -4,7 +4,8 @@ import type { PaperPack } from '../src/contract/paperPack';
  * The benchmark's tools inside the page, put there by the browser before the page's own scripts run
  * (an init script of the benchmark's browser context only; the app's code knows nothing of them).
  * They time in-app calls as a screen makes them (the page's fetch, the answer read and parsed), raw
- * IndexedDB work beside them, and write seeded rows straight into the phone store's database.
+ * IndexedDB work beside them, write seeded rows straight into the phone store's database, and watch
+ * the page's DOM for when a screen has drawn what it is waiting for.
  *
  * `installBenchTools` is sent to the page as its source text: it must use nothing from this module
  * but types.
@@ -21,13 +22,23 @@ export interface StartedQuestion {
   answer: unknown;
 }
 
-export interface SubmitRound {
-  /** The submit through the in-app API, answer read. */
-  submitMs: number;
-  /** One raw put transaction of a row as long as the log row the submit wrote. */
-  rawPutMs: number;
-  /** Length of the log row's text. */
-  rowChars: number;
+/** What a watch waits for: the element that shows it, and whether the rest must have settled too. */
+export interface DrawnWanted {
+  selector: string;
+  /** A pattern the element's text must match (a regular expression's source). */
+  text?: string;
+  /** Also nothing on the page still loading (no busy region). */
+  settled: boolean;
+}
+
+/** Times on the page's clock (from the start of its navigation). */
+export interface DrawnTimes {
+  /** The first click after the watch began (its event time), when there was one. */
+  pressedMs?: number;
+  /** When the change that put it in the page was made (a mutation observer's turn). */
+  inPageMs: number;
+  /** When the frame showing it had been painted (a task posted from that frame's animation callback). */
+  paintedMs: number;
 }
 
 export interface AppendRound {
@@ -44,7 +55,14 @@ export interface BenchTools {
   gets(origin: string, path: string, count: number): Promise<number[]>;
   /** Starts the next unanswered question of a practice session (a new session when none is left). */
   startNext(origin: string): Promise<StartedQuestion>;
-  submitRounds(origin: string, rounds: number): Promise<SubmitRound[]>;
+  /** Submits the started question through the page's fetch; the call's time. */
+  submit(origin: string, started: StartedQuestion): Promise<TimedAnswer>;
+  /** One raw put transaction of a row of `chars` characters; its time. */
+  rawPut(chars: number): Promise<number>;
+  /** The length of the text of the log's latest row. */
+  lastLogRowChars(): Promise<number>;
+  /** The answers in the log, and those among them made in practice sessions (that name a session). */
+  countAnswers(): Promise<{ answers: number; inSessions: number }>;
   appendRounds(origin: string, rounds: number, paths: readonly string[]): Promise<AppendRound[]>;
   /** `count` raw single-key read transactions of a row of `chars` characters written before. */
   rawGets(count: number, chars: number): Promise<number[]>;
@@ -54,6 +72,15 @@ export interface BenchTools {
   putPhoneEntries(entries: ReadonlyArray<readonly [string, string]>): Promise<void>;
   countPhoneKeys(prefix: string): Promise<number>;
   lastPhoneKey(prefix: string): Promise<string | undefined>;
+  /** Empties the learning-state snapshots' database, as a new build of the app finds none of its own. */
+  dropSnapshots(): Promise<void>;
+  countSnapshots(): Promise<number>;
+  /**
+   * Starts watching this document for what is wanted (and for the next click); `watched` answers
+   * when it was there. A thing already there when the watch starts is refused: its time is lost.
+   */
+  watch(wanted: DrawnWanted): void;
+  watched(timeoutMs: number): Promise<DrawnTimes>;
   /** The past papers on the phone, read through the engine's download manager. */
   papers(): Promise<PaperPack[]>;
   /** Resolves once the engine is installed and its download pass is idle. */
@@ -69,6 +96,7 @@ export function installBenchTools(): void {
   const engine = (): any => (globalThis as any)[handleKey];
   const rawName = 'vorandelle-bench-raw';
   const phoneName = 'velmo-offline';
+  const snapshotsName = 'velmo-learning';
   const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
   const openStore = (name: string) =>
@@ -180,6 +208,55 @@ export function installBenchTools(): void {
   const submit = (origin: string, started: StartedQuestion) =>
     checked(origin, 'POST', `/attempts/${started.attemptId}/submit`, { answer: started.answer });
 
+  async function withSnapshots<T>(work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    // Opened and closed each time: a connection kept open would only stand in the engine's way.
+    const database = await openStore(snapshotsName);
+    try {
+      const tx = database.transaction('kv', 'readwrite');
+      const answer = await answerOf(work(tx.objectStore('kv')));
+      await finished(tx);
+      return answer;
+    } finally {
+      database.close();
+    }
+  }
+
+  let watching: Promise<DrawnTimes> | undefined;
+
+  function watch(wanted: DrawnWanted): void {
+    const pattern = wanted.text === undefined ? undefined : new RegExp(wanted.text);
+    const there = () => {
+      if (wanted.settled && document.querySelector('[aria-busy="true"]') !== null) return false;
+      for (const element of document.querySelectorAll(wanted.selector)) {
+        if (pattern === undefined || pattern.test((element.textContent ?? '').trim())) return true;
+      }
+      return false;
+    };
+    if (there()) throw new Error(`${wanted.selector} was there before the watch began.`);
+    let pressedMs: number | undefined;
+    const pressed = (event: Event) => {
+      pressedMs ??= event.timeStamp;
+    };
+    document.addEventListener('click', pressed, { capture: true });
+    watching = new Promise<DrawnTimes>((done) => {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        if (seen || !there()) return;
+        seen = true;
+        const inPageMs = performance.now();
+        observer.disconnect();
+        document.removeEventListener('click', pressed, { capture: true });
+        // The animation callback runs before the frame is painted; a task it posts runs after.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done({ ...(pressedMs === undefined ? {} : { pressedMs }), inPageMs, paintedMs: performance.now() });
+          channel.port2.postMessage(undefined);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  }
+
   const tools: BenchTools = {
     call,
 
@@ -191,20 +268,19 @@ export function installBenchTools(): void {
 
     startNext,
 
-    async submitRounds(origin, rounds) {
-      const done: SubmitRound[] = [];
-      let rowChars = 0;
-      for (let round = 0; round < rounds; round += 1) {
-        const started = await startNext(origin);
-        // Turn about, so that neither side always runs on a database the other has just warmed.
-        const putFirst = round % 2 === 1;
-        let rawPutMs = putFirst ? await rawPut('x'.repeat(rowChars)) : 0;
-        const submitMs = (await submit(origin, started)).ms;
-        rowChars = (await lastPhoneValue('attempt:'))?.length ?? 0;
-        if (!putFirst) rawPutMs = await rawPut('x'.repeat(rowChars));
-        done.push({ submitMs, rawPutMs, rowChars });
-      }
-      return done;
+    submit,
+    rawPut: (chars) => rawPut('x'.repeat(chars)),
+
+    async lastLogRowChars() {
+      return (await lastPhoneValue('attempt:'))?.length ?? 0;
+    },
+
+    async countAnswers() {
+      const database = await phone();
+      const tx = database.transaction('kv', 'readonly');
+      const rows = await answerOf(tx.objectStore('kv').getAll(prefixRange('attempt:')));
+      const answers = rows.map((text) => JSON.parse(text as string).attempt).filter((row) => typeof row?.clientAttemptId === 'string');
+      return { answers: answers.length, inSessions: answers.filter((row) => typeof row.sessionId === 'string').length };
     },
 
     async appendRounds(origin, rounds, paths) {
@@ -256,6 +332,21 @@ export function installBenchTools(): void {
       const tx = database.transaction('kv', 'readonly');
       const cursor = await answerOf(tx.objectStore('kv').openKeyCursor(prefixRange(prefix), 'prev'));
       return cursor ? String(cursor.key) : undefined;
+    },
+
+    dropSnapshots: () => withSnapshots((store) => store.clear()).then(() => undefined),
+    countSnapshots: () => withSnapshots((store) => store.count()),
+
+    watch,
+
+    watched(timeoutMs) {
+      const running = watching;
+      if (!running) return Promise.reject(new Error('No watch was started in this page.'));
+      watching = undefined;
+      return Promise.race([
+        running,
+        wait(timeoutMs).then(() => Promise.reject(new Error(`Nothing wanted was drawn within ${timeoutMs} ms.`))),
+      ]);
     },
 
     papers,

@@ -18,7 +18,10 @@ import { twelveDigits } from '../src/engine/store/webPhoneStore';
  * Attempt logs for the benchmarks, made from a seed: the same seed, papers, user and end time give
  * the same rows, byte for byte. Rows are what a student's phone would hold: answers to the papers'
  * questions spread over the days before the end, scored with the engine's own scoring, with some
- * confidence marks and hints, and a few solution views between them. Every row is checked against
+ * confidence marks and hints, a few solution views between them, and a few answers pulled from the
+ * edge before their paper was on the phone (logged unscored, as the engine logs them: some of a paper
+ * that has come since, which the engine scores when it reads them, the rest of a paper this phone
+ * does not hold, which stay unscored). Every row is checked against
  * the log's own records, so a change of those records stops the benchmark instead of seeding rows
  * the engine would never write.
  */
@@ -35,6 +38,8 @@ export interface SeededLogOptions {
   spanDays: number;
   /** The share of rows that are solution views instead of answers. */
   eventShare: number;
+  /** The share of answers pulled before their paper was on the phone, logged unscored. */
+  unscoredShare: number;
   /** True: rows the edge already holds (they carry its receive time); false: rows still to be sent. */
   synced: boolean;
 }
@@ -42,6 +47,8 @@ export interface SeededLogOptions {
 const dayMs = 86_400_000;
 /** How often a generated answer is the right one: enough wrong ones for revision and mastery to work on. */
 const rightShare = 0.6;
+/** Of the answers logged unscored, the share whose paper has come to the phone since. */
+const arrivedShare = 0.5;
 
 function uuidFrom(random: () => number): string {
   const hex = Array.from({ length: 32 }, () => Math.floor(random() * 16).toString(16));
@@ -85,6 +92,8 @@ export function seededLog(options: SeededLogOptions): AttemptLogRow[] {
   const random = seededRandom(options.seed);
   const questions = options.papers.flatMap((paper) => paper.questions.map((q) => ({ paper, q })));
   if (questions.length === 0) throw new Error('A seeded log needs papers with questions.');
+  // The paper this phone does not hold, and its questions as the answers to it name them.
+  const absentPaper = { downloadId: uuidFrom(random), questionVersionIds: Array.from({ length: 20 }, () => uuidFrom(random)) };
   const startMs = options.endMs - options.spanDays * dayMs;
   // Start times first, sorted, so that log order is time order as on a real phone.
   const starts = Array.from({ length: options.rows }, () => startMs + Math.floor(random() * (options.endMs - startMs - 3_600_000)));
@@ -101,10 +110,22 @@ export function seededLog(options: SeededLogOptions): AttemptLogRow[] {
         ...(options.synced ? { receivedAt: iso(startedMs + 5_000) } : {}),
       });
     }
-    const answer = answerTo(q, random);
     const timeSeconds = 20 + Math.floor(random() * 400);
     const confidence = random() < 0.7 ? 1 + Math.floor(random() * 5) : undefined;
     const hintsUsed = random() < 0.1 ? 1 + Math.floor(random() * 2) : 0;
+    if (random() < options.unscoredShare) {
+      const submittedMs = startedMs + timeSeconds * 1000;
+      return pulledUnscored(random() < arrivedShare ? { paper, q } : absentPaper, random, {
+        userId: options.userId,
+        startedAt: iso(startedMs),
+        submittedAt: iso(submittedMs),
+        receivedAt: iso(submittedMs + 2_000 + Math.floor(random() * 60_000)),
+        timeSeconds,
+        ...(confidence === undefined ? {} : { confidence }),
+        ...(hintsUsed > 0 ? { hintsUsed } : {}),
+      });
+    }
+    const answer = answerTo(q, random);
     const score = scoreAttempt(paper.markingScheme, q, answer);
     const submittedMs = startedMs + timeSeconds * 1000;
     return AttemptRecord.parse({
@@ -128,6 +149,42 @@ export function seededLog(options: SeededLogOptions): AttemptLogRow[] {
       subjectName: q.presentation.subjectName,
       topicName: q.presentation.topicName,
     });
+  });
+}
+
+/**
+ * An answer pulled before its paper was on the phone, as the engine logs it: no score, the question
+ * known by its version id only, the type read from the answer, the receive time from the edge.
+ */
+function pulledUnscored(
+  of: { paper: PaperPack; q: PackQuestion } | { downloadId: string; questionVersionIds: string[] },
+  random: () => number,
+  times: Pick<AttemptRecord, 'userId' | 'startedAt' | 'submittedAt' | 'receivedAt' | 'timeSeconds' | 'confidence' | 'hintsUsed'>,
+): AttemptRecord {
+  const answer: AttemptAnswer =
+    'q' in of ? answerTo(of.q, random) : { kind: 'MCQ', optionId: uuidFrom(random) };
+  const downloadId = 'q' in of ? of.paper.downloadId : of.downloadId;
+  const questionVersionId = 'q' in of ? of.q.questionVersionId : pick(of.questionVersionIds, random);
+  return AttemptRecord.parse({
+    clientAttemptId: uuidFrom(random),
+    userId: times.userId,
+    downloadId,
+    questionVersionId,
+    questionId: questionVersionId,
+    type: answer.kind === 'unanswered' ? 'MCQ' : answer.kind,
+    answer,
+    ...(times.confidence === undefined ? {} : { confidence: times.confidence }),
+    startedAt: times.startedAt,
+    submittedAt: times.submittedAt,
+    timeSeconds: times.timeSeconds,
+    ...(times.hintsUsed === undefined ? {} : { hintsUsed: times.hintsUsed }),
+    receivedAt: times.receivedAt,
+    correct: null,
+    marksAwarded: '0',
+    keySource: null,
+    scoringVersion: '',
+    subjectName: null,
+    topicName: null,
   });
 }
 

@@ -99,6 +99,8 @@ function faultRoutes(app: EdgeApp, faults: DevEdgeFaults): void {
     faults.expireTokens(await checkedBody(c, ExpireTokensRequest));
     return c.body(null, 204);
   });
+  // Does nothing: a request's round trip on loopback with no edge work in it, for the benchmark's baseline.
+  app.get('/__dev/noop', (c) => c.body(null, 204));
 }
 
 export function createDevEdge(options: DevEdgeOptions = {}): DevEdge {

@@ -135,12 +135,19 @@ describe('fault switches over HTTP', () => {
     await refusal(await call('GET', '/v1/me', { token }), 401, 'UNAUTHENTICATED');
   });
 
+  it('answers the do-nothing route with an empty 204', async () => {
+    const { edge } = testEdge();
+    const answer = await control(edge, 'GET', '/__dev/noop');
+    expect([answer.status, await answer.text()]).toEqual([204, '']);
+  });
+
   it.each([
     ['a rule it does not know', 'POST', '/__dev/faults', { kind: 'status', path: '/v1/me', status: 418 }, undefined, 400],
     ['a rule that is not JSON', 'POST', '/__dev/faults', undefined, undefined, 415],
     ['removing a rule that is not there', 'DELETE', '/__dev/faults/nope', {}, undefined, 404],
     ['a call from another machine', 'GET', '/__dev/faults', undefined, '192.0.2.7', 403],
     ['a call from another machine', 'POST', '/__dev/tokens/expire', {}, '::ffff:192.0.2.7', 403],
+    ['a call from another machine', 'GET', '/__dev/noop', undefined, '192.0.2.7', 403],
   ])('refuses %s', async (_case, method, path, body, remoteAddress, status) => {
     const { edge } = testEdge();
     const env = remoteAddress ? ({ incoming: { socket: { remoteAddress } } } as unknown as EdgeBindings) : undefined;

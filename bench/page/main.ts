@@ -1,3 +1,5 @@
+import { submitAttempt } from '../../src/client/practiceCalls';
+import type { AttemptAnswer } from '../../src/contract/practice';
 import { installLocalApi } from '../../src/engine/install';
 import { scoreAttempt } from '../../src/engine/scoring/scoring';
 import type { BenchWindow } from '../pageTools';
@@ -28,8 +30,21 @@ export interface SubmitProfile {
   countLogKeysMs: number;
 }
 
+/** One round of the submit figure: one answer on each road, and one raw put. */
+export interface SubmitRound {
+  /** Through `submitAttempt`, as the practice screen submits (the key, `apiRequest`, the answer read). */
+  throughCallMs: number;
+  /** Through the page's fetch with the body alone, answer read. */
+  pageFetchMs: number;
+  /** One raw put transaction of a row as long as the log row the last submit wrote. */
+  rawPutMs: number;
+  /** Length of that log row's text. */
+  rowChars: number;
+}
+
 export interface ProfileWindow {
   benchProfile: {
+    submitRounds(origin: string, rounds: number): Promise<SubmitRound[]>;
     profileSubmits(origin: string, rounds: number, warmups: number): Promise<SubmitProfile>;
     profileGets(origin: string, path: string, rounds: number, warmups: number): Promise<ProfileRound[]>;
     /** One flush of the outbox as it stands, with the outcome. */
@@ -155,6 +170,33 @@ async function profileSubmits(origin: string, rounds: number, warmups: number): 
   };
 }
 
+async function submitRounds(origin: string, rounds: number): Promise<SubmitRound[]> {
+  const done: SubmitRound[] = [];
+  let rowChars = await tools().lastLogRowChars();
+  for (let round = 0; round < rounds; round += 1) {
+    const times = { throughCallMs: 0, pageFetchMs: 0, rawPutMs: 0 };
+    const sides: Record<keyof typeof times, () => Promise<number>> = {
+      throughCallMs: async () => {
+        const started = await tools().startNext(origin);
+        const at = performance.now();
+        await submitAttempt(started.attemptId, started.answer as AttemptAnswer);
+        return performance.now() - at;
+      },
+      pageFetchMs: async () => (await tools().submit(origin, await tools().startNext(origin))).ms,
+      rawPutMs: () => tools().rawPut(rowChars),
+    };
+    // Turn about, so that no side always runs on a database another has just warmed.
+    const order = Object.keys(sides) as Array<keyof typeof times>;
+    for (let turn = 0; turn < order.length; turn += 1) {
+      const side = order[(round + turn) % order.length]!;
+      times[side] = await sides[side]();
+      if (side !== 'rawPutMs') rowChars = await tools().lastLogRowChars();
+    }
+    done.push({ ...times, rowChars });
+  }
+  return done;
+}
+
 async function profileGets(origin: string, path: string, rounds: number, warmups: number): Promise<ProfileRound[]> {
   const kept: ProfileRound[] = [];
   for (let round = 0; round < warmups + rounds; round += 1) {
@@ -178,4 +220,4 @@ async function settle(): Promise<void> {
     .catch(() => undefined);
 }
 
-(globalThis as unknown as ProfileWindow).benchProfile = { profileSubmits, profileGets, profileFlush, settle };
+(globalThis as unknown as ProfileWindow).benchProfile = { submitRounds, profileSubmits, profileGets, profileFlush, settle };
