@@ -229,7 +229,12 @@ export async function readFigures(tab: EngineTab, rows: number, rowChars: number
     let coldNoSnapshotMs = Number.NaN;
     const warmMs: number[] = [];
     const edgeCalls: Record<string, number> = {};
-    // The first reload finds no snapshot, as after an update; the later ones find what it wrote.
+    // One reload and call first, not kept: the first read of rows just written is slower than any
+    // later one, the raw read below included. Then one that finds no snapshot, as after an update;
+    // the later ones find what it wrote.
+    await openEnginePage(tab, { offline: false });
+    await page.gets(tab.origin, path, 1);
+    await quiet(tab);
     await page.dropSnapshots();
     for (let round = 0; round <= coldRounds; round += 1) {
       // A reload: the page's engine starts with nothing read and nothing folded.

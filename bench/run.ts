@@ -65,7 +65,7 @@ const slowSubmitRounds = 60;
 const answeringLogRows = 500;
 const phoneAnswers = 1000;
 /** Loads of each screen with the CPU slowed, after one that warms the caches. */
-const screenRounds = 7;
+const screenRounds = 9;
 
 interface Results {
   startedAt: string;
