@@ -229,18 +229,19 @@ export async function readFigures(tab: EngineTab, rows: number, rowChars: number
     let coldNoSnapshotMs = Number.NaN;
     const warmMs: number[] = [];
     const edgeCalls: Record<string, number> = {};
-    // One reload and call first, not kept: the first read of rows just written is slower than any
-    // later one, the raw read below included. Then one that finds no snapshot, as after an update;
-    // the later ones find what it wrote.
+    // One reload and call first, not kept: the first reads of rows just written are slower than any
+    // later ones (the raw read below comes last). Then reloads that find the snapshot the one before
+    // wrote, and last one that finds none, as the first start after an update does.
     await openEnginePage(tab, { offline: false });
     await page.gets(tab.origin, path, 1);
     await quiet(tab);
-    await page.dropSnapshots();
     for (let round = 0; round <= coldRounds; round += 1) {
+      const noSnapshot = round === coldRounds;
+      if (noSnapshot) await page.dropSnapshots();
       // A reload: the page's engine starts with nothing read and nothing folded.
       await openEnginePage(tab, { offline: false });
-      if (round === 0) {
-        if ((await page.snapshots()) > 0) throw new Error('A learning-state snapshot was written before the first cold call.');
+      if (noSnapshot) {
+        if ((await page.snapshots()) > 0) throw new Error('A learning-state snapshot was written before the cold call.');
         coldNoSnapshotMs = (await page.gets(tab.origin, path, 1))[0]!;
       } else {
         coldMs.push(...(await page.gets(tab.origin, path, 1)));
