@@ -2,7 +2,7 @@ import { ErrorEnvelope, VelmoHttpError, networkFailureStatus } from '../contract
 import { readAccessToken, writeAccessToken } from './accessToken';
 import { apiBaseUrl } from './apiBase';
 import { createHttpClient, type HttpClient } from './httpClient';
-import { nameUuid } from './nameUuid';
+import { nameUuidNow } from './nameUuid';
 import { redirectToSignIn } from './signInRedirect';
 
 /*
@@ -22,8 +22,8 @@ export interface ApiRequestOptions {
 }
 
 /** The key a mutating call carries when its caller set none: same call, same key. */
-export function defaultIdempotencyKey(method: string, path: string, body: unknown): Promise<string> {
-  return nameUuid(`${method.toUpperCase()} ${path} ${typeof body === 'string' ? body : ''}`);
+export function defaultIdempotencyKey(method: string, path: string, body: unknown): string {
+  return nameUuidNow(`${method.toUpperCase()} ${path} ${typeof body === 'string' ? body : ''}`);
 }
 
 /**
@@ -111,7 +111,7 @@ export async function apiRequest(path: string, init: RequestInit = {}, options: 
   const headers = new Headers(init.headers);
   const method = (init.method ?? 'GET').toUpperCase();
   if (mutatingMethods.includes(method) && !headers.has('idempotency-key')) {
-    headers.set('idempotency-key', await defaultIdempotencyKey(method, path, init.body));
+    headers.set('idempotency-key', defaultIdempotencyKey(method, path, init.body));
   }
 
   let response = await sendWithToken(client, path, init, headers, readAccessToken());

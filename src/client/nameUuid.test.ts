@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUuid } from '../contract/wire';
-import { nameUuid } from './nameUuid';
+import { nameUuid, nameUuidNow } from './nameUuid';
 
 describe('nameUuid', () => {
   it.each([
@@ -9,6 +9,7 @@ describe('nameUuid', () => {
     ['', 'e3b0c442-98fc-5c14-9afb-f4c8996fb924'],
     ['é', '4a99557e-4033-5353-9de2-eb65472017ca'],
   ])('derives the fixed id of %j', async (name, expected) => {
+    expect(nameUuidNow(name)).toBe(expected);
     expect(await nameUuid(name)).toBe(expected);
   });
 

@@ -1,7 +1,7 @@
 import { CatalogTopicsPage } from '../contract/catalogue';
 import { SessionSummary, type AttemptAnswer, type QuestionVersionView } from '../contract/practice';
 import { apiPath, apiRequest, isRecord } from './apiRequest';
-import { nameUuid } from './nameUuid';
+import { nameUuidNow } from './nameUuid';
 import {
   hintLeaksVerdict,
   parseFeedbackDetail,
@@ -85,7 +85,7 @@ export async function startAttempt(
   sessionId: string,
   question: { questionId: string; questionVersionId: string },
 ): Promise<{ id: string }> {
-  const key = await nameUuid(`start:${sessionId}:${question.questionId}`);
+  const key = nameUuidNow(`start:${sessionId}:${question.questionId}`);
   const response = await postJson(apiPath`/api/v1/sessions/${sessionId}/attempts`, question, { 'idempotency-key': key });
   return readWith(response, (json) => {
     return isRecord(json) && typeof json.id === 'string' ? { id: json.id } : undefined;
@@ -93,7 +93,7 @@ export async function startAttempt(
 }
 
 export async function submitAttempt(attemptId: string, answer: AttemptAnswer, confidence?: number): Promise<SubmitFeedback> {
-  const key = await nameUuid(`submit:${attemptId}`);
+  const key = nameUuidNow(`submit:${attemptId}`);
   const body = { answer, ...(confidence === undefined ? {} : { confidence }) };
   const response = await postJson(apiPath`/api/v1/attempts/${attemptId}/submit`, body, { 'idempotency-key': key });
   return readWith(response, parseSubmitFeedback, submitText);

@@ -14,7 +14,7 @@ import {
 import { QuestionVersionView } from '../contract/practice';
 import { assertNoVerdictLeak, type VerdictLeakSubject } from '../contract/verdictLeak';
 import { apiPath, apiRequest, isRecord } from '../client/apiRequest';
-import { nameUuid } from '../client/nameUuid';
+import { nameUuidNow } from '../client/nameUuid';
 import { parseFeedbackDetail, type FeedbackDetail } from '../client/practiceAnswers';
 import { jsonOrNothing } from '../client/publicCalls';
 import { readQuestionBody } from '../client/questionBodies';
@@ -90,7 +90,7 @@ function saveBody(save: MockAnswerSave): string {
 async function putAnswer(path: string, seedPrefix: string, save: MockAnswerSave, guard: VerdictLeakSubject) {
   const body = saveBody(save);
   // The same answer, mark and time for one question is the same save; any change is a new one.
-  const key = await nameUuid(`${seedPrefix}:${save.mockAttemptId}:${save.questionId}:${body}`);
+  const key = nameUuidNow(`${seedPrefix}:${save.mockAttemptId}:${save.questionId}:${body}`);
   const response = await apiRequest(path, { method: 'PUT', headers: { ...jsonHeaders, 'idempotency-key': key }, body });
   return readRecord(response, MockQuestionState, guard);
 }
@@ -102,7 +102,7 @@ export async function saveMockAnswer(save: MockAnswerSave): Promise<MockQuestion
 
 /** Every submit of one attempt carries one key, whatever its blindReview value. */
 export async function submitMockAttempt(attemptId: string, blindReview = false): Promise<MockResultView> {
-  const key = await nameUuid(`mock-submit:${attemptId}`);
+  const key = nameUuidNow(`mock-submit:${attemptId}`);
   const response = await apiRequest(apiPath`/api/v1/mock-attempts/${attemptId}/submit`, {
     method: 'POST',
     headers: { ...jsonHeaders, 'idempotency-key': key },
@@ -122,7 +122,7 @@ export async function saveBlindReviewAnswer(save: MockAnswerSave): Promise<MockQ
 }
 
 export async function submitBlindReview(attemptId: string): Promise<BlindReviewResult> {
-  const key = await nameUuid(`blind-submit:${attemptId}`);
+  const key = nameUuidNow(`blind-submit:${attemptId}`);
   const response = await apiRequest(apiPath`/api/v1/mock-attempts/${attemptId}/blind-review/submit`, {
     method: 'POST',
     headers: { 'idempotency-key': key },
