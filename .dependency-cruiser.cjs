@@ -31,7 +31,7 @@ const pageSide = 'src/(ui|shell|player|editor|app|study|mocks|ask|library|accoun
 const subsystems = 'player|editor|study|mocks|ask|library|account';
 const testFile = '(\\.test\\.tsx?|\\.testing\\.tsx?)$';
 /** What the engine shares with the screens from client/. */
-const engineClientSeams = 'src/client/(nameUuid|accessToken|apiBase|devSignIn|nativeShell|pageEnvironment)(\\.testing)?\\.ts$';
+const engineClientSeams = 'src/client/(nameUuid|accessToken|apiBase|devSignIn|nativeShell|pageEnvironment|wholeAnswer)(\\.testing)?\\.ts$';
 /** The one engine handle a screen may hold. */
 const installedEngine = 'src/engine/install\\.ts$';
 

@@ -5,6 +5,7 @@ import { apiPath, apiRequest, checkResponse, refreshAccessToken, refreshPath, un
 import { deferred, envelope, jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
 import { nameUuid } from './nameUuid';
 import { setPageEnvironment } from './pageEnvironment';
+import { markWholeAnswer } from './wholeAnswer';
 import { installTestPage, settlePromises, testApiBase, type TestPageOptions } from './pageEnvironment.testing';
 
 afterEach(() => setPageEnvironment(undefined));
@@ -324,6 +325,17 @@ describe('apiRequest failures', () => {
     const answer = await apiRequest('/api/v1/ask/threads/t/turns', { method: 'POST' });
     const { value } = await answer.body!.getReader().read();
     expect(new TextDecoder().decode(value)).toBe('data: {"kind":"prose","text":"Hi"}\n\n');
+  });
+
+  it('hands on an answer the page made whole as it is, and copies any other', async () => {
+    const made = markWholeAnswer(jsonAnswer(200, { items: [] }));
+    pageWith(() => made);
+    expect(await apiRequest('/api/v1/home')).toBe(made);
+    const fromNetwork = jsonAnswer(200, { items: [] });
+    pageWith(() => fromNetwork);
+    const copied = await apiRequest('/api/v1/home');
+    expect(copied).not.toBe(fromNetwork);
+    expect(await copied.json()).toEqual({ items: [] });
   });
 
   it("uses the caller's signal in place of the time-out", async () => {

@@ -1,5 +1,6 @@
 import { eventStreamContentType } from '../contract/mediaTypes';
 import { pageEnvironment } from './pageEnvironment';
+import { isWholeAnswer } from './wholeAnswer';
 
 /*
  * One HTTP client over a base address: asks for JSON unless told otherwise, and gives up after 30 s
@@ -31,9 +32,12 @@ function untilAborted<Value>(signal: AbortSignal, answer: Promise<Value>): Promi
 /** Statuses whose answers can carry no body. */
 const nullBodyStatuses = new Set([101, 204, 205, 304]);
 
-/** The answer with its body read in full (while the signal allows), or the event stream as it stands. */
+/**
+ * The answer with its body read in full (while the signal allows), or the event stream or an answer
+ * made whole in the page as it stands.
+ */
 async function readInFull(answer: Response, signal: AbortSignal): Promise<Response> {
-  if (answer.body === null || (answer.headers.get('content-type') ?? '').includes(eventStreamContentType)) return answer;
+  if (isWholeAnswer(answer) || answer.body === null || (answer.headers.get('content-type') ?? '').includes(eventStreamContentType)) return answer;
   const bytes = await untilAborted(signal, answer.arrayBuffer());
   return new Response(nullBodyStatuses.has(answer.status) ? null : bytes, {
     status: answer.status,

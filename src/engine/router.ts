@@ -1,3 +1,4 @@
+import { markWholeAnswer } from '../client/wholeAnswer';
 import { z } from '../contract/zod';
 import { EdgeError, EdgeOffline, isUpdateRequired, updateRequiredText } from '../contract/edgeErrors';
 import { codeNotLoadedStatus, codeNotLoadedText, type ErrorCode } from '../contract/wire';
@@ -120,11 +121,14 @@ function localEnvelope(status: number, code: ErrorCode, message: string): Respon
   return jsonResponse({ error: { code, message, requestId: 'local' } }, status);
 }
 
+/** The page's HTTP client takes these as they are: their bodies are whole already. */
 function jsonResponse(value: unknown, status = 200): Response {
-  return new Response(JSON.stringify(value), {
-    status,
-    headers: { 'content-type': 'application/json' },
-  });
+  return markWholeAnswer(
+    new Response(JSON.stringify(value), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    }),
+  );
 }
 
 function describeFailure(failure: unknown): string {
@@ -185,7 +189,7 @@ export async function handleLocalRequest(routes: readonly LocalRoute[], request:
     }
     if (result === nextRoute) continue;
     if (result instanceof Response) return result;
-    if (result === undefined) return new Response(null, { status: 204 });
+    if (result === undefined) return markWholeAnswer(new Response(null, { status: 204 }));
     try {
       return jsonResponse(result);
     } catch (failure) {
