@@ -12,6 +12,7 @@ export const queryKeys = {
   meSettings: ['me', 'settings'],
   revisionCounts: ['revision', 'counts'],
   notificationsUnread: ['notifications', 'unread'],
+  notificationLists: ['notifications', 'list'],
   notifications: (filter: string) => ['notifications', 'list', filter],
   mocks: (filter?: string) => ['mocks', filter ?? 'all'],
   mock: (mockId: string) => ['mock', mockId],

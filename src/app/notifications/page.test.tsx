@@ -179,6 +179,8 @@ describe('the notifications screen', () => {
     await screen.findByText('Mock result 1');
     await vi.waitFor(() => expect(phone.reads()).toEqual([`{"ids":["${queued.id}"]}`]));
     expect(phone.testPage.local.getItem('velmo:notifications:unsent-reads')).toBeNull();
-    expect(tab(/^Unread/).textContent).toBe('Unread · 1');
+    // The list is read again once the marks are in.
+    await vi.waitFor(() => expect(tab(/^Unread/).textContent).toBe('Unread · 1'));
+    expect(screen.getByRole('button', { name: /Mock result 1/ }).textContent).not.toContain('Unread · ');
   });
 });

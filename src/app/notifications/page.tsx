@@ -76,19 +76,17 @@ export default function NotificationsScreen() {
     queryClient.setQueryData<Pages>(listKey, (cached) => cached && change(cached));
   };
 
-  // The queue is sent once at each opening and again whenever the connection returns; the answer
-  // is the first page with the marks applied, which the list and the badge then show.
-  const sentFilter = useRef(filter);
-  useEffect(() => {
-    sentFilter.current = filter;
-  }, [filter]);
+  // The queue is sent once at each opening and again whenever the connection returns; once the
+  // marks are in, the lists are read again (a read answered before them would show them unread).
   useEffect(() => {
     const flush = () => {
       flushUnsentReads().then(
         (sent) => {
           if (!sent) return;
-          queryClient.setQueryData<Pages>(queryKeys.notifications(sentFilter.current), { pages: [sent], pageParams: [undefined] });
           queryClient.setQueryData(queryKeys.notificationsUnread, sent.counts.unread);
+          // A read still on its way was answered before them: it is dropped and made again.
+          const lists = { queryKey: queryKeys.notificationLists };
+          void queryClient.cancelQueries(lists).then(() => queryClient.invalidateQueries(lists));
         },
         // The ids stay queued for the next try.
         () => undefined,

@@ -128,10 +128,6 @@ function serve(script: Script = {}) {
   return calls;
 }
 
-// The saves' keys are hashed off the main thread; here they come at once, so that the faked clock
-// alone decides when a save goes. The scripted phone does not read them.
-vi.mock('../../../../client/nameUuid', () => ({ nameUuid: async () => '00000000-0000-4000-8000-00000000000a' }));
-
 const push = vi.fn<(url: string) => void>();
 vi.mock('../../../../shell/router', async (load) => ({
   ...(await load<typeof import('../../../../shell/router')>()),
