@@ -3,7 +3,7 @@ import type { LocalApiCore } from '../core/core';
 import { indiaDayStart } from '../learning/indiaDays';
 import { route, type LocalRoute } from '../router';
 import { stateStoreKeys } from '../stateStore';
-import { scoredMockRuns } from './progress';
+import { scoredMockRuns } from './scoredMockRuns';
 import { notificationEnabled } from './settings';
 
 /*

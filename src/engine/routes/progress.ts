@@ -9,14 +9,13 @@ import {
 import type { QuestionType } from '../../contract/practice';
 import { WeeklyReportQuery, weeklyComparisonFloor, type ImprovedTopic, type WeeklyReport } from '../../contract/weeklyReport';
 import type { LocalApiCore } from '../core/core';
-import { MockRun } from '../core/mocks';
 import { median, type SessionRecord } from '../core/sessions';
 import { addDays, currentStreak, dayMs, indiaDay, indiaDayStart, longestStreak, mondayOf } from '../learning/indiaDays';
 import type { AnswerRow, LearningState } from '../learning/learningState';
 import { answerTotals } from '../learning/views';
 import { route, type LocalRoute } from '../router';
-import { stateStoreKeys } from '../stateStore';
 import { studentSessions } from './history';
+import { scoredMockRuns } from './scoredMockRuns';
 
 /*
  * The progress figures, computed from the learning state: mastery per topic, the accuracy trends
@@ -53,17 +52,6 @@ export function answerMode(row: Pick<AnswerRow, 'mockRunId' | 'sessionId'>, sess
   if (session?.kind === 'revision') return 'revision';
   if (session?.selectionPolicy === 'adaptive') return 'recommended';
   return 'practice';
-}
-
-/** The student's mock runs that have a result, with the time it was submitted. */
-export function scoredMockRuns(core: LocalApiCore): Array<MockRun & { result: NonNullable<MockRun['result']>; submittedAt: string }> {
-  const userId = core.userId();
-  return core.kv
-    .all(stateStoreKeys.mockRun(''))
-    .map((value) => MockRun.parse(value))
-    .filter((run): run is MockRun & { result: NonNullable<MockRun['result']>; submittedAt: string } =>
-      run.userId === userId && run.result !== null && run.submittedAt !== null,
-    );
 }
 
 /** The longest run of neighbouring entries that hold an answer. */
