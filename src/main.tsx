@@ -6,6 +6,7 @@ import { isNativeApp } from './client/nativeShell';
 import { installLocalApi } from './engine/install';
 import { App } from './shell/App';
 import { firstScreenReady } from './shell/firstScreen';
+import { holdUntilFirstScreenDrawn } from './shell/firstScreenDrawn';
 import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { RouteTable } from './shell/routeTable';
 
@@ -44,6 +45,7 @@ function firstScreenDrawn(root: HTMLElement): Promise<void> {
 
 const container = document.getElementById('root');
 if (container) {
+  const drawnNow = holdUntilFirstScreenDrawn();
   // The first screen's code comes first, so the first render draws the screen rather than a stand-in.
   void firstScreenReady(RouteTable, (ms) => new Promise((done) => setTimeout(done, ms)))
     .then(() => {
@@ -51,6 +53,7 @@ if (container) {
       return firstScreenDrawn(container);
     })
     .then(() => {
+      drawnNow();
       // Once the first screen is drawn, the rest of the app's code comes in behind it: the engine's
       // into the page, and the whole build into the service worker, so what the student does next
       // works without a connection.

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { fetchHome, playerSummaryEvent, readPlayerSummary, type PlayerSummary } from '../../client/screenCalls';
 import { useProfileSummaryQuery, useRevisionCountsQuery, useUnreadCountQuery } from '../../client/screenQueries';
 import { SessionControl } from '../chrome/SessionControl';
+import { useFirstScreenDrawn } from '../firstScreenDrawn';
 import { onPageEvent } from '../pageEvents';
 import { StudentShell, type ShellStatus } from './StudentShell';
 
@@ -27,8 +28,10 @@ function usePlayerSummary(): PlayerSummary | undefined {
 
 export function StudentFrame({ pathname, signedIn, homeAsked, children }: StudentFrameProps) {
   const identity = useProfileSummaryQuery(signedIn);
-  const revision = useRevisionCountsQuery(signedIn);
-  const unread = useUnreadCountQuery(signedIn);
+  // The counts are no part of the first screen: they are read once it is drawn.
+  const drawn = useFirstScreenDrawn();
+  const revision = useRevisionCountsQuery(signedIn && drawn);
+  const unread = useUnreadCountQuery(signedIn && drawn);
   const player = usePlayerSummary();
 
   // Without a stored summary, one home load leaves it (and raises the event the summary follows).
