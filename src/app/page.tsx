@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { wasOnboardingSkipped } from '../account/onboardingSkip';
 import { pageEnvironment } from '../client/pageEnvironment';
-import { completeSession, createRecommendedSession } from '../client/practiceCalls';
 import { queryKeys } from '../client/queryKeys';
 import { fetchHome } from '../client/screenCalls';
 import { useHomeQuery } from '../client/screenQueries';
@@ -11,8 +10,7 @@ import { useAuthState } from '../client/useAuthState';
 import type { HomeView } from '../contract/home';
 import { appEntryFactsOf, isAppEntry } from '../shell/gate/shellPaths';
 import { useRouter } from '../shell/router';
-import { useTodayQuery } from '../study/queries';
-import { rescheduleRevisionBacklog } from '../study/revision';
+import { useTodayQuery } from '../study/todayQuery';
 import { HomeScreenView, type HomeNotice, type HomeStatus } from './home/HomeScreenView';
 
 export const rescheduleFailedText = 'Rescheduling did not go through. Nothing was changed — try again.';
@@ -56,6 +54,8 @@ function SignedInHome() {
       }
       setBusy(true);
       try {
+        // The calls of the home's buttons load with their first press, off the screen's first load.
+        const { createRecommendedSession } = await import('../client/practiceCalls');
         const session = await createRecommendedSession(count);
         router.push(`/sessions/${encodeURIComponent(session.id)}`);
       } catch {
@@ -69,6 +69,7 @@ function SignedInHome() {
   const onSubmitAsIs = async (sessionId: string) => {
     setBusy(true);
     try {
+      const { completeSession } = await import('../client/practiceCalls');
       await completeSession(sessionId);
       await reloadHome();
       setBusy(false);
@@ -81,6 +82,7 @@ function SignedInHome() {
   const onReschedule = async () => {
     setBusy(true);
     try {
+      const { rescheduleRevisionBacklog } = await import('../study/revision');
       const moved = await rescheduleRevisionBacklog();
       await reloadHome();
       setNotice({ tone: 'success', text: `${moved} questions spread across the next seven days, oldest first.` });

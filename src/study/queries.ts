@@ -16,7 +16,6 @@ import {
   type PyqPapersQuery,
   type SessionHistoryQuery,
 } from './browsers';
-import { fetchToday } from './dailyReminder';
 import { fetchProgress, fetchProgressTrends, trendsSearch, type TrendsQuery } from './progress';
 import { fetchRevisionQueue, fetchRevisionSchedule } from './revision';
 
@@ -25,9 +24,7 @@ import { fetchRevisionQueue, fetchRevisionSchedule } from './revision';
  * each opening: all of them are the engine's views of the attempt log.
  */
 
-export function useTodayQuery() {
-  return useQuery({ queryKey: queryKeys.today, queryFn: fetchToday, ...readOnOpen });
-}
+export { useTodayQuery } from './todayQuery';
 
 // ---- Revision ----
 
