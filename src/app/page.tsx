@@ -4,7 +4,7 @@ import { wasOnboardingSkipped } from '../account/onboardingSkip';
 import { pageEnvironment } from '../client/pageEnvironment';
 import { queryKeys } from '../client/queryKeys';
 import { fetchHome } from '../client/screenCalls';
-import { useHomeQuery } from '../client/screenQueries';
+import { useHomeQuery } from '../client/homeQueries';
 import { dataOnOpen, loadStatusOf } from '../client/screenQuery';
 import { useAuthState } from '../client/useAuthState';
 import type { HomeView } from '../contract/home';

@@ -1,6 +1,5 @@
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import type { NotificationFilter, NotificationPage } from '../contract/notifications';
-import { fetchDevUsers } from './devSignIn';
 import {
   catalogTopicsQuery,
   fetchCatalogTopics,
@@ -10,10 +9,10 @@ import {
   fetchSessionSummary,
   type CatalogTopicsFilter,
 } from './practiceCalls';
-import { fetchPublicConfig, getFlag, type FlagProvider } from './publicConfig';
+import { getFlag, type FlagProvider } from './publicConfig';
 import { queryKeys } from './queryKeys';
 import { fetchQuestionContext, fetchQuestionSolution } from './reports';
-import { fetchExams, fetchHome, fetchMe, fetchNotifications, fetchProfileSummary, fetchRevisionCounts, fetchUnreadCount } from './screenCalls';
+import { fetchExams, fetchMe, fetchNotifications } from './screenCalls';
 import { readOnOpen } from './screenQuery';
 import { fetchAccountSettings } from './settingsCalls';
 
@@ -25,28 +24,12 @@ import { fetchAccountSettings } from './settingsCalls';
 
 // ---- Home and the profile ----
 
-/** The home record, read afresh at each opening (it also leaves the player summary). */
-export function useHomeQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.home, queryFn: fetchHome, enabled, ...readOnOpen });
-}
+// The home screen's and the shell's reads: in a module of their own, off the other screens' code.
+export { useHomeQuery, useProfileSummaryQuery, useRevisionCountsQuery, useUnreadCountQuery } from './homeQueries';
 
 /** The profile, read afresh at each opening, or (not `afresh`) on the cache's defaults, stale after 30 s. */
 export function useMeQuery(afresh = true) {
   return useQuery({ queryKey: queryKeys.meProfile, queryFn: fetchMe, ...(afresh ? readOnOpen : {}) });
-}
-
-/** The shell's view of the profile, on the cache's defaults: it follows the student across screens. */
-export function useProfileSummaryQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.me, queryFn: fetchProfileSummary, enabled });
-}
-
-/** The revision counts: the shell's on the cache's defaults, or (`afresh`) read again at each opening. */
-export function useRevisionCountsQuery(enabled = true, afresh = false) {
-  return useQuery({ queryKey: queryKeys.revisionCounts, queryFn: fetchRevisionCounts, enabled, ...(afresh ? readOnOpen : {}) });
-}
-
-export function useUnreadCountQuery(enabled = true) {
-  return useQuery({ queryKey: queryKeys.notificationsUnread, queryFn: fetchUnreadCount, enabled });
 }
 
 /**
@@ -149,14 +132,8 @@ export function useQuestionSolutionQuery(questionVersionId: string, wanted: bool
 
 // ---- The public configuration, on the cache's defaults: what a deployment offers does not follow the student's work ----
 
-export function usePublicConfigQuery() {
-  return useQuery({ queryKey: queryKeys.publicConfig, queryFn: fetchPublicConfig });
-}
-
-/** The development accounts, asked for only once the configuration offers them. */
-export function useDevUsersQuery(enabled: boolean) {
-  return useQuery({ queryKey: queryKeys.devUsers, queryFn: fetchDevUsers, enabled });
-}
+// The sign-in screen's reads: in a module of their own, off the other screens' code.
+export { useDevUsersQuery, usePublicConfigQuery } from './signInQueries';
 
 /**
  * A remote flag through the given provider; `override` names the provider (the address's override,

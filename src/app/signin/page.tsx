@@ -4,7 +4,7 @@ import { startDevSession, type DevUser } from '../../client/devSignIn';
 import { isCancelled, nativeGoogleIdToken } from '../../client/googleSignIn';
 import { isNativeApp } from '../../client/nativeShell';
 import { pageEnvironment } from '../../client/pageEnvironment';
-import { useDevUsersQuery, usePublicConfigQuery } from '../../client/screenQueries';
+import { useDevUsersQuery, usePublicConfigQuery } from '../../client/signInQueries';
 import { signInWithIdToken, startOAuthRedirect } from '../../client/signIn';
 import { safeNextPath } from '../../client/signInRedirect';
 import { useSearchParams } from '../../shell/router';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { fetchHome, playerSummaryEvent, readPlayerSummary, type PlayerSummary } from '../../client/screenCalls';
-import { useProfileSummaryQuery, useRevisionCountsQuery, useUnreadCountQuery } from '../../client/screenQueries';
+import { useProfileSummaryQuery, useRevisionCountsQuery, useUnreadCountQuery } from '../../client/homeQueries';
 import { SessionControl } from '../chrome/SessionControl';
 import { useFirstScreenDrawn } from '../firstScreenDrawn';
 import { onPageEvent } from '../pageEvents';
