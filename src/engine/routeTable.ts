@@ -3,7 +3,6 @@ import { authRoutes } from './routes/auth';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { homeRoutes, todayRoutes } from './routes/home';
 import { meRoutes } from './routes/me';
-import { settingsRoutes } from './routes/settings';
 import { catchAllRoute, codeNotLoaded, routePattern, type LocalMethod, type LocalRoute } from './router';
 
 /*
@@ -133,7 +132,14 @@ const progressGroup = () => import('./routes/progress');
 export const localRouteGroups: readonly (RouteGroup<LocalApiCore> | LazyRouteGroup<LocalApiCore>)[] = [
   authRoutes,
   meRoutes,
-  settingsRoutes,
+  lazyRouteGroup(
+    [
+      ['GET', '/me/settings'],
+      ['PUT', '/me/settings'],
+      ['POST', '/me/deletion-request'],
+    ],
+    () => import('./routes/settings').then((group) => group.settingsRoutes),
+  ),
   lazyRouteGroup(
     [
       ['GET', '/me/notifications'],
