@@ -1,6 +1,6 @@
 import type { LocalApiCore } from './core/core';
 import { authRoutes } from './routes/auth';
-import { bookmarkRoutes } from './routes/bookmarks';
+import { bookmarkCollectionSync } from './routes/bookmarkCollections';
 import { homeRoutes, todayRoutes } from './routes/home';
 import { meRoutes } from './routes/me';
 import { catchAllRoute, codeNotLoaded, routePattern, type LocalMethod, type LocalRoute } from './router';
@@ -258,8 +258,22 @@ export const localRouteGroups: readonly (RouteGroup<LocalApiCore> | LazyRouteGro
     ],
     () => import('./routes/history').then((group) => group.historyRoutes),
   ),
-  // It keeps the bookmark collections in step on every pull, so it is built with the engine.
-  bookmarkRoutes,
+  // The collections are kept in step on every pull from the start; the routes load on first use.
+  bookmarkCollectionSync,
+  lazyRouteGroup(
+    [
+      ['GET', '/me/bookmarks'],
+      ['GET', '/me/bookmarks/questions'],
+      ['GET', '/me/bookmark-collections'],
+      ['POST', '/me/bookmark-collections'],
+      ['PATCH', '/me/bookmark-collections/{id}'],
+      ['DELETE', '/me/bookmark-collections/{id}'],
+      ['PUT', '/me/bookmarks/{questionId}/collection'],
+      ['PUT', '/me/bookmarks/{questionId}'],
+      ['DELETE', '/me/bookmarks/{questionId}'],
+    ],
+    () => import('./routes/bookmarks').then((group) => group.bookmarkRoutes),
+  ),
   // The Ask group gets only the members it uses, not the whole core.
   lazyRouteGroup(
     [

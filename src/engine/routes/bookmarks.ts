@@ -10,8 +10,8 @@ import {
 import type { BookmarkSyncItem, CollectionSyncItem } from '../../contract/edge';
 import type { LocalApiCore } from '../core/core';
 import { LocalApiError, notFound, route, type LocalRoute } from '../router';
-import { collectionItemSync } from '../sync/itemSync';
 import type { ResolvedBookmark } from '../sync/resolvedBookmarks';
+import { bookmarkCollections } from './bookmarkCollections';
 
 /*
  * Bookmarks and their collections, answered from the phone's rows and downloads. Every change is
@@ -55,8 +55,7 @@ function noteOf(body: unknown): string | null {
 }
 
 export function bookmarkRoutes(core: LocalApiCore): LocalRoute[] {
-  const collections = collectionItemSync({ edge: core.edge, state: core.state, userId: () => core.userId() });
-  core.onPull(() => collections.sync());
+  const collections = bookmarkCollections(core);
 
   const nowIso = () => new Date(core.now()).toISOString();
   const liveCollections = () => collections.live();
