@@ -117,6 +117,8 @@ export class DownloadManager {
   // Parsed packs by download. Another page may have stored a newer file under the same id since one
   // was cached, so a cached pack serves only while the listed copy has the checksum it was read with.
   private readonly packs = new Map<string, CachedPack>();
+  /** Pack reads in progress, by download, with the content they read. */
+  private readonly packsReading = new Map<string, { contentSha: string; pack: Promise<PaperPack> }>();
   // Each listed row's metadata under the text it was read from. The rows are read every time (another
   // tab may have changed them); a text read before is not parsed and checked again.
   private metaRead = new Map<string, { text: string | null; meta: DownloadMeta | undefined }>();
@@ -300,9 +302,19 @@ export class DownloadManager {
     if (!meta) return undefined;
     const cached = this.cachedPack(meta);
     if (cached) return cached;
-    const pack = openPackText(await this.options.store.readDownload(downloadId));
-    this.packs.set(downloadId, { contentSha: meta.contentSha, pack });
-    return pack;
+    // Callers that ask at once (each unscored answer of a paper, rescored together) share one read.
+    const reading = this.packsReading.get(downloadId);
+    if (reading?.contentSha === meta.contentSha) return reading.pack;
+    const pack = (async () => openPackText(await this.options.store.readDownload(downloadId)))();
+    const entry = { contentSha: meta.contentSha, pack };
+    this.packsReading.set(downloadId, entry);
+    try {
+      const read = await pack;
+      this.packs.set(downloadId, { contentSha: meta.contentSha, pack: read });
+      return read;
+    } finally {
+      if (this.packsReading.get(downloadId) === entry) this.packsReading.delete(downloadId);
+    }
   }
 
   /** The packs of questions that newer versions of the download dropped; `listed` as for `file`. */
@@ -323,6 +335,7 @@ export class DownloadManager {
     const { store } = this.options;
     const removed = (await this.list()).find((meta) => meta.downloadId === downloadId);
     this.packs.delete(downloadId);
+    this.packsReading.delete(downloadId);
     try {
       await store.deleteDownload(downloadId);
       await store.deleteDownload(await companionId(downloadId));

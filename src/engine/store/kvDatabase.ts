@@ -97,6 +97,11 @@ export class KvDatabase {
     });
   }
 
+  /** The values of a range in key order, at most `limit` (a whole number > 0), in one request. */
+  values(range: IDBKeyRange, limit?: number): Promise<string[]> {
+    return this.request((database) => database.getAll('kv', range, limit));
+  }
+
   /**
    * Adds every entry in one read-write transaction, committed as soon as the requests are made:
    * all of them land or none does. A key already there fails it with a `ConstraintError`. Made on

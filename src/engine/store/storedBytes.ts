@@ -32,7 +32,8 @@ export function isNotOnThisPhone(failure: unknown): boolean {
 // Standard alphabet with padding. Built by hand: the web view's btoa needs a binary string, and
 // making one from a large file in one call would overflow the argument list.
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const alphabetIndex = new Map([...alphabet].map((letter, index) => [letter, index]));
+const letterCodes = new Uint8Array(128);
+for (let index = 0; index < alphabet.length; index += 1) letterCodes[alphabet.charCodeAt(index)] = index;
 
 export function toBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
@@ -60,16 +61,28 @@ export function fromBase64(text: string): Uint8Array {
   const clean = text.replace(/=+$/, '');
   if (clean.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(clean)) throw new Error('The stored bytes are not base64.');
   const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  // Letters looked up by char code in a table: a pack of a few megabytes decodes in milliseconds.
+  const codes = letterCodes;
+  const whole = clean.length - (clean.length % 4);
   let out = 0;
-  for (let i = 0; i < clean.length; i += 4) {
-    const group = clean.slice(i, i + 4);
+  let i = 0;
+  for (; i < whole; i += 4) {
+    const triple =
+      (codes[clean.charCodeAt(i)]! << 18) |
+      (codes[clean.charCodeAt(i + 1)]! << 12) |
+      (codes[clean.charCodeAt(i + 2)]! << 6) |
+      codes[clean.charCodeAt(i + 3)]!;
+    bytes[out++] = (triple >> 16) & 255;
+    bytes[out++] = (triple >> 8) & 255;
+    bytes[out++] = triple & 255;
+  }
+  // A short last group of 2 or 3 letters holds 1 or 2 bytes.
+  const left = clean.length - whole;
+  if (left > 1) {
     let triple = 0;
-    for (let k = 0; k < 4; k += 1) triple = (triple << 6) | (alphabetIndex.get(group[k] ?? 'A') ?? 0);
-    // A short last group of 2 or 3 letters holds 1 or 2 bytes.
-    const count = group.length - 1;
-    if (count > 0) bytes[out++] = (triple >> 16) & 255;
-    if (count > 1) bytes[out++] = (triple >> 8) & 255;
-    if (count > 2) bytes[out++] = triple & 255;
+    for (let k = 0; k < 4; k += 1) triple = (triple << 6) | (k < left ? codes[clean.charCodeAt(i + k)]! : 0);
+    bytes[out++] = (triple >> 16) & 255;
+    if (left > 2) bytes[out++] = (triple >> 8) & 255;
   }
   return bytes;
 }

@@ -300,8 +300,9 @@ export class WebPhoneStore implements PhoneStore {
     const limit = wholeAtLeast(options.limit, defaultReadLimit, 0);
     if (limit === 0) return [];
     const range = IDBKeyRange.bound(attemptPrefix + twelveDigits(afterSeq), `${attemptPrefix}\uffff`, true);
-    const rows = await this.kv.entries(range, limit);
-    return rows.map(([, value]) => JSON.parse(value) as AttemptLogEntry);
+    // Each entry's text holds its seq: the values alone are read, in one request.
+    const rows = await this.kv.values(range, limit);
+    return rows.map((value) => JSON.parse(value) as AttemptLogEntry);
   }
 
   enqueue(item: OutboxItem): Promise<number> {
