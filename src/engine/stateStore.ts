@@ -84,6 +84,8 @@ export const stateStoreKeys = {
   /** The document as last synced with the edge. */
   prefBase: (userId: string, key: SyncedStateKey) => `pref.base:${userId}:${key}`,
   session: (sessionId: string) => `session:${sessionId}`,
+  /** The session's answers given since its document was last written whole: question version id -> attempt id. */
+  sessionAnswers: (sessionId: string) => `session.answers:${sessionId}`,
   /** An attempt started and not yet submitted. */
   started: (attemptId: string) => `started:${attemptId}`,
   /** The highest hint rung shown while the attempt is open. */

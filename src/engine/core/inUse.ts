@@ -2,7 +2,7 @@ import { BlindPassRecord } from './blindPass';
 import { stateStoreKeys } from '../stateStore';
 import type { LocalApiCore } from './core';
 import { finalizeIfExpired, MockRun } from './mocks';
-import { SessionRecord } from './sessions';
+import { SessionRecord, sessionRecordOf } from './sessions';
 
 /*
  * Whether open work still uses a download, so that a newer copy must not replace it yet: a recent
@@ -61,7 +61,13 @@ export function inUseMembers(core: LocalApiCore): InUseMembers {
         skipUnreadable(key);
         continue;
       }
-      const session = parsed.data;
+      let session: SessionRecord;
+      try {
+        session = sessionRecordOf(parsed.data, core.state, key);
+      } catch {
+        // Answers that do not read: the session's questions all count as open.
+        session = { ...parsed.data, answered: {} };
+      }
       if (session.status !== 'active' || now - Date.parse(session.startedAt) >= sessionInUseMs) continue;
       const open = session.questions.some(
         (row) => row.downloadId === downloadId && session.answered[row.questionVersionId] === undefined,

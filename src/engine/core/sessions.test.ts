@@ -305,34 +305,44 @@ describe('session documents as the submit road reads them', () => {
     expect(() => keptSessionRecord(state, 'session:a')).toThrow(SyntaxError);
   });
 
-  it('writes each answer as the whole record written out, and keeps the record checked for its text', () => {
+  it('adds each answer to the answers kept beside the document, which it never writes, and reads them laid over it', () => {
     const texts = new Map<string, string>();
     const state = { get: (key: string) => texts.get(key) ?? null, set: (key: string, text: string) => void texts.set(key, text) };
     const answer = (questionVersionId: string, attemptId: string) => {
       const kept = keptSessionRecord(state, 'session:b')!;
       saveSessionAnswer(state, 'session:b', kept, questionVersionId, attemptId);
       const read = keptSessionRecord(state, 'session:b')!;
-      expect(read).toEqual(SessionRecord.parse(JSON.parse(texts.get('session:b')!)));
+      // The same record as a page that never read the session would read from the two texts.
+      const fresh = SessionRecord.parse(JSON.parse(texts.get('session:b')!));
+      expect(read).toEqual({ ...fresh, answered: { ...fresh.answered, ...JSON.parse(texts.get('session.answers:b')!) } });
       expect(Object.isFrozen(read) && Object.isFrozen(read.answered)).toBe(true);
-      return texts.get('session:b');
+      return { answered: read.answered, since: texts.get('session.answers:b') };
     };
     const [v1, v2, v3] = [id('00001111', 1), id('00001111', 2), id('00001111', 3)];
     const [a1, a2, a3, a4] = [id('00004444', 1), id('00004444', 2), id('00004444', 3), id('00004444', 4)];
-    const written = (answered: Record<string, string>) => JSON.stringify({ ...record, answered });
 
-    // A stored text laid out otherwise, then answers added to a text written here, then one given again.
-    texts.set('session:b', JSON.stringify(record, null, 2));
-    expect(answer(v1, a1)).toBe(written({ [v1]: a1 }));
-    expect(answer(v2, a2)).toBe(written({ [v1]: a1, [v2]: a2 }));
-    expect(answer(v3, a3)).toBe(written({ [v1]: a1, [v2]: a2, [v3]: a3 }));
-    expect(answer(v2, a4)).toBe(written({ [v1]: a1, [v2]: a4, [v3]: a3 }));
-    // A session with a kind of its own, from another page's text with its fields in another order:
-    // written in the record's own order.
-    texts.set('session:b', JSON.stringify({ ...record, kind: 'revision', answered: { [v1]: a1 } }));
-    const { id: sessionId, userId, selectionPolicy, ...rest } = record;
-    const revision = (answered: Record<string, string>) =>
-      JSON.stringify({ id: sessionId, userId, selectionPolicy, kind: 'revision', ...rest, answered });
-    expect(answer(v2, a2)).toBe(revision({ [v1]: a1, [v2]: a2 }));
-    expect(answer(v3, a3)).toBe(revision({ [v1]: a1, [v2]: a2, [v3]: a3 }));
+    // A document as a phone kept it when every answer was written into it: the document is read as
+    // it is, its answers first, and is not written again.
+    const document = JSON.stringify({ ...record, answered: { [v1]: a1 } }, null, 2);
+    texts.set('session:b', document);
+    expect(keptSessionRecord(state, 'session:b')!.answered).toEqual({ [v1]: a1 });
+    expect(answer(v2, a2)).toEqual({ answered: { [v1]: a1, [v2]: a2 }, since: `{"${v2}":"${a2}"}` });
+    expect(answer(v3, a3)).toEqual({ answered: { [v1]: a1, [v2]: a2, [v3]: a3 }, since: `{"${v2}":"${a2}","${v3}":"${a3}"}` });
+    // A question answered again keeps its place, in the document's answers or in those beside it.
+    const again = answer(v2, a4);
+    expect(Object.entries(again.answered)).toEqual([[v1, a1], [v2, a4], [v3, a3]]);
+    expect(Object.entries(answer(v1, a4).answered)).toEqual([[v1, a4], [v2, a4], [v3, a3]]);
+    expect(texts.get('session:b')).toBe(document);
+
+    // Answers another page wrote beside the document, laid out otherwise, or with no members.
+    texts.set('session.answers:b', JSON.stringify({ [v2]: a2 }, null, 2));
+    expect(answer(v3, a3).answered).toEqual({ [v1]: a1, [v2]: a2, [v3]: a3 });
+    texts.set('session.answers:b', '{}');
+    expect(answer(v3, a3)).toEqual({ answered: { [v1]: a1, [v3]: a3 }, since: `{"${v3}":"${a3}"}` });
+    // Damaged answers fail the read, as a damaged document does.
+    texts.set('session.answers:b', `{"${v2}":7}`);
+    expect(() => keptSessionRecord(state, 'session:b')).toThrow();
+    texts.set('session.answers:b', '{"');
+    expect(() => keptSessionRecord(state, 'session:b')).toThrow(SyntaxError);
   });
 });

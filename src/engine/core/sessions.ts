@@ -18,7 +18,7 @@ import { MasteryConfig } from '../learning/mastery';
 import { LocalApiError } from '../router';
 import { sumDecimals } from '../scoring/decimal';
 import type { PackQuestion } from '../../contract/paperPack';
-import type { StateStore } from '../stateStore';
+import { stateStoreKeys, type StateStore } from '../stateStore';
 import type { FoundQuestion } from './questionLookup';
 import type { LocalApiCore } from './core';
 import { optionKeysOf } from './recording';
@@ -52,11 +52,41 @@ export const SessionRecord = strict({
 });
 export type SessionRecord = z.infer<typeof SessionRecord>;
 
-// Session documents as last checked, by key with the text they were checked from: a submit reads
-// its session twice and a start once, and the same text always checks to the same record. Records
-// handed out from here are frozen, so no caller can change what another is given. `written`: the
-// text is the record as written here (JSON.stringify of it).
-const checkedSessions = new Map<string, { text: string; record: SessionRecord; written: boolean }>();
+/*
+ * A session is kept as two texts: the record under "session:" + id, written whole when the session
+ * opens, completes or changes otherwise, and beside it, under "session.answers:" + id, the answers
+ * given since, a JSON object of question version id -> attempt id that each answer adds one member
+ * to. So an answer writes the answers given since (some 75 characters each) instead of the whole
+ * record with its question list.
+ * The record read is the document with those answers laid over its own `answered` (a document
+ * written whole again, as at completion, holds them too, so they read the same); a phone that kept
+ * every answer in the document (as before the answers had their own text) has no answers text, and
+ * its document reads as it always did.
+ */
+
+/** The key of the answers given since the session's document was last written whole. */
+export function sessionAnswersKey(sessionKey: string): string {
+  return stateStoreKeys.sessionAnswers(sessionKey.slice(sessionKey.indexOf(':') + 1));
+}
+
+const AnswersSince = z.record(z.string(), z.string());
+
+/** The record as a reader takes it: the document's answers, then those given since. */
+function withAnswersSince(document: SessionRecord, answersText: string | null): SessionRecord {
+  if (answersText === null) return document;
+  const since = AnswersSince.parse(JSON.parse(answersText));
+  return { ...document, answered: { ...document.answered, ...since } };
+}
+
+/** A session record read from its two texts; a damaged text throws as a damaged document does. */
+export function sessionRecordOf(document: SessionRecord, state: Pick<StateStore, 'get'>, sessionKey: string): SessionRecord {
+  return withAnswersSince(document, state.get(sessionAnswersKey(sessionKey)));
+}
+
+// Session records as last checked, by key with the texts they were read from: a submit reads its
+// session twice and a start once, and the same texts always check to the same record. Records
+// handed out from here are frozen, so no caller can change what another is given.
+const checkedSessions = new Map<string, { text: string; answers: string | null; record: SessionRecord }>();
 const checkedSessionsKept = 32;
 
 function frozenRecord(record: SessionRecord): SessionRecord {
@@ -66,61 +96,59 @@ function frozenRecord(record: SessionRecord): SessionRecord {
   return Object.freeze(record);
 }
 
-/** The session document kept under the key, checked; undefined when absent, and a damaged one throws. */
+/** The session kept under the key, checked; undefined when absent, and a damaged one throws. */
 export function keptSessionRecord(state: Pick<StateStore, 'get'>, key: string): SessionRecord | undefined {
   const text = state.get(key);
   if (text === null) return undefined;
+  const answers = state.get(sessionAnswersKey(key));
   const known = checkedSessions.get(key);
-  if (known?.text === text) return known.record;
-  return remembered(key, text, frozenRecord(SessionRecord.parse(JSON.parse(text))), false);
+  if (known?.text === text && known.answers === answers) return known.record;
+  const document = SessionRecord.parse(JSON.parse(text));
+  return remembered(key, text, answers, frozenRecord(withAnswersSince(document, answers)));
 }
 
-function remembered(key: string, text: string, record: SessionRecord, written: boolean): SessionRecord {
+function remembered(key: string, text: string, answers: string | null, record: SessionRecord): SessionRecord {
   checkedSessions.delete(key);
   if (checkedSessions.size >= checkedSessionsKept) checkedSessions.delete(checkedSessions.keys().next().value!);
-  checkedSessions.set(key, { text, record, written });
+  checkedSessions.set(key, { text, answers, record });
   return record;
 }
 
 /**
- * Writes a session document made from a checked one (changed field by field, with values of the
- * right kinds), and keeps the record for its text as a check of it would give it: the next read of
- * the session, the next question's start, finds it checked. The record is frozen with it.
- */
-export function saveSessionRecord(state: Pick<StateStore, 'set'>, key: string, record: SessionRecord): void {
-  const text = JSON.stringify(record);
-  state.set(key, text);
-  remembered(key, text, frozenRecord(record), true);
-}
-
-const arrayIndexKey = /^(0|[1-9]\d*)$/;
-
-/**
  * Writes the checked session `kept` (as read under the key) with the question version answered by
- * the attempt, as `saveSessionRecord` does. Where the kept text is that record as written here, the
- * answer is added to the text, whose last field is the answers, instead of writing all of it again.
+ * the attempt: one member added to the answers kept beside the document, which is not written. A
+ * question answered again gets its member again: the last one of a name is the one JSON reads, in
+ * the place of the first, as the answer replaced keeps its place in `answered`.
  */
 export function saveSessionAnswer(
-  state: Pick<StateStore, 'set'>,
+  state: Pick<StateStore, 'get' | 'set'>,
   key: string,
   kept: SessionRecord,
   questionVersionId: string,
   attemptId: string,
 ): void {
-  const record = { ...kept, answered: { ...kept.answered, [questionVersionId]: attemptId } };
+  const answersKey = sessionAnswersKey(key);
+  const before = state.get(answersKey);
+  const member = `${JSON.stringify(questionVersionId)}:${JSON.stringify(attemptId)}`;
+  const open = before?.trimEnd();
+  // Another page's text of no members, or one not ending as an object does, is written out anew.
+  const extendable = open !== undefined && open.endsWith('}') && !/^\{\s*\}$/.test(open);
+  const answers = extendable ? `${open.slice(0, -1)},${member}}` : before === null ? `{${member}}` : undefined;
   const known = checkedSessions.get(key);
-  const appendable =
-    known?.record === kept &&
-    known.written &&
-    Object.keys(kept).at(-1) === 'answered' &&
-    known.text.endsWith('}}') &&
-    !Object.hasOwn(kept.answered, questionVersionId) &&
-    !arrayIndexKey.test(questionVersionId);
-  if (!appendable) return saveSessionRecord(state, key, record);
-  const before = Object.keys(kept.answered).length > 0 ? ',' : '';
-  const text = `${known.text.slice(0, -2)}${before}${JSON.stringify(questionVersionId)}:${JSON.stringify(attemptId)}}}`;
-  state.set(key, text);
-  remembered(key, text, frozenRecord(record), true);
+  const current = known?.record === kept && known.answers === before && state.get(key) === known.text;
+  if (answers === undefined) {
+    const since = { ...AnswersSince.parse(JSON.parse(before!)), [questionVersionId]: attemptId };
+    state.set(answersKey, JSON.stringify(since));
+  } else {
+    state.set(answersKey, answers);
+  }
+  if (!current) {
+    // Read otherwise than this page last read it: the next read checks the texts again.
+    checkedSessions.delete(key);
+    return;
+  }
+  const record = { ...kept, answered: { ...kept.answered, [questionVersionId]: attemptId } };
+  remembered(key, known.text, state.get(answersKey), frozenRecord(record));
 }
 
 /** A question that a session may hold: a past-paper download and one of its question rows. */

@@ -345,3 +345,38 @@ describe('session and attempt refusals', () => {
     expect(engine.state.get(stateStoreKeys.started(open.id))).not.toBeNull();
   });
 });
+
+describe('a session kept as the phone kept it before its answers had a text of their own', () => {
+  it('reads its answers, takes new ones beside it without writing the document again, and sums them all up', async () => {
+    const { engine, session, file } = await practising({ intercept: syncUnreachable });
+    const [first, second] = session.questions.map((row) => file.questions.find((q) => q.questionVersionId === row.questionVersionId)!);
+    const answerAt = async (q: PackQuestion) => {
+      const attempt = await start(engine, session.id, q);
+      const answer: AttemptAnswer = q.presentation.type === 'NAT' ? { kind: 'NAT', value: '1' } : { kind: 'unanswered' };
+      expect((await engine.call('POST', `/attempts/${attempt.id}/submit`, { answer })).status).toBe(200);
+      return attempt.id;
+    };
+    const key = stateStoreKeys.session(session.id);
+    const firstId = await answerAt(first!);
+    // Today's form on a phone updated from before: every answer in the document, nothing beside it.
+    const since = JSON.parse(engine.state.get(`session.answers:${session.id}`)!) as Record<string, string>;
+    expect(since).toEqual({ [first!.questionVersionId]: firstId });
+    const before = JSON.parse(engine.state.get(key)!) as { answered: Record<string, string> };
+    const document = JSON.stringify({ ...before, answered: { ...before.answered, ...since } });
+    engine.state.set(key, document);
+    engine.state.remove(`session.answers:${session.id}`);
+
+    expect(await start(engine, session.id, first!)).toEqual({ id: firstId, state: 'submitted' });
+    const secondId = await answerAt(second!);
+    expect(engine.state.get(key)).toBe(document);
+    expect(JSON.parse(engine.state.get(`session.answers:${session.id}`)!)).toEqual({ [second!.questionVersionId]: secondId });
+
+    const view = (await engine.call('GET', `/sessions/${session.id}`)).body as { questions: Array<{ attemptId?: string }> };
+    expect(view.questions.slice(0, 3).map((question) => question.attemptId)).toEqual([firstId, secondId, undefined]);
+    const summary = SessionSummary.parse((await engine.call('GET', `/sessions/${session.id}/summary`)).body);
+    expect(summary.attempted).toBe(2);
+    const completed = await engine.call('POST', `/sessions/${session.id}/complete`);
+    expect(completed.body).toMatchObject({ status: 'complete' });
+    expect((await engine.call('GET', `/sessions/${session.id}`)).body).toEqual(completed.body);
+  });
+});
