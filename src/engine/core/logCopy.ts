@@ -34,6 +34,8 @@ const markTrustMs = 2000;
 
 export class AttemptLogCopy {
   private readonly logRows: AttemptLogRow[] = [];
+  /** One copy of each recurring text of the rows (see `sharingTexts`). */
+  private readonly texts = new Map<string, string>();
   /** The sequence number of each row read, in the same order. */
   private readonly seqs: number[] = [];
   /** Log id -> the edge's receive time, from receipts and from rows that carry it. */
@@ -45,7 +47,8 @@ export class AttemptLogCopy {
   // the rows read when first asked, so a read that never asks pays nothing for them.
   private indexed = 0;
   private readonly attemptsByQuestion = new Map<string, number[]>();
-  private readonly attemptsById = new Map<string, number[]>();
+  /** The row of each attempt id; a list only for an id logged more than once. */
+  private readonly attemptsById = new Map<string, number | number[]>();
   private readonly solutionViews: number[] = [];
   /** User -> question version -> the latest time of a solution view of it (times that do not read left out). */
   private readonly latestViews = new Map<string, Map<string, number>>();
@@ -249,7 +252,7 @@ export class AttemptLogCopy {
     await this.catchUp();
     this.indexNewRows();
     if (this.unreadableTime) return undefined;
-    const own = (this.attemptsById.get(clientAttemptId) ?? []).filter((index) => this.attemptAt(index).userId === userId);
+    const own = (rowsOf(this.attemptsById.get(clientAttemptId))).filter((index) => this.attemptAt(index).userId === userId);
     const indexes = new Set(own);
     for (const index of own) {
       for (const other of this.attemptsByQuestion.get(this.attemptAt(index).questionId) ?? []) indexes.add(other);
@@ -276,7 +279,7 @@ export class AttemptLogCopy {
     const before = (a: { at: number; index: number }, b: { at: number; index: number }) => a.at < b.at || (a.at === b.at && a.index < b.index);
     // The facts of an id logged more than once are those of its last place in the order.
     let last: { at: number; index: number } | undefined;
-    for (const index of this.attemptsById.get(clientAttemptId) ?? []) {
+    for (const index of rowsOf(this.attemptsById.get(clientAttemptId))) {
       if (this.attemptAt(index).userId !== userId) continue;
       const place = { at: timeAt(index), index };
       if (!last || before(last, place)) last = place;
@@ -342,7 +345,42 @@ export class AttemptLogCopy {
       else this.unscored.set(row.userId, new Set([at]));
     }
     listUnder(this.attemptsByQuestion, row.questionId, at);
-    listUnder(this.attemptsById, row.clientAttemptId, at);
+    const before = this.attemptsById.get(row.clientAttemptId);
+    if (before === undefined) this.attemptsById.set(row.clientAttemptId, at);
+    else if (typeof before === 'number') this.attemptsById.set(row.clientAttemptId, [before, at]);
+    else before.push(at);
+  }
+
+  /**
+   * The row with each recurring text replaced by the equal one kept here: each row read from the
+   * store comes with copies of its own, and ten thousand rows of a few papers and one student
+   * otherwise keep ten thousand copies of the same ids and names. The row is the copy's own (a
+   * read's or `appended`'s), changed in place; its values stay what they were.
+   */
+  private sharingTexts(row: AttemptLogRow): AttemptLogRow {
+    if (Object.isFrozen(row)) return row;
+    const fields = row as unknown as Record<string, unknown>;
+    for (const member of recurringMembers) {
+      const value = fields[member];
+      if (typeof value === 'string') fields[member] = this.sharedText(value);
+    }
+    const answer = (row as Partial<AttemptRecord>).answer as Record<string, unknown> | undefined;
+    if (typeof answer === 'object' && answer !== null && !Object.isFrozen(answer)) {
+      for (const member of ['kind', 'optionId', 'value']) {
+        const value = answer[member];
+        if (typeof value === 'string') answer[member] = this.sharedText(value);
+      }
+      const ids = answer.optionIds;
+      if (Array.isArray(ids) && !Object.isFrozen(ids)) ids.forEach((id, index) => typeof id === 'string' && (ids[index] = this.sharedText(id)));
+    }
+    return row;
+  }
+
+  private sharedText(value: string): string {
+    const kept = this.texts.get(value);
+    if (kept !== undefined) return kept;
+    this.texts.set(value, value);
+    return value;
   }
 
   private withReceiveTime<Row extends AttemptRecord | StudyEvent>(row: Row): Row {
@@ -360,7 +398,7 @@ export class AttemptLogCopy {
   }
 
   private keep(entry: Omit<AttemptLogEntry, 'createdAt'>): void {
-    const row = entry.attempt;
+    const row = this.sharingTexts(entry.attempt);
     this.logRows.push(row);
     this.seqs.push(entry.seq);
     if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
@@ -368,6 +406,27 @@ export class AttemptLogCopy {
     this.lastSeq = Math.max(this.lastSeq, entry.seq);
   }
 }
+
+/**
+ * The members of a row whose texts recur from row to row (whose, which paper and question, how
+ * scored, which session): a row read keeps the one copy of each such text the log copy holds.
+ */
+const recurringMembers = [
+  'userId',
+  'downloadId',
+  'questionVersionId',
+  'questionId',
+  'type',
+  'sessionId',
+  'mockRunId',
+  'marksAwarded',
+  'keySource',
+  'scoringVersion',
+  'subjectName',
+  'topicName',
+  'kind',
+  'action',
+] as const;
 
 /** Where `value` goes in an ascending list to keep it ascending. */
 function insertionPoint(list: readonly number[], value: number): number {
@@ -379,6 +438,10 @@ function insertionPoint(list: readonly number[], value: number): number {
     else high = middle;
   }
   return low;
+}
+
+function rowsOf(kept: number | number[] | undefined): readonly number[] {
+  return kept === undefined ? [] : typeof kept === 'number' ? [kept] : kept;
 }
 
 function listUnder(lists: Map<string, number[]>, key: string, index: number): void {

@@ -71,16 +71,17 @@ export interface RecordingMembers {
 export function attemptFacts(attempts: readonly AttemptRecord[]): Map<string, SolveFacts> {
   const answeredBefore = new Set<string>();
   const facts = new Map<string, SolveFacts>();
+  // Attempts with the same facts share one frozen record: a few kinds for thousands of attempts.
+  const kinds = new Map<string, SolveFacts>();
   for (const attempt of attempts) {
     const repeat = answeredBefore.has(attempt.questionId);
     const hintsUsed = attempt.hintsUsed ?? 0;
     const solutionShown = attempt.solutionShownBefore === true;
-    facts.set(attempt.clientAttemptId, {
-      isSolve: attempt.correct === true && hintsUsed === 0 && !solutionShown && !repeat,
-      repeat,
-      solutionShown,
-      hintsUsed,
-    });
+    const isSolve = attempt.correct === true && hintsUsed === 0 && !solutionShown && !repeat;
+    const kind = `${isSolve}:${repeat}:${solutionShown}:${hintsUsed}`;
+    let fact = kinds.get(kind);
+    if (!fact) kinds.set(kind, (fact = Object.freeze({ isSolve, repeat, solutionShown, hintsUsed })));
+    facts.set(attempt.clientAttemptId, fact);
     answeredBefore.add(attempt.questionId);
   }
   return facts;
