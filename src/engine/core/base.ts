@@ -213,7 +213,7 @@ export function baseMembers(deps: LocalApiDeps): CoreBase {
     if (!holder) return attempt;
     let found: FoundQuestion;
     try {
-      found = await findQuestion(attempt.questionVersionId, attempt.downloadId);
+      found = await findQuestion(attempt.questionVersionId, attempt.downloadId, list);
     } catch {
       // A paper that cannot be read counts as not on the phone: the attempt stays unscored.
       return attempt;

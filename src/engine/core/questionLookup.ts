@@ -23,7 +23,8 @@ export function listsVersion(meta: DownloadMeta, questionVersionId: string, with
 export interface QuestionLookup {
   /** The pack of a download on the phone; refused as not found when it is not there. */
   fileOf(downloadId: string, listed?: readonly DownloadMeta[]): Promise<PaperPack>;
-  findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion>;
+  /** `listed`: the downloads as the caller has just listed them, to save listing them again. */
+  findQuestion(questionVersionId: string, downloadId?: string, listed?: readonly DownloadMeta[]): Promise<FoundQuestion>;
   /** The question's version as the first download listing the question holds it. */
   findByQuestion(questionId: string): Promise<FoundQuestion>;
 }
@@ -35,8 +36,8 @@ export function questionLookup(downloads: DownloadManager): QuestionLookup {
     return file;
   }
 
-  async function findQuestion(questionVersionId: string, downloadId?: string): Promise<FoundQuestion> {
-    const list = await downloads.list();
+  async function findQuestion(questionVersionId: string, downloadId?: string, listed?: readonly DownloadMeta[]): Promise<FoundQuestion> {
+    const list = listed ?? (await downloads.list());
     const holder =
       list.find((meta) => meta.downloadId === downloadId && listsVersion(meta, questionVersionId, false)) ??
       list.find((meta) => listsVersion(meta, questionVersionId, false));
