@@ -202,7 +202,6 @@ export class AttemptLogCopy {
    */
   async scoreWaiting(userId: string, score: (waiting: AttemptRecord[]) => Promise<AttemptRecord[]>): Promise<void> {
     await this.catchUp();
-    this.indexNewRows();
     const rows = [...(this.unscored.get(userId) ?? [])];
     if (rows.length === 0) return;
     const scored = await score(rows.map((index) => this.withReceiveTime(this.attemptAt(index))));
@@ -220,7 +219,8 @@ export class AttemptLogCopy {
     const { receivedAt: _filled, ...fields } = scored;
     const copy: AttemptRecord = { ...fields, ...(row.receivedAt === undefined ? {} : { receivedAt: row.receivedAt }) };
     this.scoredCopies.set(index, copy);
-    if (copy.questionId === row.questionId) return;
+    // A row not indexed yet is indexed under the copy's question when it is.
+    if (copy.questionId === row.questionId || index >= this.indexed) return;
     const before = this.attemptsByQuestion.get(row.questionId) ?? [];
     const place = before.indexOf(index);
     if (place >= 0) before.splice(place, 1);
@@ -339,12 +339,7 @@ export class AttemptLogCopy {
     }
     if (!isAttemptRecord(row)) return;
     if (Number.isNaN(Date.parse(row.startedAt))) this.unreadableTime = true;
-    if (row.scoringVersion === '') {
-      const waiting = this.unscored.get(row.userId);
-      if (waiting) waiting.add(at);
-      else this.unscored.set(row.userId, new Set([at]));
-    }
-    listUnder(this.attemptsByQuestion, row.questionId, at);
+    listUnder(this.attemptsByQuestion, this.attemptAt(at).questionId, at);
     const before = this.attemptsById.get(row.clientAttemptId);
     if (before === undefined) this.attemptsById.set(row.clientAttemptId, at);
     else if (typeof before === 'number') this.attemptsById.set(row.clientAttemptId, [before, at]);
@@ -401,6 +396,12 @@ export class AttemptLogCopy {
     const row = this.sharingTexts(entry.attempt);
     this.logRows.push(row);
     this.seqs.push(entry.seq);
+    // Kept as rows are read, so that scoring them needs none of the indexes built.
+    if (isAttemptRecord(row) && row.scoringVersion === '') {
+      const waiting = this.unscored.get(row.userId);
+      if (waiting) waiting.add(this.logRows.length - 1);
+      else this.unscored.set(row.userId, new Set([this.logRows.length - 1]));
+    }
     if (isReceipt(row)) this.receivedAt.set(row.receiptFor, row.receivedAt);
     else if (row.receivedAt !== undefined) this.receivedAt.set(entry.clientAttemptId, row.receivedAt);
     this.lastSeq = Math.max(this.lastSeq, entry.seq);
