@@ -15,16 +15,13 @@ import type { SolveFacts } from './recording';
 /*
  * The attempt log as read so far, kept in memory for the life of the page and brought up to date
  * incrementally: each catch-up reads only the entries after the last sequence number read, in reads
- * of up to 50,000, so that a phone's whole log is one read (pages of a few hundred cost a round trip
- * each). Catch-ups run one after another, so concurrent readers see every entry once and in order;
+ * of 200. Catch-ups run one after another, so concurrent readers see every entry once and in order;
  * rows are only ever added, never changed or removed. An attempt logged unscored (pulled before its
  * paper was here) is read as its scored copy once it has been scored (`scoreWaiting`); the log
  * itself keeps the unscored row.
  */
 
-const readSize = 50_000;
-/** The rows read after a snapshot's position, in reads of this many: a short tail, usually. */
-const tailReadSize = 200;
+const readSize = 200;
 
 /**
  * How long a read that found the log's change mark unchanged is trusted: a page that stored a row
@@ -144,7 +141,7 @@ export class AttemptLogCopy {
     let lastRowId = lastId;
     let after = seq - 1;
     for (let first = true; ; first = false) {
-      const entries = await this.store.readAttempts({ afterSeq: after, limit: tailReadSize });
+      const entries = await this.store.readAttempts({ afterSeq: after, limit: readSize });
       if (first) {
         const head = entries[0];
         if (head?.seq !== seq || logIdOf(head.attempt) !== lastId) return undefined;
@@ -154,7 +151,7 @@ export class AttemptLogCopy {
         lastSeq = Math.max(lastSeq, entry.seq);
         lastRowId = logIdOf(entry.attempt);
       }
-      if (entries.length < tailReadSize) break;
+      if (entries.length < readSize) break;
       after = entries.at(-1)!.seq;
     }
     this.tailRead = { seq: lastSeq, lastId: lastRowId, mark, at: this.now() };
