@@ -199,6 +199,30 @@ describe('DownloadManager download', () => {
     expect(listing).toHaveBeenCalledTimes(2);
   });
 
+  it('reads a pack once for the calls that ask for it at the same time, and again after a read that failed', async () => {
+    const harness = setUp();
+    await harness.signIn();
+    await harness.downloads.download(entryOf('cs-2022'), sampleExam.id);
+    const reading = vi.spyOn(harness.store, 'readDownload');
+    const fresh = harness.manager();
+
+    let fail = (_reason: Error) => {};
+    reading.mockImplementationOnce(() => new Promise<string>((_read, failing) => void (fail = failing)));
+    const asked = Promise.allSettled([fresh.file('cs-2022'), fresh.file('cs-2022')]);
+    await vi.waitFor(() => expect(reading).toHaveBeenCalled());
+    await new Promise((settle) => setTimeout(settle, 0));
+    fail(new Error('The store could not be read.'));
+    const failed = await asked;
+    expect(failed.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(reading).toHaveBeenCalledTimes(1);
+
+    const packs = await Promise.all([fresh.file('cs-2022'), fresh.file('cs-2022'), fresh.file('cs-2022')]);
+    expect(reading).toHaveBeenCalledTimes(2);
+    expect(packs.map((pack) => pack?.downloadId)).toEqual(['cs-2022', 'cs-2022', 'cs-2022']);
+    expect((await fresh.file('cs-2022'))?.downloadId).toBe('cs-2022');
+    expect(reading).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a download that open work still needs', async () => {
     const inUse = new Set(['cs-mock-1']);
     const harness = setUp({ inUse: (downloadId) => inUse.has(downloadId) });
