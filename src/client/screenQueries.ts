@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import type { NotificationFilter, NotificationPage } from '../contract/notifications';
+import type { SessionView } from './practiceAnswers';
 import {
   catalogTopicsQuery,
   fetchCatalogTopics,
@@ -72,8 +73,17 @@ export function useExamsQuery(options: { released?: boolean } = {}) {
 
 // ---- Practice ----
 
-export function useSessionQuery(sessionId: string) {
-  return useQuery({ queryKey: queryKeys.session(sessionId), queryFn: () => fetchSession(sessionId), ...readOnOpen });
+/** The session, read afresh at each opening; `onRead` hears of each read as it arrives, before the screen renders it. */
+export function useSessionQuery(sessionId: string, onRead?: (session: SessionView) => void) {
+  return useQuery({
+    queryKey: queryKeys.session(sessionId),
+    queryFn: async () => {
+      const session = await fetchSession(sessionId);
+      onRead?.(session);
+      return session;
+    },
+    ...readOnOpen,
+  });
 }
 
 export function useSessionSummaryQuery(sessionId: string, enabled = true) {

@@ -86,6 +86,29 @@ describe('PracticeSessionScreen', () => {
     expect(player?.status).toBe('ready');
   });
 
+  it('draws the opening question once its body is in, while the rest of the window is still on its way', async () => {
+    const { bodyAsks } = serve((call) =>
+      call.path === `/api/v1/question-versions/${versionOf(4)}` ? new Promise<Response>(() => undefined) : undefined,
+    );
+    await settle();
+    expect(bodyAsks()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(player?.status).toBe('ready');
+    expect(player?.questions.map((question) => question.stem)).toEqual(
+      ['Question 1', 'Question 2', 'Question 3', 'Question 5', 'Question 6', 'Question 7', 'Question 8', 'Question 9'],
+    );
+  });
+
+  it('waits for the rest of the window when the opening body could not be read, and asks again on its schedule only', async () => {
+    const served = serve((call) => {
+      if (call.path === `/api/v1/question-versions/${versionOf(1)}`) return jsonAnswer(503, envelope('INTERNAL', 'busy'));
+      if (call.path === `/api/v1/question-versions/${versionOf(2)}`) return new Promise<Response>(() => undefined);
+      return undefined;
+    });
+    await settle();
+    expect(player?.status).toBe('loading');
+    expect(served.bodyAsks().filter((position) => position === 1)).toHaveLength(1);
+  });
+
   it('opens at the stored position without a usable q', async () => {
     const { bodyAsks } = serve(() => undefined, { query: '?q=abc', stored: { position: 7, drafts: {}, marked: [], answered: [] } });
     await settle();

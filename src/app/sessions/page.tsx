@@ -82,7 +82,17 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   const [tab, setTab] = usePlayerTab();
   const canEditQuestions = useCanEditQuestions();
   const [initialPosition] = useState(() => openingPosition(params.get('q')));
-  const sessionQuery = useSessionQuery(sessionId);
+  const openingOf = (read: SessionView) => initialPosition ?? readPlayerState(read.id)?.position ?? 1;
+  // The bodies of the opening window are asked for as soon as the session arrives, not a render later.
+  const windowAsked = useRef(false);
+  const sessionQuery = useSessionQuery(sessionId, (read) => {
+    if (windowAsked.current) return;
+    windowAsked.current = true;
+    for (const versionId of windowAround(read, openingOf(read))) {
+      void queryClient.prefetchQuery(questionVersionQuery(versionId));
+      void queryClient.prefetchQuery(presentationQuery(versionId));
+    }
+  });
   const session = dataOnOpen(sessionQuery);
   // Failures are left out: the summary shown stays until a read of it succeeds.
   const summaryQuery = useSessionSummaryQuery(sessionId, session !== undefined);
@@ -95,14 +105,18 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   const [asked, setAsked] = useState<readonly string[]>([]);
   const [shownVersions, setShownVersions] = useState<readonly string[]>([]);
   if (session !== undefined && opening === undefined) {
-    const first = initialPosition ?? readPlayerState(session.id)?.position ?? 1;
+    const first = openingOf(session);
     setOpening(first);
     setPosition(first);
     setAsked(windowAround(session, first));
   }
 
-  const bodies = useQueries({ queries: asked.map((versionId) => questionVersionQuery(versionId)), combine: readsOf });
-  const presentationReads = useQueries({ queries: [...asked, ...shownVersions].map((versionId) => presentationQuery(versionId)), combine: readsOf });
+  // A read that failed before the screen looked at it is asked again on the screen's own schedule, not at once.
+  const bodies = useQueries({ queries: asked.map((versionId) => ({ ...questionVersionQuery(versionId), retryOnMount: false })), combine: readsOf });
+  const presentationReads = useQueries({
+    queries: [...asked, ...shownVersions].map((versionId) => ({ ...presentationQuery(versionId), retryOnMount: false })),
+    combine: readsOf,
+  });
   const bodyOf = new Map(asked.map((versionId, index) => [versionId, bodies[index]!]));
   const questions = useMemo(() => bodies.flatMap((read) => (read.data ? [read.data] : [])), [bodies]);
   const presentations = useMemo(
@@ -146,7 +160,11 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   if (loaded === 'error') status = 'error';
   else if (session !== undefined && opening !== undefined) {
     const first = windowAround(session, opening).map((versionId) => bodyOf.get(versionId));
+    const openingVersion = session.questions.find((question) => question.position === opening)?.questionVersionId;
+    const openingRead = openingVersion === undefined ? undefined : bodyOf.get(openingVersion);
     if (session.questions.length === 0) status = 'empty';
+    // The opening question is drawn once its body is in; the rest of the window follows.
+    else if (openingRead?.status === 'success') status = 'ready';
     else if (first.some((read) => read === undefined || read.status === 'pending')) status = 'loading';
     else if (first.some((read) => read?.status === 'success') || onScreenRetry !== null) status = 'ready';
     else status = 'error';
