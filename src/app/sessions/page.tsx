@@ -94,9 +94,6 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     }
   });
   const session = dataOnOpen(sessionQuery);
-  // Failures are left out: the summary shown stays until a read of it succeeds.
-  const summaryQuery = useSessionSummaryQuery(sessionId, session !== undefined);
-  const summary = summaryQuery.data;
 
   // The question on screen; the address's q, else the stored position, else the first, once the session is in.
   const [position, setPosition] = useState<number>();
@@ -170,6 +167,11 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     else status = 'error';
   }
   const errorMessage = loaded === 'error' ? errorMessageFor(sessionQuery.error, 'This session could not be loaded.') : undefined;
+
+  // Failures are left out: the summary shown stays until a read of it succeeds. It is asked for once
+  // the opening question can be drawn, so that the phone answers the question's reads first.
+  const summaryQuery = useSessionSummaryQuery(sessionId, session !== undefined && status !== 'loading');
+  const summary = summaryQuery.data;
 
   /** Moves to a position: the bodies around it not asked yet are asked, and those that failed are asked again. */
   const moveTo = (next: number) => {
