@@ -14,7 +14,7 @@ import { getFlag, type FlagProvider } from './publicConfig';
 import { queryKeys } from './queryKeys';
 import { fetchQuestionContext, fetchQuestionSolution } from './reports';
 import { fetchExams, fetchMe, fetchNotifications } from './screenCalls';
-import { readOnOpen } from './screenQuery';
+import { readOnOpen, useReadStartedOnRender } from './screenQuery';
 import { fetchAccountSettings } from './settingsCalls';
 
 /*
@@ -75,15 +75,13 @@ export function useExamsQuery(options: { released?: boolean } = {}) {
 
 /** The session, read afresh at each opening; `onRead` hears of each read as it arrives, before the screen renders it. */
 export function useSessionQuery(sessionId: string, onRead?: (session: SessionView) => void) {
-  return useQuery({
-    queryKey: queryKeys.session(sessionId),
-    queryFn: async () => {
-      const session = await fetchSession(sessionId);
-      onRead?.(session);
-      return session;
-    },
-    ...readOnOpen,
-  });
+  const queryKey = queryKeys.session(sessionId);
+  const queryFn = async () => {
+    const session = await fetchSession(sessionId);
+    onRead?.(session);
+    return session;
+  };
+  return useQuery({ queryKey, queryFn, ...useReadStartedOnRender(queryKey, queryFn) });
 }
 
 export function useSessionSummaryQuery(sessionId: string, enabled = true) {

@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
 /*
@@ -20,6 +21,22 @@ export const readOnOpen = {
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
 } as const;
+
+/**
+ * `readOnOpen` for a read that starts as the screen first renders, when nothing of it is cached:
+ * the phone then answers while the screen draws its loading state, rather than after. The opening
+ * that started it does not read it again; a later opening reads afresh as ever. Called before the
+ * screen's own query hook of the same key, in the same component.
+ */
+export function useReadStartedOnRender(queryKey: QueryKey, queryFn: () => Promise<unknown>) {
+  const client = useQueryClient();
+  const [started] = useState(() => {
+    if (client.getQueryState(queryKey) !== undefined) return false;
+    void client.prefetchQuery({ queryKey, queryFn, ...readOnOpen });
+    return true;
+  });
+  return started ? { ...readOnOpen, refetchOnMount: false as const } : readOnOpen;
+}
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 

@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { queryKeys } from '../client/queryKeys';
-import { readOnOpen } from '../client/screenQuery';
+import { readOnOpen, useReadStartedOnRender } from '../client/screenQuery';
 import type { RevisionQueue, RevisionQueuePage } from '../contract/revision';
 import {
   availabilitySearch,
@@ -67,7 +67,9 @@ export function useProgressTrendsQuery(query: TrendsQuery) {
 // ---- The browsers ----
 
 export function useSessionHistoryQuery(query: SessionHistoryQuery) {
-  return useQuery({ queryKey: queryKeys.sessionHistory(sessionHistorySearch(query)), queryFn: () => fetchSessionHistory(query), ...readOnOpen });
+  const queryKey = queryKeys.sessionHistory(sessionHistorySearch(query));
+  const queryFn = () => fetchSessionHistory(query);
+  return useQuery({ queryKey, queryFn, ...useReadStartedOnRender(queryKey, queryFn) });
 }
 
 /** The matching counts of a filter; none asked while the filter is undefined. */
