@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { queryKeys } from '../client/queryKeys';
-import { readOnOpen, useReadStartedOnRender } from '../client/screenQuery';
+import { readOnOpen } from '../client/screenQuery';
 import type { RevisionQueue, RevisionQueuePage } from '../contract/revision';
 import {
   availabilitySearch,
@@ -67,9 +67,7 @@ export function useProgressTrendsQuery(query: TrendsQuery) {
 // ---- The browsers ----
 
 export function useSessionHistoryQuery(query: SessionHistoryQuery) {
-  const queryKey = queryKeys.sessionHistory(sessionHistorySearch(query));
-  const queryFn = () => fetchSessionHistory(query);
-  return useQuery({ queryKey, queryFn, ...useReadStartedOnRender(queryKey, queryFn) });
+  return useQuery({ queryKey: queryKeys.sessionHistory(sessionHistorySearch(query)), queryFn: () => fetchSessionHistory(query), ...readOnOpen });
 }
 
 /** The matching counts of a filter; none asked while the filter is undefined. */
