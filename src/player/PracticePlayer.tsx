@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { prewarmAiKeys } from '../client/aiKeyCalls';
 import { pageEnvironment } from '../client/pageEnvironment';
 import type {
@@ -102,6 +102,16 @@ const bookmarkedText = 'Bookmarked. It is in Bookmarks, not in your revision que
 
 function withEntry(list: readonly string[], entry: string): string[] {
   return list.includes(entry) ? [...list] : [...list, entry];
+}
+
+/**
+ * One function for the life of the player that calls the latest one given: the parts kept drawn
+ * across redraws (the question, the palette, the side panel) hold it and still act on the latest state.
+ */
+function useLatest<Args extends unknown[], Result>(callback: (...args: Args) => Result): (...args: Args) => Result {
+  const latest = useRef(callback);
+  latest.current = callback;
+  return useCallback((...args: Args) => latest.current(...args), []);
 }
 
 export function PracticePlayer(props: PracticePlayerProps) {
@@ -395,15 +405,24 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
     return subjectAreaEyebrow(presentation.subjectName, index + 1, same.length);
   })();
 
-  const tools = (
-    <QuestionTools
-      active={{ calculator: openTool === 'calculator', note: openTool === 'note', markForReview: marked.includes(sessionQuestion.questionId) }}
-      onTool={onTool}
-      zoom={zoom}
-      onZoom={setZoom}
-      {...(assisted || !onRevealHint || rungs === 0 ? { hint: keysHintNoHint } : {})}
-      editHref={canEditQuestions ? `/admin/questions/editor?versionId=${sessionQuestion.questionVersionId}` : undefined}
-    />
+  // The parts below are kept as drawn while what they show stays the same: a submit redraws the
+  // save state and the verdict, not the question, the palette or the side panel.
+  const markedHere = marked.includes(sessionQuestion.questionId);
+  const noHintKey = assisted || !onRevealHint || rungs === 0;
+  const editHref = canEditQuestions ? `/admin/questions/editor?versionId=${sessionQuestion.questionVersionId}` : undefined;
+  const toolChosen = useLatest(onTool);
+  const tools = useMemo(
+    () => (
+      <QuestionTools
+        active={{ calculator: openTool === 'calculator', note: openTool === 'note', markForReview: markedHere }}
+        onTool={toolChosen}
+        zoom={zoom}
+        onZoom={setZoom}
+        {...(noHintKey ? { hint: keysHintNoHint } : {})}
+        editHref={editHref}
+      />
+    ),
+    [openTool, markedHere, toolChosen, zoom, noHintKey, editHref],
   );
 
   const answeredCount = summary?.attempted ?? 0;
@@ -430,24 +449,74 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
   const previous = () => position > 1 && goToQuestion(position - 1);
   const next = () => position < total && goToQuestion(position + 1);
 
-  const palettePlace = (
-    <>
-      <SessionPalette
-        questions={session.questions.map((row) => ({
-          position: row.position,
-          questionId: row.questionId,
-          answered: row.answered || answered.includes(row.questionId),
-          markedForReview: marked.includes(row.questionId),
-        }))}
-        current={position}
-        visited={visited}
-        onSelect={selectFromPalette}
+  const paletteChosen = useLatest(selectFromPalette);
+  const shownVersionId = sessionQuestion.questionVersionId;
+  const palettePlace = useMemo(
+    () => (
+      <>
+        <SessionPalette
+          questions={session.questions.map((row) => ({
+            position: row.position,
+            questionId: row.questionId,
+            answered: row.answered || answered.includes(row.questionId),
+            markedForReview: marked.includes(row.questionId),
+          }))}
+          current={position}
+          visited={visited}
+          onSelect={paletteChosen}
+        />
+        <WhyThisQuestionCard session={session} />
+        <PractiseTopicCard presentation={presentation} />
+        <LibraryLinkCard questionVersionId={shownVersionId} presentation={presentation} answered={isAnswered} />
+        <SessionStatsCard summary={summary} />
+      </>
+    ),
+    [session, answered, marked, position, visited, paletteChosen, presentation, shownVersionId, isAnswered, summary],
+  );
+
+  const transcribed = detail?.transcriptionNotice === true;
+  const questionHead = useMemo(
+    () =>
+      body && (
+        <QuestionHead
+          question={body}
+          presentation={headPresentation}
+          transcriptionNotice={transcribed}
+          attemptedPresentation={transcribed ? presentation : undefined}
+          stemClassName={styles.zoomed}
+        />
+      ),
+    [body, headPresentation, transcribed, presentation],
+  );
+
+  const hasFeedback = feedback !== undefined;
+  const solutionReady = useLatest(() => void verdict.refetchDetail());
+  const rungChosen = useLatest(revealHint);
+  const solutionsPanel = useMemo(
+    () => (
+      <SolutionPanel
+        detail={detail}
+        published={solution.published}
+        loading={solution.loading}
+        loadError={solution.error}
+        hintLadder
+        hintsAvailable={hintsAvailable}
+        onSolutionReady={hasFeedback ? solutionReady : undefined}
+        reveals={hints.reveals}
+        revealError={hints.error}
+        onReveal={rungChosen}
       />
-      <WhyThisQuestionCard session={session} />
-      <PractiseTopicCard presentation={presentation} />
-      <LibraryLinkCard questionVersionId={sessionQuestion.questionVersionId} presentation={presentation} answered={isAnswered} />
-      <SessionStatsCard summary={summary} />
-    </>
+    ),
+    [detail, solution.published, solution.loading, solution.error, hintsAvailable, hasFeedback, solutionReady, hints.reveals, hints.error, rungChosen],
+  );
+
+  const closeConfirm = useLatest(tutor.closeConfirm);
+  const submitFromDialog = useLatest(
+    () => void verdict.submit(sessionQuestion.questionId, sendableDraft(draft) ? draft : { kind: 'unanswered' }, confidence),
+  );
+  const solutionDialog = useMemo(
+    () => body && <ShowSolutionDialog open={tutor.confirmOpen} draft={draft} onClose={closeConfirm} onSubmit={submitFromDialog} />,
+    [body, tutor.confirmOpen, draft, closeConfirm, submitFromDialog],
   );
 
   const sideOpen = assisted ? tutor.open : panelOpen;
@@ -490,13 +559,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
             )
           ) : (
             <div className={styles.question}>
-              <QuestionHead
-                question={body}
-                presentation={headPresentation}
-                transcriptionNotice={detail?.transcriptionNotice === true}
-                attemptedPresentation={detail?.transcriptionNotice ? presentation : undefined}
-                stemClassName={styles.zoomed}
-              />
+              {questionHead}
               <AnswerPanel
                 question={body}
                 presentation={presentation}
@@ -582,20 +645,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
           open={sideOpen}
           tutor={assisted ? { open: tutor.open, onToggle: tutor.toggle, body: askPanel?.(tutor.request) } : undefined}
           palette={palettePlace}
-          solutions={
-            <SolutionPanel
-              detail={detail}
-              published={solution.published}
-              loading={solution.loading}
-              loadError={solution.error}
-              hintLadder
-              hintsAvailable={hintsAvailable}
-              onSolutionReady={feedback ? () => void verdict.refetchDetail() : undefined}
-              reveals={hints.reveals}
-              revealError={hints.error}
-              onReveal={revealHint}
-            />
-          }
+          solutions={solutionsPanel}
           tab={tab}
           onTab={changeTab}
           onClose={() => panel.setPanel(false)}
@@ -605,14 +655,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
         <button type="button" tabIndex={-1} aria-label="Close the panel" className={styles.scrim} onClick={() => panel.setPanel(false)} />
       )}
       {openTool === 'calculator' && <LazyCalculator onClose={() => setOpenTool(undefined)} />}
-      {body && (
-        <ShowSolutionDialog
-          open={tutor.confirmOpen}
-          draft={draft}
-          onClose={tutor.closeConfirm}
-          onSubmit={() => void verdict.submit(sessionQuestion.questionId, sendableDraft(draft) ? draft : { kind: 'unanswered' }, confidence)}
-        />
-      )}
+      {solutionDialog}
     </div>
   );
 }

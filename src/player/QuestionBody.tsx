@@ -1,4 +1,4 @@
-import type { ChangeEventHandler, ReactNode } from 'react';
+import { memo, type ChangeEventHandler, type ReactNode } from 'react';
 import { apiBaseUrl } from '../client/apiBase';
 import type { Block, BlockList, Span, SpanList } from '../contract/content';
 import { ScrollRegion } from '../ui/core/ScrollRegion';
@@ -172,8 +172,11 @@ export interface QuestionBodyProps {
   inlineMath?: boolean;
 }
 
-/** Typed question content (or its plain text when there is none) as page elements. */
-export function QuestionBody({ blocks, text, className, inlineMath = false }: QuestionBodyProps) {
+/**
+ * Typed question content (or its plain text when there is none) as page elements. Drawn again only
+ * when its content changes: a screen redrawn around it (a verdict, a save state) leaves it be.
+ */
+export const QuestionBody = memo(function QuestionBody({ blocks, text, className, inlineMath = false }: QuestionBodyProps) {
   return (
     <div className={joinClasses(styles.body, mathsTextBox, className)}>
       {blocks && blocks.length > 0 ? (
@@ -183,7 +186,7 @@ export function QuestionBody({ blocks, text, className, inlineMath = false }: Qu
       )}
     </div>
   );
-}
+});
 
 export interface OptionRowProps {
   type: 'mcq' | 'msq';

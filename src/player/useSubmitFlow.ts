@@ -1,8 +1,10 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { pageEnvironment } from '../client/pageEnvironment';
 import type { FeedbackDetail, SubmitFeedback } from '../client/practiceAnswers';
 import type { AttemptAnswer, QuestionVersionView } from '../contract/practice';
 import { hapticTap } from '../shell/native/haptics';
+import { nextPaint } from './afterPaint';
 import type { AnswerDraft, Confidence } from './AnswerPanel';
 import type { AnswerSaveState } from './PlayerHeaders';
 import { draftFromFeedback, submitRetryWaits } from './playerState';
@@ -25,6 +27,9 @@ function feedbackOf(source: Feedback): Feedback {
     ...(source.keySource === undefined ? {} : { keySource: source.keySource }),
   };
 }
+
+/** How long a submit may take before its busy state is drawn: below it a press still reads as instant. */
+export const busyAfterMs = 100;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -57,6 +62,7 @@ export function useSubmitFlow({ onSubmit, onFeedbackDetail, onScreen, question, 
   const [detail, setDetail] = useState<FeedbackDetail | undefined>();
   const [saveState, setSaveState] = useState<AnswerSaveState>('idle');
   const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
 
   // An answered question shows its verdict again, fetched by its attempt.
   const { questionId, answered, body, answeredAttempt } = question;
@@ -81,26 +87,44 @@ export function useSubmitFlow({ onSubmit, onFeedbackDetail, onScreen, question, 
 
   /** Submits the answer of a question, which may be off screen by the time the verdict comes. */
   const submit = async (submitted: string, answer: AttemptAnswer, chosen: Confidence | undefined) => {
+    // One submit at a time, from the press on (the busy state below may not be drawn yet).
+    if (inFlight.current) return;
+    inFlight.current = true;
     const stillShown = () => onScreen.current === submitted;
-    setSaveState('saving');
-    setSubmitting(true);
+    // The phone usually answers well within the time a press still reads as instant: the busy
+    // state is drawn only when the answer has not come by then, so a quick verdict is the next
+    // thing drawn instead of a placeholder that flashes for a frame or two.
+    const timers = pageEnvironment().timers;
+    const busyTimer = timers.setTimeout(() => {
+      if (stillShown()) setSaveState('saving');
+      setSubmitting(true);
+    }, busyAfterMs);
     for (const pause of submitRetryWaits) {
       let result: SubmitFeedback;
       try {
         result = await onSubmit(submitted, answer, chosen);
       } catch {
+        timers.clearTimeout(busyTimer);
         if (stillShown()) setSaveState('failed');
+        setSubmitting(true);
         await wait(pause);
         continue;
       }
+      timers.clearTimeout(busyTimer);
       if (result.correct) hapticTap();
-      if (stillShown()) {
-        setFeedback(feedbackOf(result));
-        onVerdict();
-        setSaveState('saved');
-      }
-      onAnswered(submitted);
-      setSubmitting(false);
+      inFlight.current = false;
+      // The verdict is drawn from the submit's own answer before anything else runs; its detail is
+      // read once that frame is painted.
+      flushSync(() => {
+        if (stillShown()) {
+          setFeedback(feedbackOf(result));
+          onVerdict();
+          setSaveState('saved');
+        }
+        onAnswered(submitted);
+        setSubmitting(false);
+      });
+      await nextPaint();
       try {
         const loaded = await onFeedbackDetail(result.attemptId);
         if (stillShown()) setDetail(loaded);
@@ -109,6 +133,7 @@ export function useSubmitFlow({ onSubmit, onFeedbackDetail, onScreen, question, 
       }
       return;
     }
+    inFlight.current = false;
     setSubmitting(false);
     // The draft waits for the next Submit.
     if (stillShown()) setSaveState('queued');

@@ -18,6 +18,7 @@ import { presentationQuery, questionVersionQuery, useSessionQuery, useSessionSum
 import { dataOnOpen, loadStatusOf } from '../../client/screenQuery';
 import type { AttemptAnswer } from '../../contract/practice';
 import { VelmoHttpError } from '../../contract/wire';
+import { afterNextPaint } from '../../player/afterPaint';
 import { PracticePlayer, type AskPanelRequest, type PlayerStatus } from '../../player/PracticePlayer';
 import { usePlayerTab } from '../../player/PlayerTabs';
 import { readPlayerState } from '../../player/playerState';
@@ -211,7 +212,8 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
       const attemptId = await attemptFor(question.questionId, question.questionVersionId);
       const feedback = await submitAttempt(attemptId, answer, confidence);
       answeredHere.current.add(question.questionVersionId);
-      refreshSummary();
+      // The counts follow the verdict: read once the verdict drawn from this answer is painted.
+      afterNextPaint(refreshSummary);
       return feedback;
     },
     [session, attemptFor, refreshSummary],

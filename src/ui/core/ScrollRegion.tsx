@@ -34,8 +34,12 @@ function useScrollsSideways(ref: RefObject<HTMLElement | null>): boolean {
     const box = ref.current;
     if (!box) return;
     const measure = () => setScrolls(box.scrollWidth > box.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Where sizes can be watched, the watch's first report measures, once the page is laid out:
+    // reading the widths here would lay the whole page out again after every render.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     for (const child of box.children) observer.observe(child);

@@ -1,5 +1,5 @@
 import katex from 'katex';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import 'katex/contrib/mhchem';
 // The typesetter's sheet comes with the module that draws maths, so every screen that draws maths has
 // it (a split chunk's CSS loads before the chunk runs): without it the MathML copy shows beside the
@@ -107,14 +107,15 @@ export interface MathProps {
   speech?: string | undefined;
 }
 
-export function MathDisplay({ latex, speech }: MathProps) {
+// Typesetting and its sideways scroller are redone only when the maths changes, not with every redraw around it.
+export const MathDisplay = memo(function MathDisplay({ latex, speech }: MathProps) {
   const { html, rejected } = renderMath(latex, true);
   return (
     <div className={styles.display}>
       {html === null ? <MathRejectionNotice latex={latex} rejected={rejected} display /> : <DisplayScroll html={html} speech={speech} />}
     </div>
   );
-}
+});
 
 /** A typeset display equation in its sideways scroller, faded at an edge that hides part of it. */
 function DisplayScroll({ html, speech }: { html: string; speech: string | undefined }) {
@@ -132,7 +133,7 @@ function DisplayScroll({ html, speech }: { html: string; speech: string | undefi
   );
 }
 
-export function MathInline({ latex, speech }: MathProps) {
+export const MathInline = memo(function MathInline({ latex, speech }: MathProps) {
   const { html, rejected } = renderMath(latex, false);
   if (html === null) return <MathRejectionNotice latex={latex} rejected={rejected} display={false} />;
   return (
@@ -143,7 +144,7 @@ export function MathInline({ latex, speech }: MathProps) {
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );
-}
+});
 
 /** The pieces of a plain text: even places are text, odd places maths (dollar signs dropped). */
 export function mathTextPieces(text: string): string[] {
@@ -151,11 +152,11 @@ export function mathTextPieces(text: string): string[] {
 }
 
 /** A plain text with inline maths between dollar signs; a lone "$" stays a character. */
-export function MathText({ text }: { text: string }) {
+export const MathText = memo(function MathText({ text }: { text: string }) {
   if (!text.includes('$')) return text;
   const pieces = mathTextPieces(text);
   if (pieces.length === 1) return text;
   return pieces.map((piece, index) =>
     index % 2 === 1 ? <MathInline key={index} latex={piece} /> : piece === '' ? null : <span key={index}>{piece}</span>,
   );
-}
+});
