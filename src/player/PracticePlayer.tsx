@@ -239,8 +239,10 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
 
   // The shown clock; the phone measures the attempt itself.
   useEffect(() => {
-    setQuestionSeconds(0);
+    // An answered question shows no clock (the verdict is not drawn twice for it); the count starts
+    // again when an unanswered question is shown.
     if (status !== 'ready' || isAnswered) return undefined;
+    setQuestionSeconds(0);
     const timers = pageEnvironment().timers;
     let handle: unknown;
     const tick = () => {
