@@ -147,7 +147,7 @@ describe('submitting', () => {
     expect(host.calls.slice(before).filter((call) => call.plugin === 'Haptics').map((call) => call.method)).toEqual(taps);
   });
 
-  it('draws the busy state only once a submit has taken 100 ms, and takes one press at a time until it answers', async () => {
+  it('draws the busy state at the press and takes one press at a time until the submit answers', async () => {
     let resolve: (value: SubmitFeedback) => void = () => undefined;
     const onSubmit = vi.fn(() => new Promise<SubmitFeedback>((done) => (resolve = done)));
     drawPlayer(undefined, { onSubmit });
@@ -155,11 +155,6 @@ describe('submitting', () => {
     await act(async () => submit());
     await act(async () => submit());
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('region', { name: 'Checking your answer' })).toBeNull();
-    expect(screen.getByText('Queued')).toBeTruthy();
-    await act(() => page.advance(99));
-    expect(screen.queryByRole('region', { name: 'Checking your answer' })).toBeNull();
-    await act(() => page.advance(1));
     expect(screen.getByRole('region', { name: 'Checking your answer' })).toBeTruthy();
     expect(screen.getByText('Saving…')).toBeTruthy();
     await act(async () => resolve(correct));

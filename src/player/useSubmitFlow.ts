@@ -28,9 +28,6 @@ function feedbackOf(source: Feedback): Feedback {
   };
 }
 
-/** How long a submit may take before its busy state is drawn: below it a press still reads as instant. */
-export const busyAfterMs = 100;
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => {
     pageEnvironment().timers.setTimeout(resolve, ms);
@@ -87,30 +84,21 @@ export function useSubmitFlow({ onSubmit, onFeedbackDetail, onScreen, question, 
 
   /** Submits the answer of a question, which may be off screen by the time the verdict comes. */
   const submit = async (submitted: string, answer: AttemptAnswer, chosen: Confidence | undefined) => {
-    // One submit at a time, from the press on (the busy state below may not be drawn yet).
+    // One submit at a time, from the press on.
     if (inFlight.current) return;
     inFlight.current = true;
     const stillShown = () => onScreen.current === submitted;
-    // The phone usually answers well within the time a press still reads as instant: the busy
-    // state is drawn only when the answer has not come by then, so a quick verdict is the next
-    // thing drawn instead of a placeholder that flashes for a frame or two.
-    const timers = pageEnvironment().timers;
-    const busyTimer = timers.setTimeout(() => {
-      if (stillShown()) setSaveState('saving');
-      setSubmitting(true);
-    }, busyAfterMs);
+    if (stillShown()) setSaveState('saving');
+    setSubmitting(true);
     for (const pause of submitRetryWaits) {
       let result: SubmitFeedback;
       try {
         result = await onSubmit(submitted, answer, chosen);
       } catch {
-        timers.clearTimeout(busyTimer);
         if (stillShown()) setSaveState('failed');
-        setSubmitting(true);
         await wait(pause);
         continue;
       }
-      timers.clearTimeout(busyTimer);
       if (result.correct) hapticTap();
       inFlight.current = false;
       // The verdict is drawn from the submit's own answer before anything else runs; its detail is
