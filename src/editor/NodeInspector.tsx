@@ -9,6 +9,7 @@ import { FormField } from '../ui/controls/FormField';
 import { Input } from '../ui/controls/Input';
 import { Select } from '../ui/controls/Select';
 import { AltTextSaver } from './blockFields/altTextSaver';
+import { AltTextSaveNote } from './blockFields/AltTextSaveNote';
 import {
   addColumnRight,
   addRowBelow,
@@ -191,17 +192,7 @@ function FigurePanel({ id, editor, node, disabled, setAttrs, onUpload, onPickFig
           }}
         />
       </FormField>
-      {saver.note ? (
-        saver.failed ? (
-          <p className={styles.issue} role="alert">
-            {saver.note}
-          </p>
-        ) : (
-          <p className="velmo-note" role="status" aria-live="polite">
-            {saver.note}
-          </p>
-        )
-      ) : null}
+      <AltTextSaveNote saver={saver} />
       <FormField
         id={`${id}-caption`}
         label="Caption (optional)"

@@ -5,6 +5,7 @@ import { Input } from '../../ui/controls/Input';
 import { nilAssetId } from '../blockOperations';
 import { assetUrl } from '../../player/QuestionBody';
 import { carrySpeech, markupHelp, parseSpanMarkup } from '../spanMarkup';
+import { AltTextSaveNote } from './AltTextSaveNote';
 import { AltTextSaver } from './altTextSaver';
 import type { BlockFieldsProps, FigureBlock } from './fieldProps';
 import { MarkupField } from './MarkupField';
@@ -161,17 +162,7 @@ export function FigureFields({
           }}
         />
       </FormField>
-      {saver.note ? (
-        saver.failed ? (
-          <p className={styles.alert} role="alert">
-            {saver.note}
-          </p>
-        ) : (
-          <p className="velmo-note" role="status" aria-live="polite">
-            {saver.note}
-          </p>
-        )
-      ) : null}
+      <AltTextSaveNote saver={saver} />
       <MarkupField
         id={`${id}-caption`}
         label="Caption (optional)"
