@@ -1,5 +1,6 @@
 import type { BlockList } from '../contract/content';
 import type { MockAnswer } from '../contract/mocks';
+import { decimalPattern } from '../contract/wire';
 import type { QuestionVersionView } from '../contract/practice';
 import { MathText } from '../ui/maths/maths';
 import { NatInput } from '../player/NatInput';
@@ -12,6 +13,9 @@ import styles from './paper.module.css';
 /* The paper's answer control: option rows for MCQ and MSQ, the on-screen keypad for a numerical answer. */
 
 const maxNatLength = 20;
+
+/** Why the keyed text cannot be saved: a point with no digit on one side of it ("12.", ".5"). */
+export const mockNumericMessage = `Enter a number such as 12, ${minusSign}3 or 2.5.`;
 
 /** The mock keypad's edit of the shown text; the minus sign is U+2212, as the keypad sends it. */
 export function mockNatKeyEdit(text: string, key: string): string {
@@ -35,6 +39,7 @@ export function MockAnswerInput({ question, optionBlocks, answer, disabled = fal
   if (question.type === 'NAT') {
     // The wire carries the hyphen-minus; the field shows the minus sign.
     const shown = answer?.kind === 'NAT' ? answer.value.replaceAll('-', minusSign) : '';
+    const unreadable = answer?.kind === 'NAT' && !decimalPattern.test(answer.value);
     const onKey = (key: string) => {
       hapticTap();
       const next = mockNatKeyEdit(shown, key);
@@ -52,6 +57,7 @@ export function MockAnswerInput({ question, optionBlocks, answer, disabled = fal
             disabled={disabled}
             aria-label="Your numerical answer"
             help="Signed real number, keyed in with the on-screen keypad."
+            error={unreadable ? mockNumericMessage : undefined}
           />
         </div>
         <NatKeypad disabled={disabled} onKey={onKey} />

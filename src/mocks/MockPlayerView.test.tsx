@@ -67,6 +67,19 @@ describe('MockAnswerInput', () => {
     expect(onChange).toHaveBeenLastCalledWith(null);
   });
 
+  it.each([
+    ['a point with no digit after it', '12.', 'Enter a number such as 12, \u22123 or 2.5.'],
+    ['a point with no digit before it', '.5', 'Enter a number such as 12, \u22123 or 2.5.'],
+    ['a signed point alone', '-.', 'Enter a number such as 12, \u22123 or 2.5.'],
+    ['a whole number', '-12', 'Signed real number, keyed in with the on-screen keypad.'],
+    ['a decimal', '12.05', 'Signed real number, keyed in with the on-screen keypad.'],
+  ])('with %s says under the field why it cannot be saved, or gives the help', (_case, value, line) => {
+    natInput({ kind: 'NAT', value });
+    const field = screen.getByRole('textbox', { name: 'Your numerical answer' });
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)!.textContent).toBe(line);
+    expect(field.getAttribute('aria-invalid')).toBe(line.startsWith('Enter') ? 'true' : null);
+  });
+
   it('passes a partial value on as it stands', () => {
     const onChange = natInput({ kind: 'NAT', value: '5' });
     fireEvent.click(screen.getByRole('button', { name: 'Decimal point' }));
