@@ -106,6 +106,35 @@ describe('the mock paper', () => {
     expect(errors).toEqual([]);
   });
 
+  it('at 390 px says under the numerical field why "12." cannot be saved, and gives the help back once it reads as a number', async () => {
+    let natAt = 0;
+    const { page, errors, total } = await openPaper(390, async (opened, questions) => {
+      for (const question of [...questions].sort((a, b) => a.position - b.position)) {
+        const answer = (await answerFor(opened, question.questionVersionId)) as { kind: string };
+        if (answer.kind === 'NAT') {
+          natAt = question.position;
+          break;
+        }
+      }
+    });
+    expect(natAt).toBeGreaterThan(0);
+    for (let at = 1; at < natAt; at += 1) await page.getByRole('button', { name: 'Save & next' }).click();
+    await page.getByRole('heading', { level: 1, name: `Q${natAt} of ${total}` }).waitFor();
+    const key = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    await key('1');
+    await key('2');
+    await key('Decimal point');
+    const field = page.getByRole('textbox', { name: 'Your numerical answer' });
+    expect(await field.inputValue()).toBe('12.');
+    const line = page.locator(`#${await field.getAttribute('aria-describedby')}`);
+    expect(await line.innerText()).toBe('Enter a number such as 12, \u22123 or 2.5.');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+    if (shots) await page.screenshot({ path: `${shots}/mock-paper-nat-unreadable-390.png`, fullPage: true });
+    await key('5');
+    expect(await line.innerText()).toBe('Signed real number, keyed in with the on-screen keypad.');
+    expect(errors).toEqual([]);
+  });
+
   it('at 1280 px shows the five exam buttons, the candidate and the palette column', async () => {
     const { page, errors } = await openPaper(1280);
     for (const name of ['← Previous', 'Clear response', 'Mark for review & next', 'Save & mark for review', 'Save & next →']) {
