@@ -382,10 +382,14 @@ export class AttemptLogCopy {
   }
 
   private async readNewEntries(): Promise<void> {
+    // The next rows are asked for before these are kept, so the store reads while this page works.
+    let reading = this.store.readAttempts({ afterSeq: this.lastSeq, limit: readSize });
     for (;;) {
-      const entries = await this.store.readAttempts({ afterSeq: this.lastSeq, limit: readSize });
+      const entries = await reading;
+      const more = entries.length >= readSize;
+      if (more) reading = this.store.readAttempts({ afterSeq: entries.at(-1)!.seq, limit: readSize });
       for (const entry of entries) this.keep(entry);
-      if (entries.length < readSize) return;
+      if (!more) return;
     }
   }
 
