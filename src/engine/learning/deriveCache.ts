@@ -122,6 +122,23 @@ function lastIdOf(rows: readonly AttemptLogRow[]): string | undefined {
   return last === undefined ? undefined : logIdOf(last);
 }
 
+/**
+ * Log ids of every attempt and event a state has folded: its answers' and its events' ids. Made
+ * when an extension first needs them (a page that only reads never does) and kept with the state.
+ */
+const knownIds = new WeakMap<LearningState, Set<string>>();
+
+function knownOf(state: LearningState): Set<string> {
+  let known = knownIds.get(state);
+  if (known === undefined) {
+    known = new Set<string>();
+    for (const row of state.answers) known.add(row.id);
+    for (const event of state.fold.events) known.add(event.id);
+    knownIds.set(state, known);
+  }
+  return known;
+}
+
 export interface LearningScope {
   questions: InScope;
   topics: InScope;
@@ -343,12 +360,9 @@ export class DeriveCache {
     const [attempts, events] = await Promise.all([this.deps.myAttempts(), this.deps.myEvents()]);
     const answeredDownloads = new Set(attempts.map((attempt) => attempt.downloadId));
     const facts = questionFactsOf(downloads, answeredDownloads);
-    const known = new Set<string>();
     const unreceived = new Map<string, TimeBasis>();
     for (const row of [...attempts, ...events]) {
-      const id = logIdOf(row);
-      known.add(id);
-      if (row.receivedAt === undefined) unreceived.set(id, timeBasisOf(row, effectiveTimeOf(row)));
+      if (row.receivedAt === undefined) unreceived.set(logIdOf(row), timeBasisOf(row, effectiveTimeOf(row)));
     }
     const state = buildLearningState({ attempts, events, facts });
     const tally = tallyAttempts(attempts, emptyTally());
@@ -361,7 +375,7 @@ export class DeriveCache {
             [...download.questions, ...(download.superseded ?? [])].some((row) => row.questionVersionId === attempt.questionVersionId),
         ),
     );
-    return { userId, seq, lastId, count, downloadsKey, state, facts, answeredDownloads, known, unreceived, tally, unsettled };
+    return { userId, seq, lastId, count, downloadsKey, state, facts, answeredDownloads, unreceived, tally, unsettled };
   }
 
   /** Extends the cached build with the rows of the tail; undefined when it must give up. */
@@ -389,7 +403,7 @@ export class DeriveCache {
         continue;
       }
       const id = logIdOf(row);
-      if (cached.known.has(id) || taken.has(id)) continue;
+      if (knownOf(cached.state).has(id) || taken.has(id)) continue;
       if (isAttemptRecord(row) && (row.scoringVersion === '' || !cached.answeredDownloads.has(row.downloadId))) {
         return undefined;
       }
@@ -415,8 +429,10 @@ export class DeriveCache {
       .sort((a, b) => a.at - b.at || a.index - b.index)
       .map(({ attempt }) => attempt);
     const tally = tallyAttempts(ordered, cached.tally);
+    // The state was extended in place: the ids it keeps, if made, take in the new rows'.
+    const known = knownIds.get(state);
     for (const [id, entry] of taken) {
-      cached.known.add(id);
+      known?.add(id);
       if (entry.row.receivedAt === undefined) cached.unreceived.set(id, timeBasisOf(entry.row, entry.at));
     }
     return { ...cached, ...position, state, tally };

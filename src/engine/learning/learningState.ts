@@ -106,9 +106,69 @@ export interface LearningFold {
   items: Map<string, ReviewState>;
   topics: Map<string, TopicEstimate>;
   exposures: Map<string, Exposure>;
-  /** Every timeline attempt folded so far, kept so mastery can be folded again as of a past time. */
-  attempts: TimelineAttempt[];
+  /**
+   * Every answer folded into the timeline so far (attempts awaiting rescoring left out), in fold
+   * order, kept so mastery can be folded again as of a past time. Its timeline attempt is not kept
+   * as an object of its own beside the answer (one for every answer would double what the answers
+   * hold): it is made again from the answer, the facts it was folded with and `assists`.
+   */
+  timeline: TimelineAnswers;
+  /** The timeline attempts of `timeline`, made anew on each read. */
+  readonly attempts: TimelineAttempt[];
   events: TimelineEvent[];
+}
+
+/** The timeline's answers, with what each one's timeline attempt holds beyond its answer. */
+export interface TimelineAnswers {
+  rows: AnswerRow[];
+  /** The facts each answer was folded with. */
+  facts: Array<QuestionFacts | undefined>;
+  /** Per answer: its assistance level times two, plus one when its solution was shown before. */
+  assists: number[];
+}
+
+function emptyTimeline(): TimelineAnswers {
+  return { rows: [], facts: [], assists: [] };
+}
+
+/** The fold's timeline attempts: all of them, or the first `count`. */
+export function timelineAttempts(fold: Pick<LearningFold, 'timeline'>, count = fold.timeline.rows.length): TimelineAttempt[] {
+  const { rows, facts, assists } = fold.timeline;
+  const attempts: TimelineAttempt[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const assist = assists[i]!;
+    attempts.push(timelineAttemptOfAnswer(rows[i]!, (assist & 1) === 1, assist >> 1, facts[i]));
+  }
+  return attempts;
+}
+
+/** Whether the solution was shown before the timeline's answer at the index, and its assistance level. */
+export function timelineAssistOf(fold: Pick<LearningFold, 'timeline'>, index: number): { solutionShownBefore: boolean; assistanceLevel: number } {
+  const assist = fold.timeline.assists[index]!;
+  return { solutionShownBefore: (assist & 1) === 1, assistanceLevel: assist >> 1 };
+}
+
+/** Adds an answer to the fold's timeline. */
+export function addToTimeline(
+  timeline: TimelineAnswers,
+  row: AnswerRow,
+  facts: QuestionFacts | undefined,
+  solutionShownBefore: boolean,
+  assistanceLevel: number,
+): void {
+  timeline.rows.push(row);
+  timeline.facts.push(facts);
+  timeline.assists.push(assistanceLevel * 2 + (solutionShownBefore ? 1 : 0));
+}
+
+/** A fold over the maps and lists given; its `attempts` are read from its timeline. */
+export function learningFold(parts: Omit<LearningFold, 'attempts'>): LearningFold {
+  return {
+    ...parts,
+    get attempts() {
+      return timelineAttempts(this);
+    },
+  };
 }
 
 export interface LearningState {
@@ -127,7 +187,7 @@ export interface LearningState {
 }
 
 function emptyFold(): LearningFold {
-  return { items: new Map(), topics: new Map(), exposures: new Map(), attempts: [], events: [] };
+  return learningFold({ items: new Map(), topics: new Map(), exposures: new Map(), timeline: emptyTimeline(), events: [] });
 }
 
 /** Revision and then mastery over the given rows, into the fold (or three empty maps). */
@@ -247,7 +307,8 @@ export function buildLearningState({ attempts, events, facts }: LearningInput, p
     const scored = attempt.correct !== null;
     const awaiting = attempt.scoringVersion === '';
     const prior = awaiting ? undefined : state.history.get(attempt.questionId);
-    if (!awaiting) newAttempts.push(timelineAttemptOf(attempt, at, questionFacts));
+    const timelineAttempt = awaiting ? undefined : timelineAttemptOf(attempt, at, questionFacts);
+    if (timelineAttempt) newAttempts.push(timelineAttempt);
     const row: AnswerRow = {
       id: attempt.clientAttemptId,
       questionId: attempt.questionId,
@@ -269,6 +330,9 @@ export function buildLearningState({ attempts, events, facts }: LearningInput, p
       mockRunId: attempt.mockRunId ?? null,
     };
     state.answers.push(row);
+    if (timelineAttempt) {
+      addToTimeline(fold.timeline, row, questionFacts, timelineAttempt.solutionShownBefore, timelineAttempt.assistanceLevel);
+    }
     if (!awaiting) {
       if (prior) prior.push(row);
       else state.history.set(attempt.questionId, [row]);
@@ -286,7 +350,6 @@ export function buildLearningState({ attempts, events, facts }: LearningInput, p
   }
 
   foldTimeline(newAttempts, newEvents, fold);
-  fold.attempts.push(...newAttempts);
   fold.events.push(...newEvents);
   state.maxAt = maxAt;
   return state;

@@ -1,10 +1,13 @@
 import type { AttemptTally, SessionTally } from './attemptTally';
 import {
+  addToTimeline,
+  learningFold,
+  timelineAssistOf,
   timelineAttemptOfAnswer,
   type AnswerRow,
-  type LearningFold,
   type LearningState,
   type QuestionFacts,
+  type TimelineAnswers,
 } from './learningState';
 import type { Exposure, TopicEstimate } from './mastery';
 import type { ReviewState } from './revision';
@@ -34,8 +37,6 @@ export interface LearningBuild {
   state: LearningState;
   /** The downloads the student has answered from, as the facts were worked out with. */
   answeredDownloads: Set<string>;
-  /** Log ids of every attempt and event folded. */
-  known: Set<string>;
   /** The rows folded without a receive time, by log id. */
   unreceived: Map<string, TimeBasis>;
   tally: AttemptTally;
@@ -187,15 +188,17 @@ function encodeBody(build: LearningBuild, facts: ReadonlyMap<string, QuestionFac
     return index;
   };
 
-  const timeline = state.fold.attempts;
+  const timeline = state.fold.timeline;
   let next = 0;
   const answers = state.answers.map((row): AnswerTuple => {
-    const attempt = timeline[next]?.id === row.id ? timeline[next] : undefined;
-    if (attempt) {
-      next += 1;
-      // The timeline attempt is read back from the answer: it must follow from it.
+    let attempt: { solutionShownBefore: boolean; assistanceLevel: number } | undefined;
+    if (timeline.rows[next] === row) {
+      attempt = timelineAssistOf(state.fold, next);
+      const folded = timelineAttemptOfAnswer(row, attempt.solutionShownBefore, attempt.assistanceLevel, timeline.facts[next]);
+      // The timeline attempt is read back with the facts of the downloads: it must be the one folded.
       const again = timelineAttemptOfAnswer(row, attempt.solutionShownBefore, attempt.assistanceLevel, facts.get(row.questionVersionId));
-      if (!sameTimelineAttempt(attempt, again)) throw new NotWritable('A timeline attempt does not follow from its answer.');
+      if (!sameTimelineAttempt(folded, again)) throw new NotWritable('A timeline attempt does not follow from its answer.');
+      next += 1;
     }
     const flags =
       (row.correct === true ? rightFlag : 0) |
@@ -224,7 +227,7 @@ function encodeBody(build: LearningBuild, facts: ReadonlyMap<string, QuestionFac
       attempt ? finite(attempt.assistanceLevel) : 0,
     ];
   });
-  if (next !== timeline.length) throw new NotWritable('The timeline holds attempts that are not answers.');
+  if (next !== timeline.rows.length) throw new NotWritable('The timeline holds attempts that are not answers.');
 
   const events = state.fold.events.map((event): EventTuple =>
     event.kind === 'revision_action'
@@ -361,8 +364,7 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
   const history = new Map<string, AnswerRow[]>();
   const days = new Map<string, number>();
   const questions = new Map<string, QuestionFacts>();
-  const timeline: TimelineAttempt[] = [];
-  const known = new Set<string>();
+  const timeline: TimelineAnswers = { rows: [], facts: [], assists: [] };
   // Read by index: a destructuring of each tuple would walk it through the iterator protocol.
   for (const tuple of body.answers) {
     const id = tuple[0];
@@ -388,10 +390,9 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
       mockRunId: text(tuple[15]),
     };
     answers.push(row);
-    known.add(id);
     const questionFacts = facts.get(row.questionVersionId);
     if (flags & timelineFlag) {
-      timeline.push(timelineAttemptOfAnswer(row, (flags & solutionFlag) !== 0, tuple[16], questionFacts));
+      addToTimeline(timeline, row, questionFacts, (flags & solutionFlag) !== 0, tuple[16]);
       const prior = history.get(row.questionId);
       if (prior) prior.push(row);
       else history.set(row.questionId, [row]);
@@ -401,7 +402,6 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
   }
 
   const events = body.events.map(([kind, id, questionId, at, action, postponeDays]): TimelineEvent => {
-    known.add(id);
     if (kind === 1) return { kind: 'solution_viewed', id, questionId: textOf(questionId), at };
     return {
       kind: 'revision_action',
@@ -434,7 +434,7 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
   const sessions = new Map<string, SessionTally>();
   for (const [id, attempted, correct, timeSeconds] of body.sessions) sessions.set(textOf(id), { attempted, correct, timeSeconds });
 
-  const fold: LearningFold = { items, topics, exposures, attempts: timeline, events };
+  const fold = learningFold({ items, topics, exposures, timeline, events });
   const state: LearningState = { maxAt: body.maxAt, answers, history, days, questions, items, topics, fold };
   const tally: AttemptTally = {
     latestRight: new Map(body.latestRight.map(([version, right]) => [textOf(version), right === 1])),
@@ -442,5 +442,5 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
     solves: body.solves,
     sessions,
   };
-  return { state, answeredDownloads, known, unreceived, tally };
+  return { state, answeredDownloads, unreceived, tally };
 }

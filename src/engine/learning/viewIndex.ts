@@ -84,7 +84,9 @@ function emptyIndex(): StateIndex {
 export function indexOf(state: LearningState): StateIndex {
   let index = indexes.get(state);
   const { answers } = state;
-  const { attempts, events } = state.fold;
+  // The timeline's answers stand for its attempts: each has its attempt's time and question.
+  const { timeline, events } = state.fold;
+  const attempts = timeline.rows;
   if (
     index !== undefined &&
     index.answerCount === answers.length &&

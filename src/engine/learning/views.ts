@@ -10,7 +10,7 @@ import {
   mondayOf,
 } from './indiaDays';
 import type { LearningState } from './learningState';
-import { masteryAsOf } from './learningState';
+import { masteryAsOf, timelineAttempts } from './learningState';
 import { abilityGain, logistic, MasteryConfig, trendOf, type Trend } from './mastery';
 import { intervalFor, retrievabilityAt, RevisionConfig, type ReviewState } from './revision';
 import { compareText } from './timeline';
@@ -179,19 +179,22 @@ export interface MasteryView {
  */
 function baselineAsOf(state: LearningState, thenTime: number) {
   const index = indexOf(state);
-  const { attempts, events } = state.fold;
-  const fold = () =>
-    masteryAsOf(
-      attempts.filter((attempt) => attempt.at <= thenTime),
-      events.filter((event) => event.at <= thenTime),
+  const { fold } = state;
+  const { timeline, events } = fold;
+  const eventsThen = () => events.filter((event) => event.at <= thenTime);
+  if (!index.ordered) {
+    return masteryAsOf(
+      timelineAttempts(fold).filter((attempt) => attempt.at <= thenTime),
+      eventsThen(),
     );
-  if (!index.ordered) return fold();
-  const attemptCount = leadingCount(attempts, (attempt) => attempt.at <= thenTime);
+  }
+  // In time order, the attempts then are the first ones: only those are made.
+  const attemptCount = leadingCount(timeline.rows, (row) => row.at <= thenTime);
   let eventCount = 0;
   for (const event of events) if (event.at <= thenTime) eventCount += 1;
   const kept = index.baseline;
   if (kept !== undefined && kept.attempts === attemptCount && kept.events === eventCount) return kept.topics;
-  const topics = fold();
+  const topics = masteryAsOf(timelineAttempts(fold, attemptCount), eventsThen());
   index.baseline = { attempts: attemptCount, events: eventCount, topics };
   return topics;
 }
