@@ -293,6 +293,22 @@ describe('writing snapshots', () => {
     expect(next.counts).toEqual({ fullReads: 0, tailReads: [[103, 'a102']], writes: 0 });
   });
 
+  it('extends a state read back from its snapshot without folding a row logged again a second time', async () => {
+    const kept = memoryStore();
+    const rows = answers(0, 3);
+    const phone: Phone = { rows, downloads, userId: userA, build: 'build-1', now: start + 10 * dayMs };
+    const page = engineOver(phone, kept.store);
+    await page.cache.state();
+    await page.settle();
+
+    phone.rows = [...rows, { ...rows[1]! }, ...answers(3, 1)];
+    const next = engineOver(phone, kept.store);
+    const read = await next.cache.state();
+    expect(read.answers.map((row) => row.id)).toEqual(['a0', 'a1', 'a2', 'a3']);
+    expect(next.counts.fullReads, 'extended from the snapshot, not folded again').toBe(0);
+    expect(exactly(read)).toEqual(exactly(await page.cache.state()));
+  });
+
   it('takes a snapshot read begun at start-up for that student only', async () => {
     const kept = memoryStore();
     const phone: Phone = { rows: answers(0, 3), downloads, userId: userA, build: 'build-1', now: start + 10 * dayMs };
