@@ -3,6 +3,7 @@ import { readAccessToken, writeAccessToken } from './accessToken';
 import { apiBaseUrl } from './apiBase';
 import { createHttpClient, type HttpClient } from './httpClient';
 import { nameUuidNow } from './nameUuid';
+import type { InPageAnswer, InPageValue } from './wholeAnswer';
 import { redirectToSignIn } from './signInRedirect';
 
 /*
@@ -51,18 +52,26 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The VelmoHttpError of a failed answer, with the envelope when its body is one. */
+function failureOf(status: number, body: unknown): VelmoHttpError {
+  const envelope = ErrorEnvelope.safeParse(body);
+  if (envelope.success) return new VelmoHttpError(status, envelope.data, envelope.data.error.message);
+  return new VelmoHttpError(status, undefined, requestFailedText);
+}
+
+/** The body's JSON value; nothing when it has none or it is not JSON. */
+async function jsonOf(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
 /** The answer itself when ok; otherwise its VelmoHttpError, with the envelope when the body is one. */
 export async function checkResponse(response: Response): Promise<Response> {
   if (response.ok) return response;
-  let body: unknown;
-  try {
-    body = await response.json();
-  } catch {
-    body = undefined;
-  }
-  const envelope = ErrorEnvelope.safeParse(body);
-  if (envelope.success) throw new VelmoHttpError(response.status, envelope.data, envelope.data.error.message);
-  throw new VelmoHttpError(response.status, undefined, requestFailedText);
+  throw failureOf(response.status, await jsonOf(response));
 }
 
 let runningRefresh: Promise<string | undefined> | undefined;
@@ -91,15 +100,48 @@ export function refreshAccessToken(): Promise<string | undefined> {
   return runningRefresh;
 }
 
-async function sendWithToken(client: HttpClient, path: string, init: RequestInit, headers: Headers, token: string | undefined) {
+async function sendWithToken<Answer>(
+  send: (path: string, init: RequestInit) => Promise<Answer>,
+  path: string,
+  init: RequestInit,
+  headers: Headers,
+  token: string | undefined,
+): Promise<Answer> {
   const sent = new Headers(headers);
   if (token !== undefined && !sent.has('authorization')) sent.set('authorization', `Bearer ${token}`);
   try {
-    return await client.request(path, { ...init, headers: sent });
+    return await send(path, { ...init, headers: sent });
   } catch {
     // Network failure, time-out, cancel or a failing phone handler: all are "no answer".
     throw new VelmoHttpError(networkFailureStatus, undefined, unreachedText);
   }
+}
+
+/** The road both calls take: the key, the token, the one refresh and retry on 401, the redirect. */
+async function answered<Answer extends Response | InPageAnswer>(
+  send: (client: HttpClient) => (path: string, init: RequestInit) => Promise<Answer>,
+  path: string,
+  init: RequestInit,
+  options: ApiRequestOptions,
+): Promise<Answer> {
+  const client = createHttpClient({ baseUrl: apiBaseUrl() });
+  const sending = send(client);
+  const headers = new Headers(init.headers);
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (mutatingMethods.includes(method) && !headers.has('idempotency-key')) {
+    headers.set('idempotency-key', defaultIdempotencyKey(method, path, init.body));
+  }
+
+  let answer = await sendWithToken(sending, path, init, headers, readAccessToken());
+  if (answer.status === 401) {
+    const freshToken = await refreshAccessToken();
+    if (freshToken !== undefined) {
+      writeAccessToken(freshToken);
+      answer = await sendWithToken(sending, path, init, headers, freshToken);
+    }
+  }
+  if (answer.status === 401 && options.redirectOn401 !== false) redirectToSignIn();
+  return answer;
 }
 
 /**
@@ -107,21 +149,20 @@ async function sendWithToken(client: HttpClient, path: string, init: RequestInit
  * the JSON themselves and set the content type of a body themselves.
  */
 export async function apiRequest(path: string, init: RequestInit = {}, options: ApiRequestOptions = {}): Promise<Response> {
-  const client = createHttpClient({ baseUrl: apiBaseUrl() });
-  const headers = new Headers(init.headers);
-  const method = (init.method ?? 'GET').toUpperCase();
-  if (mutatingMethods.includes(method) && !headers.has('idempotency-key')) {
-    headers.set('idempotency-key', defaultIdempotencyKey(method, path, init.body));
-  }
+  return checkResponse(await answered((client) => (at, sent) => client.request(at, sent), path, init, options));
+}
 
-  let response = await sendWithToken(client, path, init, headers, readAccessToken());
-  if (response.status === 401) {
-    const freshToken = await refreshAccessToken();
-    if (freshToken !== undefined) {
-      writeAccessToken(freshToken);
-      response = await sendWithToken(client, path, init, headers, freshToken);
-    }
-  }
-  if (response.status === 401 && options.redirectOn401 !== false) redirectToSignIn();
-  return checkResponse(response);
+/**
+ * As `apiRequest`, answering the ok answer's JSON value (nothing when it has no body or the body is
+ * not JSON): the page's own engine hands it over without a Response.
+ */
+export async function apiJson(path: string, init: RequestInit = {}, options: ApiRequestOptions = {}): Promise<unknown> {
+  const answer = await answered((client) => (at, sent) => client.call(at, sent), path, init, options);
+  if (answer instanceof Response) return jsonOf(await checkResponse(answer));
+  if (isOk(answer)) return answer.json;
+  throw failureOf(answer.status, answer.json);
+}
+
+function isOk(answer: InPageValue): boolean {
+  return answer.status >= 200 && answer.status <= 299;
 }

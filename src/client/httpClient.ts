@@ -1,12 +1,14 @@
 import { eventStreamContentType } from '../contract/mediaTypes';
 import { pageEnvironment } from './pageEnvironment';
-import { isWholeAnswer } from './wholeAnswer';
+import { inPageRoadOf, isWholeAnswer, type InPageAnswer } from './wholeAnswer';
 
 /*
  * One HTTP client over a base address: asks for JSON unless told otherwise, and gives up after 30 s
  * unless the caller brings its own cancel signal. It resolves with any answer, whatever its status,
  * once its body has been read: the time limit covers the body too, so an answer whose body never
  * ends fails like one that never came. An event stream is handed over as it comes, piece by piece.
+ * `call` is the same request for a caller that reads the JSON value: the page's own engine then hands
+ * its answer over as a value, under the same time limit.
  */
 
 export const screenCallTimeoutMs = 30_000;
@@ -14,6 +16,8 @@ export const screenCallTimeoutMs = 30_000;
 export interface HttpClient {
   readonly baseUrl: string;
   request(path: string, init?: RequestInit): Promise<Response>;
+  /** As `request`, but an answer of the page's own engine may come as its status and JSON value. */
+  call(path: string, init?: RequestInit): Promise<InPageAnswer>;
 }
 
 /**
@@ -48,31 +52,54 @@ async function readInFull(answer: Response, signal: AbortSignal): Promise<Respon
 
 export function createHttpClient(options: { baseUrl: string; fetch?: typeof fetch }): HttpClient {
   const send = options.fetch ?? pageEnvironment().fetch();
+  const road = inPageRoadOf(send);
+
+  /** Runs the call under the caller's signal, or under the time limit when the caller brings none. */
+  async function limited<Answer>(init: RequestInit, run: (signal: AbortSignal) => Promise<Answer>): Promise<Answer> {
+    if (init.signal) return run(init.signal);
+    const { timers } = pageEnvironment();
+    const controller = new AbortController();
+    const timer = timers.setTimeout(
+      () => controller.abort(new DOMException('The call took longer than 30 s.', 'TimeoutError')),
+      screenCallTimeoutMs,
+    );
+    try {
+      return await run(controller.signal);
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+
+  function headersOf(init: RequestInit): Headers {
+    const headers = new Headers(init.headers);
+    if (!headers.has('accept')) headers.set('accept', 'application/json');
+    return headers;
+  }
+
+  const fetched = async (url: string, init: RequestInit, headers: Headers, signal: AbortSignal) =>
+    readInFull(await untilAborted(signal, Promise.resolve().then(() => send(url, { ...init, headers, signal }))), signal);
+
   return {
     baseUrl: options.baseUrl,
-    async request(path, init = {}) {
-      const headers = new Headers(init.headers);
-      if (!headers.has('accept')) headers.set('accept', 'application/json');
+    request(path, init = {}) {
+      const headers = headersOf(init);
+      return limited(init, (signal) => fetched(`${options.baseUrl}${path}`, init, headers, signal));
+    },
+    call(path, init = {}) {
+      const headers = headersOf(init);
       const url = `${options.baseUrl}${path}`;
-      if (init.signal) {
-        const signal = init.signal;
-        const answer = await untilAborted(signal, Promise.resolve().then(() => send(url, { ...init, headers, signal })));
-        return readInFull(answer, signal);
-      }
-
-      const { timers } = pageEnvironment();
-      const controller = new AbortController();
-      const timer = timers.setTimeout(
-        () => controller.abort(new DOMException('The call took longer than 30 s.', 'TimeoutError')),
-        screenCallTimeoutMs,
-      );
-      try {
-        const signal = controller.signal;
-        const answer = await untilAborted(signal, Promise.resolve().then(() => send(url, { ...init, headers, signal })));
-        return await readInFull(answer, signal);
-      } finally {
-        timers.clearTimeout(timer);
-      }
+      if (!road) return limited(init, (signal) => fetched(url, init, headers, signal));
+      return limited(init, async (signal) => {
+        const body = typeof init.body === 'string' ? { body: init.body } : {};
+        const inPage =
+          init.body === undefined || init.body === null || 'body' in body
+            ? road(url, { method: init.method ?? 'GET', headers, signal, ...body })
+            : undefined;
+        // An address the engine does not answer, or a body that is not text, goes to the fetch.
+        if (inPage === undefined) return fetched(url, init, headers, signal);
+        const answer = await untilAborted(signal, inPage);
+        return answer instanceof Response ? readInFull(answer, signal) : answer;
+      });
     },
   };
 }

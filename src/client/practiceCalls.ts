@@ -1,6 +1,6 @@
 import { CatalogTopicsPage } from '../contract/catalogue';
 import { SessionSummary, type AttemptAnswer, type QuestionVersionView } from '../contract/practice';
-import { apiPath, apiRequest, isRecord } from './apiRequest';
+import { apiJson, apiPath, apiRequest, isRecord } from './apiRequest';
 import { nameUuidNow } from './nameUuid';
 import {
   hintLeaksVerdict,
@@ -95,8 +95,15 @@ export async function startAttempt(
 export async function submitAttempt(attemptId: string, answer: AttemptAnswer, confidence?: number): Promise<SubmitFeedback> {
   const key = nameUuidNow(`submit:${attemptId}`);
   const body = { answer, ...(confidence === undefined ? {} : { confidence }) };
-  const response = await postJson(apiPath`/api/v1/attempts/${attemptId}/submit`, body, { 'idempotency-key': key });
-  return readWith(response, parseSubmitFeedback, submitText);
+  // The JSON value straight from the page's own engine: no Response is made or read for it.
+  const json = await apiJson(apiPath`/api/v1/attempts/${attemptId}/submit`, {
+    method: 'POST',
+    headers: { ...jsonHeaders, 'idempotency-key': key },
+    body: JSON.stringify(body),
+  });
+  const feedback = parseSubmitFeedback(json);
+  if (feedback === undefined) throw new Error(submitText);
+  return feedback;
 }
 
 export async function revealHint(attemptId: string, rung: HintRung): Promise<HintReveal> {

@@ -3,6 +3,7 @@ import { apiBaseUrl } from '../client/apiBase';
 import { devSignInEnabled } from '../client/devSignIn';
 import { isNativeApp } from '../client/nativeShell';
 import { pageEnvironment } from '../client/pageEnvironment';
+import { withInPageRoad, type InPageAnswer, type InPageRoad } from '../client/wholeAnswer';
 import { EdgeMe, edgePaths } from '../contract/edge';
 import { buildEngine, keptUser, type AccessTokens } from './buildEngine';
 import { AutoDownloader } from './downloads/autoDownloader';
@@ -10,6 +11,7 @@ import type { DownloadManager } from './downloads/downloadManager';
 import type { EdgeClient } from './edgeClient';
 import { figureRewriter, type FigurePage } from './figureRewriter';
 import type { LocalApiCode } from './localApi';
+import type { LocalAnswer } from './router';
 import { browserPlatform, type EnginePlatform, type TimerHandle } from './platform';
 import { nativeOfflineStore } from './store/offlineStoreBridge';
 import type { PhoneStore } from './store/phoneStore';
@@ -134,6 +136,15 @@ function textBodyOf(input: RequestInfo | URL, init: RequestInit | undefined): st
   return body.charCodeAt(0) === 0xfeff || loneSurrogate.test(body) ? undefined : body;
 }
 
+/** Methods a request takes as they are, once in upper case. */
+const standardMethods: ReadonlySet<string> = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+/** The router's answer as the page's caller takes it: the JSON value of its text, or the route's own Response. */
+function inPageAnswerOf(answer: LocalAnswer): InPageAnswer {
+  if (answer instanceof Response) return answer;
+  return { status: answer.status, json: answer.text === undefined || answer.text === '' ? undefined : JSON.parse(answer.text) };
+}
+
 function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 }
@@ -248,7 +259,22 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   const quiet = () => (callsInProgress === 0 ? Promise.resolve() : new Promise<void>((resume) => onQuiet.push(resume)));
 
   const localPrefix = localPrefixOf(baseUrl);
-  global.fetch = (input, init) => {
+  /** Counts the call while it is answered, and starts a download pass after a call that asks for one. */
+  const watched = <Answer extends { status: number }>(handled: Promise<Answer>, method: string, address: string): Promise<Answer> => {
+    callsInProgress += 1;
+    handled.then(callSettled, callSettled);
+    if (method !== 'GET' && startsDownloadPass(address.slice(localPrefix.length))) {
+      // The watch never changes the caller's answer; a failed call starts nothing.
+      handled.then(
+        (answer) => {
+          if (answer.status >= 200 && answer.status <= 299) void auto.kick(true);
+        },
+        () => undefined,
+      );
+    }
+    return handled;
+  };
+  const localFetch: typeof fetch = (input, init) => {
     const address = addressOf(input, surroundings.pageAddress?.());
     if (!address.startsWith(localPrefix)) return ownFetch(input, init);
     // A text body goes to the local API as it is: reading it back out of the request costs more
@@ -261,22 +287,40 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
       return Promise.reject(failure);
     }
     if (request.signal.aborted) return Promise.reject(abortReason(request.signal));
-    const handled = localApi.handle(request, text);
-    callsInProgress += 1;
-    handled.then(callSettled, callSettled);
-    if (request.method !== 'GET' && startsDownloadPass(address.slice(localPrefix.length))) {
-      // The watch never changes the caller's answer; a failed call starts nothing.
-      handled.then(
-        (answer) => {
-          if (answer.ok) void auto.kick(true);
-        },
-        () => undefined,
-      );
-    }
+    const handled = watched(localApi.handle(request, text), request.method, address);
     // Without a signal of the caller's, nothing can abort the request.
     if (!(input instanceof Request) && !init?.signal) return handled;
     return abortable(handled, request.signal);
   };
+  // The same answer for a caller in the page that reads the JSON value: no Request is made unless a
+  // route asks for it, and no Response unless a route makes one.
+  const inPageRoad: InPageRoad = (given, call) => {
+    let url: URL;
+    try {
+      url = new URL(given, surroundings.pageAddress?.());
+    } catch {
+      return undefined;
+    }
+    const address = url.href;
+    if (!address.startsWith(localPrefix)) return undefined;
+    const method = call.method.toUpperCase();
+    // Only what the fetch would send as it is: a method the request would refuse, or a body it
+    // would read otherwise, takes the fetch.
+    if (!standardMethods.has(method) || (call.body !== undefined && textBodyOf(address, { method, body: call.body }) === undefined)) {
+      return undefined;
+    }
+    const { signal } = call;
+    if (signal?.aborted) return Promise.reject(abortReason(signal));
+    let request: Request | undefined;
+    const answered = localApi.answer({
+      url,
+      method,
+      ...(call.body === undefined ? {} : { bodyText: call.body }),
+      request: () => (request ??= new Request(address, { method, headers: call.headers, ...(signal ? { signal } : {}) })),
+    });
+    return watched(answered.then(inPageAnswerOf), method, address);
+  };
+  global.fetch = withInPageRoad(localFetch, inPageRoad);
 
   if (surroundings.figures) figureRewriter(`${localPrefix}public/assets/`, downloads, surroundings.figures);
 

@@ -1,6 +1,6 @@
 import type { LocalApiCore, LocalApiDeps } from './core/core';
 import type { LocalApiTable } from './localApiTable';
-import { codeNotLoaded, handleLocalRequest, routePathOf, type LocalRoute } from './router';
+import { answerLocalCall, callOf, codeNotLoaded, responseOf, routePathOf, type LocalAnswer, type LocalCall, type LocalRoute } from './router';
 import { startRoutes } from './routes/authStart';
 
 /*
@@ -30,6 +30,8 @@ export interface LocalApi {
   pull(): Promise<unknown>;
   /** Answers the call; `bodyText` is its body as text when the caller has it already (see `handleLocalRequest`). */
   handle(request: Request, bodyText?: string): Promise<Response>;
+  /** Answers a call handed over in the page, as `handle` answers its request, without the HTTP response. */
+  answer(call: LocalCall): Promise<LocalAnswer>;
 }
 
 export const coreNotLoadedText = 'The local API core is not loaded yet.';
@@ -80,15 +82,27 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
       },
     ));
   };
-  const isOpening = (request: Request): boolean => {
-    const method = request.method.toUpperCase();
-    const path = routePathOf(new URL(request.url));
-    return opening.some((candidate) => candidate.method === method && candidate.pattern.test(path));
+  const isOpening = (call: LocalCall): boolean => {
+    const path = routePathOf(call.url);
+    return opening.some((candidate) => candidate.method === call.method && candidate.pattern.test(path));
   };
   const ready = (): LocalApiTable => {
     const answer = built();
     if (!answer) throw new Error(coreNotLoadedText);
     return answer;
+  };
+  const answer = async (call: LocalCall): Promise<LocalAnswer> => {
+    const now = built();
+    if (now) return answerLocalCall(now.routes, call);
+    // While the module is on its way every call waits for it, so calls keep their order.
+    if (loading === undefined && isOpening(call)) return answerLocalCall(opening, call);
+    let full: LocalApiTable;
+    try {
+      full = await load();
+    } catch {
+      return answerLocalCall([codeMissingRoute], call);
+    }
+    return answerLocalCall(full.routes, call);
   };
   // Built at once where the module is in the page already.
   built();
@@ -105,18 +119,7 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     // The code only: the table is built over it at the next call, as it would be anyway.
     loadCode: async () => (await loadLocalApiCode(code)).loadRouteGroupCode(),
     pull: async () => (await load()).core.pull(),
-    handle: async (request, bodyText) => {
-      const now = built();
-      if (now) return handleLocalRequest(now.routes, request, bodyText);
-      // While the module is on its way every call waits for it, so calls keep their order.
-      if (loading === undefined && isOpening(request)) return handleLocalRequest(opening, request, bodyText);
-      let full: LocalApiTable;
-      try {
-        full = await load();
-      } catch {
-        return handleLocalRequest([codeMissingRoute], request, bodyText);
-      }
-      return handleLocalRequest(full.routes, request, bodyText);
-    },
+    handle: async (request, bodyText) => responseOf(await answer(callOf(request, bodyText))),
+    answer,
   };
 }

@@ -117,18 +117,39 @@ export function routePathOf(url: URL): string {
   return at < 0 ? path : path.slice(at + '/api/v1'.length);
 }
 
-function localEnvelope(status: number, code: ErrorCode, message: string): Response {
-  return jsonResponse({ error: { code, message, requestId: 'local' } }, status);
+/**
+ * An answer as the router makes it: its status with the JSON text of its body (none: no body), or
+ * the Response a route made itself. The page's own callers take it as it is (see `LocalApi.answer`);
+ * `handleLocalRequest` makes the HTTP response of it.
+ */
+export type LocalAnswer = { status: number; text: string | undefined } | Response;
+
+/** One call as the router takes it: from a Request, or handed over in the page without one. */
+export interface LocalCall {
+  url: URL;
+  /** Upper-case. */
+  method: string;
+  /** The body as text when the caller has it (the request then carries none). */
+  bodyText?: string;
+  /** The request; a call handed over in the page makes one only when a route asks for it. */
+  request(): Request;
+}
+
+function localEnvelope(status: number, code: ErrorCode, message: string): LocalAnswer {
+  return jsonAnswer({ error: { code, message, requestId: 'local' } }, status);
+}
+
+function jsonAnswer(value: unknown, status = 200): LocalAnswer {
+  // A value JSON has no text for (a function, say) is sent as an empty body, as a Response of it would be.
+  return { status, text: JSON.stringify(value) ?? '' };
 }
 
 /** The page's HTTP client takes these as they are: their bodies are whole already. */
-function jsonResponse(value: unknown, status = 200): Response {
-  return markWholeAnswer(
-    new Response(JSON.stringify(value), {
-      status,
-      headers: { 'content-type': 'application/json' },
-    }),
-  );
+export function responseOf(answer: LocalAnswer): Response {
+  if (answer instanceof Response) return answer;
+  const { status, text } = answer;
+  if (text === undefined) return markWholeAnswer(new Response(null, { status }));
+  return markWholeAnswer(new Response(text, { status, headers: { 'content-type': 'application/json' } }));
 }
 
 function describeFailure(failure: unknown): string {
@@ -139,15 +160,25 @@ function describeFailure(failure: unknown): string {
 }
 
 /** Maps a handler's failure onto an answer; `EdgeOffline` is re-thrown so the call fails as a network failure. */
-function failureResponse(failure: unknown, method: string, path: string): Response {
+function failureAnswer(failure: unknown, method: string, path: string): LocalAnswer {
   if (failure instanceof LocalApiError) return localEnvelope(failure.status, failure.code, failure.message);
   if (isUpdateRequired(failure)) return localEnvelope(426, 'PRECONDITION_FAILED', updateRequiredText);
   if (failure instanceof EdgeError) {
-    if (failure.envelope) return jsonResponse(failure.envelope, failure.status);
+    if (failure.envelope) return jsonAnswer(failure.envelope, failure.status);
     return localEnvelope(failure.status, 'INTERNAL', failure.message);
   }
   if (failure instanceof EdgeOffline) throw failure;
   return localEnvelope(500, 'INTERNAL', `The local API failed on ${method} ${path}: ${describeFailure(failure)}`);
+}
+
+/** The call of an HTTP request; `bodyText` is its body as text when the caller has it already. */
+export function callOf(request: Request, bodyText?: string): LocalCall {
+  return {
+    url: new URL(request.url),
+    method: request.method.toUpperCase(),
+    ...(bodyText === undefined ? {} : { bodyText }),
+    request: () => request,
+  };
 }
 
 /**
@@ -155,17 +186,21 @@ function failureResponse(failure: unknown, method: string, path: string): Respon
  * request's body as text when the caller has it already (the request then carries none).
  */
 export async function handleLocalRequest(routes: readonly LocalRoute[], request: Request, bodyText?: string): Promise<Response> {
-  const url = new URL(request.url);
+  return responseOf(await answerLocalCall(routes, callOf(request, bodyText)));
+}
+
+/** Answers one call from the route table; fails only for `EdgeOffline`. */
+export async function answerLocalCall(routes: readonly LocalRoute[], call: LocalCall): Promise<LocalAnswer> {
+  const { url, method } = call;
   const path = routePathOf(url);
-  const method = request.method.toUpperCase();
 
   let body: unknown;
   if (method !== 'GET' && method !== 'HEAD') {
     let text: string;
     try {
-      text = bodyText ?? (await request.text());
+      text = call.bodyText ?? (await call.request().text());
     } catch (failure) {
-      return failureResponse(failure, method, path);
+      return failureAnswer(failure, method, path);
     }
     if (text !== '') {
       try {
@@ -183,17 +218,24 @@ export async function handleLocalRequest(routes: readonly LocalRoute[], request:
     let result: LocalResult;
     try {
       const params = match.slice(1).map((segment) => decodeURIComponent(segment ?? ''));
-      result = await candidate.handler({ params, query: url.searchParams, body, request });
+      result = await candidate.handler({
+        params,
+        query: url.searchParams,
+        body,
+        get request() {
+          return call.request();
+        },
+      });
     } catch (failure) {
-      return failureResponse(failure, method, path);
+      return failureAnswer(failure, method, path);
     }
     if (result === nextRoute) continue;
     if (result instanceof Response) return result;
-    if (result === undefined) return markWholeAnswer(new Response(null, { status: 204 }));
+    if (result === undefined) return { status: 204, text: undefined };
     try {
-      return jsonResponse(result);
+      return jsonAnswer(result);
     } catch (failure) {
-      return failureResponse(failure, method, path);
+      return failureAnswer(failure, method, path);
     }
   }
   // Only reached by a table without the catch-all.
