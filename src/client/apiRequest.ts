@@ -1,7 +1,7 @@
 import { ErrorEnvelope, VelmoHttpError, networkFailureStatus } from '../contract/wire';
 import { readAccessToken, writeAccessToken } from './accessToken';
 import { apiBaseUrl } from './apiBase';
-import { createHttpClient, type HttpClient } from './httpClient';
+import { createHttpClient } from './httpClient';
 import { nameUuidNow } from './nameUuid';
 import type { InPageAnswer, InPageValue } from './wholeAnswer';
 import { redirectToSignIn } from './signInRedirect';
@@ -20,6 +20,8 @@ export const refreshPath = '/api/v1/auth/refresh';
 export interface ApiRequestOptions {
   /** false leaves a lasting 401 to the caller, without the sign-in redirect. */
   redirectOn401?: boolean;
+  /** The key of a mutating call, made when its headers are; absent: the default key. */
+  idempotencyKey?: () => string;
 }
 
 /** The key a mutating call carries when its caller set none: same call, same key. */
@@ -100,44 +102,37 @@ export function refreshAccessToken(): Promise<string | undefined> {
   return runningRefresh;
 }
 
-async function sendWithToken<Answer>(
-  send: (path: string, init: RequestInit) => Promise<Answer>,
-  path: string,
-  init: RequestInit,
-  headers: Headers,
-  token: string | undefined,
-): Promise<Answer> {
-  const sent = new Headers(headers);
-  if (token !== undefined && !sent.has('authorization')) sent.set('authorization', `Bearer ${token}`);
+/** The call's headers: the caller's, the idempotency key of a mutating call and the bearer token. */
+function headersOf(init: RequestInit, path: string, token: string | undefined, options: ApiRequestOptions): Headers {
+  const headers = new Headers(init.headers);
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (mutatingMethods.includes(method) && !headers.has('idempotency-key')) {
+    headers.set('idempotency-key', options.idempotencyKey?.() ?? defaultIdempotencyKey(method, path, init.body));
+  }
+  if (token !== undefined && !headers.has('authorization')) headers.set('authorization', `Bearer ${token}`);
+  return headers;
+}
+
+async function sendWithToken<Answer>(send: (token: string | undefined) => Promise<Answer>, token: string | undefined): Promise<Answer> {
   try {
-    return await send(path, { ...init, headers: sent });
+    return await send(token);
   } catch {
     // Network failure, time-out, cancel or a failing phone handler: all are "no answer".
     throw new VelmoHttpError(networkFailureStatus, undefined, unreachedText);
   }
 }
 
-/** The road both calls take: the key, the token, the one refresh and retry on 401, the redirect. */
+/** The road both calls take: the token, the one refresh and retry on 401, the redirect. */
 async function answered<Answer extends Response | InPageAnswer>(
-  send: (client: HttpClient) => (path: string, init: RequestInit) => Promise<Answer>,
-  path: string,
-  init: RequestInit,
+  send: (token: string | undefined) => Promise<Answer>,
   options: ApiRequestOptions,
 ): Promise<Answer> {
-  const client = createHttpClient({ baseUrl: apiBaseUrl() });
-  const sending = send(client);
-  const headers = new Headers(init.headers);
-  const method = (init.method ?? 'GET').toUpperCase();
-  if (mutatingMethods.includes(method) && !headers.has('idempotency-key')) {
-    headers.set('idempotency-key', defaultIdempotencyKey(method, path, init.body));
-  }
-
-  let answer = await sendWithToken(sending, path, init, headers, readAccessToken());
+  let answer = await sendWithToken(send, readAccessToken());
   if (answer.status === 401) {
     const freshToken = await refreshAccessToken();
     if (freshToken !== undefined) {
       writeAccessToken(freshToken);
-      answer = await sendWithToken(sending, path, init, headers, freshToken);
+      answer = await sendWithToken(send, freshToken);
     }
   }
   if (answer.status === 401 && options.redirectOn401 !== false) redirectToSignIn();
@@ -149,15 +144,26 @@ async function answered<Answer extends Response | InPageAnswer>(
  * the JSON themselves and set the content type of a body themselves.
  */
 export async function apiRequest(path: string, init: RequestInit = {}, options: ApiRequestOptions = {}): Promise<Response> {
-  return checkResponse(await answered((client) => (at, sent) => client.request(at, sent), path, init, options));
+  const client = createHttpClient({ baseUrl: apiBaseUrl() });
+  // The key is made once, before the call: a retry after a refresh carries the same one.
+  const headers = headersOf(init, path, undefined, options);
+  const send = (token: string | undefined) => {
+    const sent = new Headers(headers);
+    if (token !== undefined && !sent.has('authorization')) sent.set('authorization', `Bearer ${token}`);
+    return client.request(path, { ...init, headers: sent });
+  };
+  return checkResponse(await answered(send, options));
 }
 
 /**
  * As `apiRequest`, answering the ok answer's JSON value (nothing when it has no body or the body is
- * not JSON): the page's own engine hands it over without a Response.
+ * not JSON). The page's own engine hands it over without a Response, and the headers (the key and
+ * the token among them) are made only if a route asks for the request, as the engine reads none.
  */
 export async function apiJson(path: string, init: RequestInit = {}, options: ApiRequestOptions = {}): Promise<unknown> {
-  const answer = await answered((client) => (at, sent) => client.call(at, sent), path, init, options);
+  const client = createHttpClient({ baseUrl: apiBaseUrl() });
+  const send = (token: string | undefined) => client.call(path, init, () => headersOf(init, path, token, options));
+  const answer = await answered(send, options);
   if (answer instanceof Response) return jsonOf(await checkResponse(answer));
   if (isOk(answer)) return answer.json;
   throw failureOf(answer.status, answer.json);

@@ -16,8 +16,12 @@ export const screenCallTimeoutMs = 30_000;
 export interface HttpClient {
   readonly baseUrl: string;
   request(path: string, init?: RequestInit): Promise<Response>;
-  /** As `request`, but an answer of the page's own engine may come as its status and JSON value. */
-  call(path: string, init?: RequestInit): Promise<InPageAnswer>;
+  /**
+   * As `request`, but an answer of the page's own engine may come as its status and JSON value.
+   * `headers`, when given, stands for the init's headers and is made only when a request is made
+   * of the call: the page's own engine reads none unless a route asks for the request.
+   */
+  call(path: string, init?: RequestInit, headers?: () => HeadersInit): Promise<InPageAnswer>;
 }
 
 /**
@@ -70,8 +74,8 @@ export function createHttpClient(options: { baseUrl: string; fetch?: typeof fetc
     }
   }
 
-  function headersOf(init: RequestInit): Headers {
-    const headers = new Headers(init.headers);
+  function headersOf(given: HeadersInit | undefined): Headers {
+    const headers = new Headers(given);
     if (!headers.has('accept')) headers.set('accept', 'application/json');
     return headers;
   }
@@ -82,21 +86,24 @@ export function createHttpClient(options: { baseUrl: string; fetch?: typeof fetc
   return {
     baseUrl: options.baseUrl,
     request(path, init = {}) {
-      const headers = headersOf(init);
+      const headers = headersOf(init.headers);
       return limited(init, (signal) => fetched(`${options.baseUrl}${path}`, init, headers, signal));
     },
-    call(path, init = {}) {
-      const headers = headersOf(init);
+    call(path, init = {}, headers) {
+      const made = () => headersOf(headers ? headers() : init.headers);
       const url = `${options.baseUrl}${path}`;
-      if (!road) return limited(init, (signal) => fetched(url, init, headers, signal));
+      if (!road) {
+        const sent = made();
+        return limited(init, (signal) => fetched(url, init, sent, signal));
+      }
       return limited(init, async (signal) => {
         const body = typeof init.body === 'string' ? { body: init.body } : {};
         const inPage =
           init.body === undefined || init.body === null || 'body' in body
-            ? road(url, { method: init.method ?? 'GET', headers, signal, ...body })
+            ? road(url, { method: init.method ?? 'GET', headers: made, signal, ...body })
             : undefined;
         // An address the engine does not answer, or a body that is not text, goes to the fetch.
-        if (inPage === undefined) return fetched(url, init, headers, signal);
+        if (inPage === undefined) return fetched(url, init, made(), signal);
         const answer = await untilAborted(signal, inPage);
         return answer instanceof Response ? readInFull(answer, signal) : answer;
       });

@@ -93,14 +93,14 @@ export async function startAttempt(
 }
 
 export async function submitAttempt(attemptId: string, answer: AttemptAnswer, confidence?: number): Promise<SubmitFeedback> {
-  const key = nameUuidNow(`submit:${attemptId}`);
   const body = { answer, ...(confidence === undefined ? {} : { confidence }) };
-  // The JSON value straight from the page's own engine: no Response is made or read for it.
-  const json = await apiJson(apiPath`/api/v1/attempts/${attemptId}/submit`, {
-    method: 'POST',
-    headers: { ...jsonHeaders, 'idempotency-key': key },
-    body: JSON.stringify(body),
-  });
+  // The JSON value straight from the page's own engine, which reads no header: the key is hashed
+  // only when the call goes out as a request.
+  const json = await apiJson(
+    apiPath`/api/v1/attempts/${attemptId}/submit`,
+    { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) },
+    { idempotencyKey: () => nameUuidNow(`submit:${attemptId}`) },
+  );
   const feedback = parseSubmitFeedback(json);
   if (feedback === undefined) throw new Error(submitText);
   return feedback;

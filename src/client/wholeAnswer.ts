@@ -28,7 +28,8 @@ export type InPageAnswer = InPageValue | Response;
 
 export interface InPageCall {
   method: string;
-  headers: Headers;
+  /** The call's headers, made only when a route asks for the request itself. */
+  headers(): Headers;
   body?: string;
   signal?: AbortSignal;
 }

@@ -316,7 +316,7 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
       url,
       method,
       ...(call.body === undefined ? {} : { bodyText: call.body }),
-      request: () => (request ??= new Request(address, { method, headers: call.headers, ...(signal ? { signal } : {}) })),
+      request: () => (request ??= new Request(address, { method, headers: call.headers(), ...(signal ? { signal } : {}) })),
     });
     return watched(answered.then(inPageAnswerOf), method, address);
   };
