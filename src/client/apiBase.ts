@@ -9,9 +9,9 @@ export function apiBaseUrl(): string {
   const configured = environment.setting('NEXT_PUBLIC_API_BASE_URL') ?? '';
   if (configured === '') throw new Error('NEXT_PUBLIC_API_BASE_URL is required');
   const siteDomain = environment.setting('NEXT_PUBLIC_SITE_DOMAIN') ?? '';
+  // The page's address is read only when there is a domain to match it against: every call asks.
+  if (siteDomain === '') return configured;
   const page = environment.location();
-  if (page && siteDomain !== '' && (page.hostname === siteDomain || page.hostname.endsWith(`.${siteDomain}`))) {
-    return page.origin;
-  }
+  if (page && (page.hostname === siteDomain || page.hostname.endsWith(`.${siteDomain}`))) return page.origin;
   return configured;
 }

@@ -96,16 +96,43 @@ export function createHttpClient(options: { baseUrl: string; fetch?: typeof fetc
         const sent = made();
         return limited(init, (signal) => fetched(url, init, sent, signal));
       }
-      return limited(init, async (signal) => {
+      const inPageCall = (signal: AbortSignal) => {
         const body = typeof init.body === 'string' ? { body: init.body } : {};
-        const inPage =
-          init.body === undefined || init.body === null || 'body' in body
-            ? road(url, { method: init.method ?? 'GET', headers: made, signal, ...body })
-            : undefined;
         // An address the engine does not answer, or a body that is not text, goes to the fetch.
-        if (inPage === undefined) return fetched(url, init, made(), signal);
-        const answer = await untilAborted(signal, inPage);
-        return answer instanceof Response ? readInFull(answer, signal) : answer;
+        return init.body === undefined || init.body === null || 'body' in body
+          ? road(url, { method: init.method ?? 'GET', headers: made, signal, ...body })
+          : undefined;
+      };
+      if (init.signal) {
+        return limited(init, async (signal) => {
+          const inPage = inPageCall(signal);
+          if (inPage === undefined) return fetched(url, init, made(), signal);
+          const answer = await untilAborted(signal, inPage);
+          return answer instanceof Response ? readInFull(answer, signal) : answer;
+        });
+      }
+      // The time limit of an answer made in the page: the timer rejects the call itself and aborts
+      // the signal a route may have taken, with no listener on it.
+      const controller = new AbortController();
+      let inPage: Promise<InPageAnswer> | undefined;
+      try {
+        inPage = inPageCall(controller.signal);
+      } catch (failure) {
+        return Promise.reject(failure);
+      }
+      if (inPage === undefined) return limited(init, (signal) => fetched(url, init, made(), signal));
+      const answering = inPage;
+      const { timers } = pageEnvironment();
+      return new Promise<InPageAnswer>((resolve, reject) => {
+        const timer = timers.setTimeout(() => {
+          const reason = new DOMException('The call took longer than 30 s.', 'TimeoutError');
+          controller.abort(reason);
+          reject(reason);
+        }, screenCallTimeoutMs);
+        answering
+          .then((answer) => (answer instanceof Response ? readInFull(answer, controller.signal) : answer))
+          .then(resolve, reject)
+          .finally(() => timers.clearTimeout(timer));
       });
     },
   };

@@ -101,7 +101,7 @@ export class AttemptLogCopy {
     const run = this.tail.then(() => {
       if (entry.seq !== this.lastSeq + 1) return;
       // A copy as a read would give it, so that no caller's object is shared with the log.
-      this.keep({ ...entry, attempt: JSON.parse(JSON.stringify(entry.attempt)) as AttemptLogRow });
+      this.keep({ ...entry, attempt: jsonCopy(entry.attempt) });
       // Every row before this one is read, so the mark written after it stands for all of them.
       if (mark === undefined) return;
       this.markRead = mark;
@@ -429,6 +429,60 @@ const recurringMembers = [
   'kind',
   'action',
 ] as const;
+
+/** Marks a value that `plainCopy` leaves to the JSON text. */
+const notPlain: unique symbol = Symbol('notPlain');
+
+/**
+ * A copy of plain JSON data (objects, lists, texts, numbers, flags, null) as reading its JSON text
+ * back would give it: members JSON leaves out are left out, a list's holes and a number JSON has no
+ * text for read as null. Any other value (a date, a class, a toJSON) is copied through that text.
+ */
+export function jsonCopy<Value>(value: Value): Value {
+  const copy = plainCopy(value, true);
+  return (copy === notPlain ? JSON.parse(JSON.stringify(value)) : copy) as Value;
+}
+
+function plainCopy(value: unknown, top: boolean): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      // -0 reads back as 0.
+      return Number.isFinite(value) ? value + 0 : null;
+    case 'object':
+      break;
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      // Left out of an object, null in a list; at the top only the JSON text can say.
+      return top ? notPlain : undefined;
+    default:
+      return notPlain;
+  }
+  if (value === null) return null;
+  if (Array.isArray(value)) {
+    const list: unknown[] = [];
+    for (let index = 0; index < value.length; index += 1) {
+      const item = plainCopy(value[index], false);
+      if (item === notPlain) return notPlain;
+      list.push(item === undefined ? null : item);
+    }
+    return list;
+  }
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) return notPlain;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    // A member named __proto__ would set the copy's prototype instead.
+    if (key === '__proto__') return notPlain;
+    const member = plainCopy((value as Record<string, unknown>)[key], false);
+    if (member === notPlain) return notPlain;
+    if (member !== undefined) copy[key] = member;
+  }
+  return copy;
+}
 
 /** Where `value` goes in an ascending list to keep it ascending. */
 function insertionPoint(list: readonly number[], value: number): number {

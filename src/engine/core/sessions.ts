@@ -136,19 +136,16 @@ export function saveSessionAnswer(
   const answers = extendable ? `${open.slice(0, -1)},${member}}` : before === null ? `{${member}}` : undefined;
   const known = checkedSessions.get(key);
   const current = known?.record === kept && known.answers === before && state.get(key) === known.text;
-  if (answers === undefined) {
-    const since = { ...AnswersSince.parse(JSON.parse(before!)), [questionVersionId]: attemptId };
-    state.set(answersKey, JSON.stringify(since));
-  } else {
-    state.set(answersKey, answers);
-  }
+  const written = answers ?? JSON.stringify({ ...AnswersSince.parse(JSON.parse(before!)), [questionVersionId]: attemptId });
+  state.set(answersKey, written);
   if (!current) {
     // Read otherwise than this page last read it: the next read checks the texts again.
     checkedSessions.delete(key);
     return;
   }
   const record = { ...kept, answered: { ...kept.answered, [questionVersionId]: attemptId } };
-  remembered(key, known.text, state.get(answersKey), frozenRecord(record));
+  // The text just written, not read back: a store that did not keep it then reads as changed.
+  remembered(key, known.text, written, frozenRecord(record));
 }
 
 /** A question that a session may hold: a past-paper download and one of its question rows. */

@@ -112,8 +112,9 @@ export class KvDatabase {
       (database) =>
         new Promise<void>((resolve, reject) => {
           const tx = unwrap(database).transaction('kv', 'readwrite');
-          tx.addEventListener('complete', () => resolve());
-          tx.addEventListener('abort', () => reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError')));
+          // Handler members rather than listeners: the transaction is this call's own, and they cost less.
+          tx.oncomplete = () => resolve();
+          tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError'));
           try {
             const store = tx.objectStore('kv');
             for (const [key, value] of entries) store.add(value, key);
