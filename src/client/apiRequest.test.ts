@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelmoHttpError } from '../contract/wire';
 import { accessTokenKey } from './accessToken';
-import { apiPath, apiRequest, checkResponse, refreshAccessToken, refreshPath, unreachedText } from './apiRequest';
+import { apiJson, apiPath, apiRequest, checkResponse, refreshAccessToken, refreshPath, unreachedText } from './apiRequest';
 import { deferred, envelope, jsonAnswer, scriptedFetch, type ScriptedAnswer } from './apiRequest.testing';
 import { nameUuid } from './nameUuid';
 import { setPageEnvironment } from './pageEnvironment';
-import { markWholeAnswer } from './wholeAnswer';
+import { markWholeAnswer, withInPageRoad, type InPageAnswer, type InPageCall, type InPageRoad } from './wholeAnswer';
 import { installTestPage, settlePromises, testApiBase, type TestPageOptions } from './pageEnvironment.testing';
 
 afterEach(() => setPageEnvironment(undefined));
@@ -402,5 +402,85 @@ describe('apiPath', () => {
 
   it.each(['', '.', '..'])('refuses %j as a path segment', (value) => {
     expect(() => apiPath`/api/v1/sessions/${value}`).toThrow(RangeError);
+  });
+});
+
+describe('apiJson through the road the page engine puts on its fetch', () => {
+  interface RoadCall {
+    address: string;
+    call: InPageCall;
+  }
+
+  /** A page whose fetch carries a road: `answer` gives the road's answer, undefined sends the call to the fetch. */
+  function pageWithRoad(answer: (seen: RoadCall) => Promise<InPageAnswer> | undefined, options: { token?: string } = {}) {
+    const server = scriptedFetch((call) => (call.path === refreshPath ? jsonAnswer(200, { accessToken: 'fresh' }) : jsonAnswer(200, { from: 'fetch' })));
+    const roadCalls: RoadCall[] = [];
+    const road: InPageRoad = (address, call) => {
+      const seen = { address, call };
+      roadCalls.push(seen);
+      return answer(seen);
+    };
+    const page = installTestPage({ url: 'https://app.test/practice', fetch: withInPageRoad(server.fetch, road) });
+    if (options.token !== undefined) page.local.setItem(accessTokenKey, options.token);
+    return { page, fetched: server.calls, roadCalls };
+  }
+
+  const submitPath = '/api/v1/attempts/a1/submit';
+  const submitInit = { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"answer":{"kind":"unanswered"}}' };
+
+  it('answers the value the road hands over, making neither a fetch nor the headers, and makes them when asked', async () => {
+    let keys = 0;
+    const { fetched, roadCalls } = pageWithRoad(async () => ({ status: 200, json: { attemptId: 'a1' } }), { token: 't1' });
+    const json = await apiJson(submitPath, submitInit, { idempotencyKey: () => `key-${(keys += 1)}` });
+    expect(json).toEqual({ attemptId: 'a1' });
+    expect(fetched).toHaveLength(0);
+    expect(keys).toBe(0);
+    const [seen] = roadCalls;
+    expect([seen?.address, seen?.call.method, seen?.call.body]).toEqual([`${testApiBase}${submitPath}`, 'POST', submitInit.body]);
+    // The headers the fetch would have carried, once a route asks for the request.
+    expect(Object.fromEntries(seen!.call.headers().entries())).toEqual({
+      accept: 'application/json',
+      authorization: 'Bearer t1',
+      'content-type': 'application/json',
+      'idempotency-key': 'key-1',
+    });
+  });
+
+  it.each([
+    { name: 'an error envelope', answer: { status: 409, json: envelope('SESSION_NOT_ACTIVE', 'Done.') }, status: 409, message: 'Done.' },
+    { name: 'an error without an envelope', answer: { status: 500, json: undefined }, status: 500, message: 'Request failed' },
+  ])('turns $name into the VelmoHttpError apiRequest gives', async ({ answer, status, message }) => {
+    pageWithRoad(async () => answer);
+    const error = await failureOf(apiJson(submitPath, submitInit));
+    expect([error.status, error.message]).toEqual([status, message]);
+  });
+
+  it('reads a Response a route made, and sends to the fetch what the road does not answer', async () => {
+    pageWithRoad(async () => jsonAnswer(200, { made: 'route' }));
+    expect(await apiJson('/api/v1/home')).toEqual({ made: 'route' });
+    const { fetched } = pageWithRoad(() => undefined);
+    expect(await apiJson('/api/v1/home')).toEqual({ from: 'fetch' });
+    expect(fetched.map((call) => call.path)).toEqual(['/api/v1/home']);
+  });
+
+  it('refreshes once on 401 and calls the road again with the fresh token', async () => {
+    const statuses = [401, 200];
+    const { roadCalls, page } = pageWithRoad(async () => ({ status: statuses.shift()!, json: { ok: true } }), { token: 'old' });
+    expect(await apiJson(submitPath, submitInit)).toEqual({ ok: true });
+    expect(roadCalls.map((seen) => seen.call.headers().get('authorization'))).toEqual(['Bearer old', 'Bearer fresh']);
+    expect(page.local.getItem(accessTokenKey)).toBe('fresh');
+  });
+
+  it('turns a failing road into "no answer", and gives up after 30 s with the timer gone', async () => {
+    pageWithRoad(() => Promise.reject(new Error('engine broke')));
+    expect((await failureOf(apiJson(submitPath, submitInit))).message).toBe(unreachedText);
+    const { page, roadCalls } = pageWithRoad(() => new Promise<InPageAnswer>(() => {}));
+    const call = failureOf(apiJson(submitPath, submitInit));
+    await settlePromises();
+    expect(page.pendingTimers()).toBe(1);
+    await page.advance(30_000);
+    expect((await call).status).toBe(0);
+    expect(roadCalls[0]?.call.signal?.aborted).toBe(true);
+    expect(page.pendingTimers()).toBe(0);
   });
 });

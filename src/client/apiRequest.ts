@@ -113,10 +113,7 @@ function headersOf(init: RequestInit, path: string, token: string | undefined, o
   return headers;
 }
 
-/** The bearer token of a call, read when its headers are made. */
-type TokenRead = () => string | undefined;
-
-async function sendWithToken<Answer>(send: (token: TokenRead) => Promise<Answer>, token: TokenRead): Promise<Answer> {
+async function sendWithToken<Answer>(send: (token: string | undefined) => Promise<Answer>, token: string | undefined): Promise<Answer> {
   try {
     return await send(token);
   } catch {
@@ -127,15 +124,15 @@ async function sendWithToken<Answer>(send: (token: TokenRead) => Promise<Answer>
 
 /** The road both calls take: the token, the one refresh and retry on 401, the redirect. */
 async function answered<Answer extends Response | InPageAnswer>(
-  send: (token: TokenRead) => Promise<Answer>,
+  send: (token: string | undefined) => Promise<Answer>,
   options: ApiRequestOptions,
 ): Promise<Answer> {
-  let answer = await sendWithToken(send, readAccessToken);
+  let answer = await sendWithToken(send, readAccessToken());
   if (answer.status === 401) {
     const freshToken = await refreshAccessToken();
     if (freshToken !== undefined) {
       writeAccessToken(freshToken);
-      answer = await sendWithToken(send, () => freshToken);
+      answer = await sendWithToken(send, freshToken);
     }
   }
   if (answer.status === 401 && options.redirectOn401 !== false) redirectToSignIn();
@@ -150,10 +147,9 @@ export async function apiRequest(path: string, init: RequestInit = {}, options: 
   const client = createHttpClient({ baseUrl: apiBaseUrl() });
   // The key is made once, before the call: a retry after a refresh carries the same one.
   const headers = headersOf(init, path, undefined, options);
-  const send = (token: TokenRead) => {
+  const send = (token: string | undefined) => {
     const sent = new Headers(headers);
-    const bearer = token();
-    if (bearer !== undefined && !sent.has('authorization')) sent.set('authorization', `Bearer ${bearer}`);
+    if (token !== undefined && !sent.has('authorization')) sent.set('authorization', `Bearer ${token}`);
     return client.request(path, { ...init, headers: sent });
   };
   return checkResponse(await answered(send, options));
@@ -166,7 +162,7 @@ export async function apiRequest(path: string, init: RequestInit = {}, options: 
  */
 export async function apiJson(path: string, init: RequestInit = {}, options: ApiRequestOptions = {}): Promise<unknown> {
   const client = createHttpClient({ baseUrl: apiBaseUrl() });
-  const send = (token: TokenRead) => client.call(path, init, () => headersOf(init, path, token(), options));
+  const send = (token: string | undefined) => client.call(path, init, () => headersOf(init, path, token, options));
   const answer = await answered(send, options);
   if (answer instanceof Response) return jsonOf(await checkResponse(answer));
   if (isOk(answer)) return answer.json;

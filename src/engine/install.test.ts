@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDevEdge } from '../../edge-dev/devEdge';
 import { buildSampleExam, sampleExam } from '../../edge-dev/sample/index';
 import { EdgeUser, type EdgeMe } from '../contract/edge';
+import { inPageRoadOf, type InPageValue } from '../client/wholeAnswer';
 import { EdgeClient } from './edgeClient';
 import {
   downloadsChangedEvent,
@@ -164,6 +165,59 @@ describe('installLocalApiIn', () => {
     });
     expect(answer.status).toBe(status);
     expect(pass.mock.calls).toEqual(kicks);
+  });
+
+  describe('the in-page road its fetch carries', () => {
+    const noHeaders = () => new Headers();
+
+    it.each([
+      ['POST', '/me/bookmark-collections', '{not json', 400],
+      ['GET', '/me/bookmark-collections', undefined, 200],
+      ['DELETE', '/nothing-here', undefined, 412],
+    ])('answers %s %s with the status and JSON value the fetch answers', async (method, path, body, status) => {
+      const { global } = await installed({ signedIn: true });
+      const road = inPageRoadOf(global.fetch)!;
+      const init = { method, ...(body === undefined ? {} : { body }) };
+      const inPage = (await road(`${base}/api/v1${path}`, { ...init, headers: noHeaders })) as InPageValue;
+      const fetched = await global.fetch(`${base}/api/v1${path}`, init);
+      expect([inPage.status, fetched.status]).toEqual([status, status]);
+      expect(inPage.json).toEqual(await fetched.json());
+    });
+
+    it('hands a text body to the route as it is', async () => {
+      const { global } = await installed({ signedIn: true });
+      const road = inPageRoadOf(global.fetch)!;
+      const made = (await road(`${base}/api/v1/me/bookmark-collections`, {
+        method: 'POST',
+        headers: noHeaders,
+        body: JSON.stringify({ name: 'Graphs ✓ naïve' }),
+      })) as InPageValue;
+      expect([made.status, (made.json as { name: string }).name]).toEqual([200, 'Graphs ✓ naïve']);
+    });
+
+    it("leaves to the fetch what it does not answer as it stands: another address, a body on a GET, a method a request refuses", async () => {
+      const { global } = await installed({ signedIn: true });
+      const road = inPageRoadOf(global.fetch)!;
+      expect(road(`${base}/v1/exams`, { method: 'GET', headers: noHeaders })).toBeUndefined();
+      expect(road(`${base}/api/v1/me/bookmark-collections`, { method: 'get', headers: noHeaders, body: '{}' })).toBeUndefined();
+      expect(road(`${base}/api/v1/me/bookmark-collections`, { method: 'TRACE', headers: noHeaders })).toBeUndefined();
+      expect(road(`${base}/api/v1/me/bookmark-collections`, { method: 'POST', headers: noHeaders, body: '\uFEFF{}' })).toBeUndefined();
+    });
+
+    it('starts a forced pass after a call that asks for one, and refuses at once when the caller has aborted', async () => {
+      const { handle, global } = await installed({ signedIn: true });
+      const pass = vi.spyOn(handle.auto, 'kick').mockResolvedValue();
+      const road = inPageRoadOf(global.fetch)!;
+      const body = JSON.stringify({ examId: sampleExam.id });
+      const answer = (await road(`${base}/api/v1/me/exam-setup`, { method: 'PUT', headers: noHeaders, body })) as InPageValue;
+      expect(answer.status).toBe(200);
+      expect(pass.mock.calls).toEqual([[true]]);
+      const aborted = new AbortController();
+      aborted.abort();
+      await expect(road(`${base}/api/v1/nothing-here`, { method: 'GET', headers: noHeaders, signal: aborted.signal })).rejects.toMatchObject({
+        name: 'AbortError',
+      });
+    });
   });
 
   it('builds once: a second install answers the same handle and adds no listener or timer', async () => {

@@ -91,7 +91,16 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     if (!answer) throw new Error(coreNotLoadedText);
     return answer;
   };
-  const answer = async (call: LocalCall): Promise<LocalAnswer> => {
+  const answer = (call: LocalCall): Promise<LocalAnswer> => {
+    // Once the table is built, straight to it.
+    try {
+      if (table) return answerLocalCall(table.routes, call);
+    } catch (failure) {
+      return Promise.reject(failure as Error);
+    }
+    return answerOnceLoaded(call);
+  };
+  const answerOnceLoaded = async (call: LocalCall): Promise<LocalAnswer> => {
     const now = built();
     if (now) return answerLocalCall(now.routes, call);
     // While the module is on its way every call waits for it, so calls keep their order.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { z } from '../contract/zod';
 import { EdgeError, EdgeOffline, UpdateRequiredError, updateRequiredText } from '../contract/edgeErrors';
 import { buildRouteTable } from './routeTable';
-import { LocalApiError, checkBody, handleLocalRequest, nextRoute, route, type LocalRequest } from './router';
+import { LocalApiError, answerLocalCall, checkBody, handleLocalRequest, nextRoute, responseOf, route, type LocalRequest } from './router';
 
 const base = 'https://app.example/api/v1';
 
@@ -137,5 +137,48 @@ describe('handleLocalRequest', () => {
   it('strips everything up to the last /api/v1', async () => {
     const response = await handleLocalRequest(table, new Request('https://x.example/app/api/v1/api/v1/me'));
     expect(response.status).toBe(200);
+  });
+});
+
+describe('answerLocalCall', () => {
+  const table = buildRouteTable(null, [
+    () => [
+      route('POST', '/echo', ({ body }) => ({ body })),
+      route('GET', '/method', ({ request }) => ({ method: request.method, key: request.headers.get('idempotency-key') })),
+      route('GET', '/nothing', () => undefined),
+    ],
+  ]);
+
+  function callOfUrl(method: string, path: string, bodyText?: string) {
+    const made: Request[] = [];
+    const call = {
+      url: new URL(`${base}${path}`),
+      method,
+      ...(bodyText === undefined ? {} : { bodyText }),
+      request: () => {
+        const request = new Request(`${base}${path}`, { method, headers: { 'idempotency-key': 'k1' } });
+        made.push(request);
+        return request;
+      },
+    };
+    return { call, made };
+  }
+
+  it.each([
+    ['POST', '/echo', '{"a":1}', { status: 200, text: '{"body":{"a":1}}' }, 0],
+    ['POST', '/echo', '{a', { status: 400, text: JSON.stringify(local(400, 'VALIDATION_FAILED', 'The request was not JSON.').body) }, 0],
+    ['GET', '/nothing', undefined, { status: 204, text: undefined }, 0],
+    ['GET', '/method', undefined, { status: 200, text: '{"method":"GET","key":"k1"}' }, 1],
+  ])('answers %s %s as a status and the JSON text, making the request only for a route that reads it', async (method, path, body, answer, requests) => {
+    const { call, made } = callOfUrl(method, path, body);
+    expect(await answerLocalCall(table, call)).toEqual(answer);
+    expect(made).toHaveLength(requests);
+  });
+
+  it('is the answer handleLocalRequest sends', async () => {
+    const { call } = callOfUrl('POST', '/echo', '{"a":1}');
+    const response = responseOf(await answerLocalCall(table, call));
+    expect(await read(response)).toEqual({ status: 200, body: { body: { a: 1 } } });
+    expect(response.headers.get('content-type')).toBe('application/json');
   });
 });

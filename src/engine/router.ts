@@ -171,6 +171,17 @@ function failureAnswer(failure: unknown, method: string, path: string): LocalAns
   return localEnvelope(500, 'INTERNAL', `The local API failed on ${method} ${path}: ${describeFailure(failure)}`);
 }
 
+// Each table's routes that can answer a method, in table order: a call tries those patterns only.
+const routesByMethod = new WeakMap<readonly LocalRoute[], { length: number; byMethod: Map<string, readonly LocalRoute[]> }>();
+
+function routesOf(routes: readonly LocalRoute[], method: string): readonly LocalRoute[] {
+  let kept = routesByMethod.get(routes);
+  if (kept?.length !== routes.length) routesByMethod.set(routes, (kept = { length: routes.length, byMethod: new Map() }));
+  let found = kept.byMethod.get(method);
+  if (!found) kept.byMethod.set(method, (found = routes.filter((candidate) => candidate.method === '*' || candidate.method === method)));
+  return found;
+}
+
 /** The call of an HTTP request; `bodyText` is its body as text when the caller has it already. */
 export function callOf(request: Request, bodyText?: string): LocalCall {
   return {
@@ -211,8 +222,7 @@ export async function answerLocalCall(routes: readonly LocalRoute[], call: Local
     }
   }
 
-  for (const candidate of routes) {
-    if (candidate.method !== '*' && candidate.method !== method) continue;
+  for (const candidate of routesOf(routes, method)) {
     const match = candidate.pattern.exec(path);
     if (!match) continue;
     let result: LocalResult;

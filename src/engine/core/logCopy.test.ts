@@ -7,7 +7,7 @@ import { logReaders } from '../learning/randomLog.testing';
 import { createTestPlatform } from '../platform.testing';
 import type { AttemptLogEntry } from '../store/phoneStore';
 import { WebPhoneStore } from '../store/webPhoneStore';
-import { AttemptLogCopy } from './logCopy';
+import { AttemptLogCopy, jsonCopy } from './logCopy';
 import { attemptFacts } from './recording';
 
 /*
@@ -230,5 +230,24 @@ describe('the log copy and the change mark', () => {
     expect(await copy.attemptsOf(userA)).toHaveLength(1);
     await platform.advance(2000);
     expect(await copy.attemptsOf(userA)).toHaveLength(2);
+  });
+});
+
+describe('jsonCopy', () => {
+  class Point {
+    constructor(readonly x: number) {}
+  }
+  it.each<[string, unknown]>([
+    ['a row with a nested answer', { id: 'a1', answer: { kind: 'MSQ', optionIds: ['o1', 'o2'] }, correct: null, time: 12.5 }],
+    ['members JSON leaves out', { kept: 1, gone: undefined, fn: () => 1 }],
+    ['numbers JSON has no text for, and -0', { values: [Number.NaN, Number.POSITIVE_INFINITY, -0, 3] }],
+    ['holes and left-out values in a list', [undefined, () => 1, 'a', null]],
+    ['a date and a class', { at: new Date(0), point: new Point(2) }],
+    ['a member named __proto__', JSON.parse('{"__proto__":{"x":1},"y":2}')],
+  ])('copies %s as reading its JSON text back would', (_, value) => {
+    const copy = jsonCopy(value);
+    expect(copy).toStrictEqual(JSON.parse(JSON.stringify(value)));
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(value));
+    if (typeof value === 'object' && value !== null) expect(copy).not.toBe(value);
   });
 });

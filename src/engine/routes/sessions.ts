@@ -96,7 +96,9 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
           saveSessionAnswer(core.state, sessionKey, kept, started.questionVersionId, attemptId!);
         }
         core.state.remove(stateStoreKeys.started(attemptId!));
-        core.state.remove(stateStoreKeys.hints(attemptId!));
+        // Most attempts reveal no hint: a key that is not there needs no removal.
+        const hintsKey = stateStoreKeys.hints(attemptId!);
+        if (core.state.get(hintsKey) !== null) core.state.remove(hintsKey);
         return core.scored(recorded);
       });
     }),
