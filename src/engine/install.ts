@@ -315,7 +315,8 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
     const answered = localApi.answer({
       url,
       method,
-      ...(call.body === undefined ? {} : { bodyText: call.body }),
+      // No body is an empty one: nothing is read out of a request for it.
+      bodyText: call.body ?? '',
       request: () => (request ??= new Request(address, { method, headers: call.headers(), ...(signal ? { signal } : {}) })),
     });
     return watched(answered.then(inPageAnswerOf), method, address);
