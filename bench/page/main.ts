@@ -32,7 +32,7 @@ export interface SubmitProfile {
 
 /** One round of the submit figure: one answer on each road, and one raw put. */
 export interface SubmitRound {
-  /** Through `submitAttempt`, as the practice screen submits (the key, `apiRequest`, the answer read). */
+  /** Through `submitAttempt`, as the practice screen submits (the client road to the page's engine, the answer read and checked). */
   throughCallMs: number;
   /** Through the page's fetch with the body alone, answer read. */
   pageFetchMs: number;
