@@ -321,7 +321,7 @@ export function AnswerPanel({
 }: AnswerPanelProps) {
   const actionLabel = useActionLabel();
   return (
-    <div className={styles.panel}>
+    <div className={styles.panel} data-submitting={submitting ? '' : undefined}>
       <AnswerInput
         question={question}
         draft={draft}
