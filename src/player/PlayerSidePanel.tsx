@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Button } from '../ui/core/Button';
 import { IconButton } from '../ui/core/IconButton';
 import { CloseIcon } from '../ui/icons/lineIcons';
@@ -28,7 +28,8 @@ export interface PlayerSidePanelProps {
   onClose: () => void;
 }
 
-export function PlayerSidePanel({ kind, open, tutor, palette, solutions, tab, onTab, onClose }: PlayerSidePanelProps) {
+/** Kept as drawn while its inputs stay the same: a submit's busy state and verdict do not redraw the panel's frame. */
+export const PlayerSidePanel = memo(function PlayerSidePanel({ kind, open, tutor, palette, solutions, tab, onTab, onClose }: PlayerSidePanelProps) {
   return (
     <aside
       id="player-panel"
@@ -75,4 +76,4 @@ export function PlayerSidePanel({ kind, open, tutor, palette, solutions, tab, on
       )}
     </aside>
   );
-}
+});

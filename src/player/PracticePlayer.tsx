@@ -453,27 +453,42 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
 
   const paletteChosen = useLatest(selectFromPalette);
   const shownVersionId = sessionQuestion.questionVersionId;
+  // Each card is kept as drawn while its own inputs stay the same: a verdict redraws the palette's
+  // cell and the library link, not the session's cards.
+  const paletteGrid = useMemo(
+    () => (
+      <SessionPalette
+        questions={session.questions.map((row) => ({
+          position: row.position,
+          questionId: row.questionId,
+          answered: row.answered || answered.includes(row.questionId),
+          markedForReview: marked.includes(row.questionId),
+        }))}
+        current={position}
+        visited={visited}
+        onSelect={paletteChosen}
+      />
+    ),
+    [session, answered, marked, position, visited, paletteChosen],
+  );
+  const whyCard = useMemo(() => <WhyThisQuestionCard session={session} />, [session]);
+  const topicCard = useMemo(() => <PractiseTopicCard presentation={presentation} />, [presentation]);
+  const libraryCard = useMemo(
+    () => <LibraryLinkCard questionVersionId={shownVersionId} presentation={presentation} answered={isAnswered} />,
+    [shownVersionId, presentation, isAnswered],
+  );
+  const statsCard = useMemo(() => <SessionStatsCard summary={summary} />, [summary]);
   const palettePlace = useMemo(
     () => (
       <>
-        <SessionPalette
-          questions={session.questions.map((row) => ({
-            position: row.position,
-            questionId: row.questionId,
-            answered: row.answered || answered.includes(row.questionId),
-            markedForReview: marked.includes(row.questionId),
-          }))}
-          current={position}
-          visited={visited}
-          onSelect={paletteChosen}
-        />
-        <WhyThisQuestionCard session={session} />
-        <PractiseTopicCard presentation={presentation} />
-        <LibraryLinkCard questionVersionId={shownVersionId} presentation={presentation} answered={isAnswered} />
-        <SessionStatsCard summary={summary} />
+        {paletteGrid}
+        {whyCard}
+        {topicCard}
+        {libraryCard}
+        {statsCard}
       </>
     ),
-    [session, answered, marked, position, visited, paletteChosen, presentation, shownVersionId, isAnswered, summary],
+    [paletteGrid, whyCard, topicCard, libraryCard, statsCard],
   );
 
   const transcribed = detail?.transcriptionNotice === true;
@@ -522,6 +537,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
   );
 
   const sideOpen = assisted ? tutor.open : panelOpen;
+  const closePanel = useLatest(() => panel.setPanel(false));
   const drawerOnPhone = panelKind === 'drawer' && !expanded;
   const showSplitter = expanded && (panelKind !== 'drawer' || panelOpen);
 
@@ -650,7 +666,7 @@ function ReadyPlayer(props: PracticePlayerProps & { session: SessionView }) {
           solutions={solutionsPanel}
           tab={tab}
           onTab={changeTab}
-          onClose={() => panel.setPanel(false)}
+          onClose={closePanel}
         />
       </div>
       {drawerOnPhone && panelOpen && (

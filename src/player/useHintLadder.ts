@@ -42,7 +42,8 @@ export function useHintLadder({ onRevealHint, questionId, rungs, onScreen }: Hin
 
   /** A new question, or a verdict, starts the ladder again. */
   const reset = () => {
-    setReveals([]);
+    // An empty ladder stays the same list, so what draws it is not drawn again.
+    setReveals((list) => (list.length === 0 ? list : []));
     setError(undefined);
   };
 

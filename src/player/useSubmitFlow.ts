@@ -88,12 +88,23 @@ export function useSubmitFlow({ onSubmit, onFeedbackDetail, onScreen, question, 
     if (inFlight.current) return;
     inFlight.current = true;
     const stillShown = () => onScreen.current === submitted;
+    // The answer is on its way before the busy state is drawn, so the phone works on it meanwhile.
+    const send = (): Promise<SubmitFeedback> => {
+      try {
+        return onSubmit(submitted, answer, chosen);
+      } catch (failure) {
+        return Promise.reject(failure);
+      }
+    };
+    let first: Promise<SubmitFeedback> | undefined = send();
     if (stillShown()) setSaveState('saving');
     setSubmitting(true);
     for (const pause of submitRetryWaits) {
       let result: SubmitFeedback;
       try {
-        result = await onSubmit(submitted, answer, chosen);
+        const sent = first ?? send();
+        first = undefined;
+        result = await sent;
       } catch {
         if (stillShown()) setSaveState('failed');
         await wait(pause);
