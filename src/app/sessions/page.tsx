@@ -184,6 +184,8 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   };
 
   const attemptStarts = useRef(new Map<string, Promise<string>>());
+  // The attempts started, by question, once their start has answered.
+  const startedIds = useRef(new Map<string, string>());
   // The versions submitted on this visit: with those answered before, a session left with all of them answered is complete.
   const answeredHere = useRef(new Set<string>());
   const leaving = useRef(false);
@@ -195,7 +197,10 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     (questionId: string, questionVersionId: string): Promise<string> => {
       const pending = attemptStarts.current.get(questionId);
       if (pending) return pending;
-      const start = startAttempt(sessionId, { questionId, questionVersionId }).then((started) => started.id);
+      const start = startAttempt(sessionId, { questionId, questionVersionId }).then((started) => {
+        startedIds.current.set(questionId, started.id);
+        return started.id;
+      });
       attemptStarts.current.set(questionId, start);
       start.catch(() => {
         if (attemptStarts.current.get(questionId) === start) attemptStarts.current.delete(questionId);
@@ -209,7 +214,8 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
     async (questionId: string, answer: AttemptAnswer, confidence?: number): Promise<SubmitFeedback> => {
       const question = session?.questions.find((entry) => entry.questionId === questionId);
       if (!question) throw new Error(sessionViewText);
-      const attemptId = await attemptFor(question.questionId, question.questionVersionId);
+      // An attempt already started is answered at once, in the press's own turn.
+      const attemptId = startedIds.current.get(question.questionId) ?? (await attemptFor(question.questionId, question.questionVersionId));
       const feedback = await submitAttempt(attemptId, answer, confidence);
       answeredHere.current.add(question.questionVersionId);
       // The counts follow the verdict: read once the verdict drawn from this answer is painted.
