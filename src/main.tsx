@@ -5,14 +5,19 @@ import './ui/global.css';
 import { isNativeApp } from './client/nativeShell';
 import { installLocalApi } from './engine/install';
 import { App } from './shell/App';
-import { firstScreenReady } from './shell/firstScreen';
+import { readAccessToken } from './client/accessToken';
+import { firstScreenCalls, firstScreenReady } from './shell/firstScreen';
 import { holdUntilFirstScreenDrawn } from './shell/firstScreenDrawn';
 import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { RouteTable } from './shell/routeTable';
 
 // The engine is in place before anything renders, so the first screen's calls are answered on the
-// phone. When it throws (no API base address in the build), start-up stops here.
-const engine = installLocalApi();
+// phone. When it throws (no API base address in the build), start-up stops here. Its background
+// work (flush, pull, download pass) waits until the first screen is drawn.
+let backgroundStart: () => void = () => undefined;
+const engine = installLocalApi({ backgroundFrom: new Promise<void>((start) => (backgroundStart = start)) });
+// A signed-in screen's calls find the engine built and their code in, fetched beside the screen's.
+if (readAccessToken() !== undefined) void engine.prepare(firstScreenCalls(window.location.pathname));
 
 /** How long after the first render the rest of the code comes in at the latest, drawn or not. */
 const drawnWaitMs = 5000;
@@ -44,7 +49,8 @@ function firstScreenDrawn(root: HTMLElement): Promise<void> {
 }
 
 const container = document.getElementById('root');
-if (container) {
+if (!container) backgroundStart();
+else {
   const drawnNow = holdUntilFirstScreenDrawn();
   // The first screen's code comes first, so the first render draws the screen rather than a stand-in.
   void firstScreenReady(RouteTable, (ms) => new Promise((done) => setTimeout(done, ms)))
@@ -54,6 +60,7 @@ if (container) {
     })
     .then(() => {
       drawnNow();
+      backgroundStart();
       // Once the first screen is drawn, the rest of the app's code comes in behind it: the engine's
       // into the page, and the whole build into the service worker, so what the student does next
       // works without a connection.

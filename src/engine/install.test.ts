@@ -253,6 +253,27 @@ describe('installLocalApiIn', () => {
     expect(pass.mock.calls).toEqual([[true], [false]]);
   });
 
+  it("holds the first wake until backgroundFrom resolves, while the page's own calls are answered at once", async () => {
+    const setup = await surroundings({ signedIn: true, exam: true });
+    let start: () => void = () => undefined;
+    const handle = installLocalApiIn({ ...setup.given, backgroundFrom: new Promise<void>((resolve) => (start = resolve)) });
+    const flush = vi.spyOn(handle.sync, 'kick');
+    const pass = vi.spyOn(handle.auto, 'kick').mockResolvedValue();
+    await setup.platform.advance(wakePassMs * 2);
+    const answer = await setup.global.fetch(`${base}/api/v1/nothing-here`);
+    expect(answer.status).toBe(412);
+    expect(flush).not.toHaveBeenCalled();
+    expect(pass).not.toHaveBeenCalled();
+    expect(setup.edgePaths).not.toEqual(expect.arrayContaining(['GET /v1/sync/events']));
+
+    start();
+    await setup.platform.advance(0);
+    expect(flush.mock.calls).toEqual([[true]]);
+    expect(pass.mock.calls).toEqual([[true]]);
+    await setup.platform.advance(wakePassMs);
+    expect(pass.mock.calls).toEqual([[true], [false]]);
+  });
+
   it('with no kept user a wake only stops the timer', async () => {
     const { handle, platform, edgePaths } = await installed();
     const pass = vi.spyOn(handle.auto, 'kick');

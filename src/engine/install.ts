@@ -12,6 +12,7 @@ import type { EdgeClient } from './edgeClient';
 import { figureRewriter, type FigurePage } from './figureRewriter';
 import type { LocalApiCode } from './localApi';
 import type { LocalAnswer } from './router';
+import type { ExpectedCall } from './routeTable';
 import { browserPlatform, type EnginePlatform, type TimerHandle } from './platform';
 import { nativeOfflineStore } from './store/offlineStoreBridge';
 import type { PhoneStore } from './store/phoneStore';
@@ -42,6 +43,12 @@ export interface LocalApiHandle {
    * the code is in.
    */
   loadCode(): Promise<boolean>;
+  /**
+   * Readies the engine for the calls the page's first screen is about to make (paths after the API
+   * prefix, no query): its core built and those calls' code in, while the screen's own code is on
+   * its way. Never fails: a call whose code did not arrive asks for it again.
+   */
+  prepare(calls: readonly ExpectedCall[]): Promise<void>;
 }
 
 /** Raised on the window when a download pass changed what is on the phone. */
@@ -80,6 +87,12 @@ export interface InstallSurroundings {
   pageAddress?: () => string | undefined;
   /** Where the engine's code comes from; the build's own modules unless given. */
   code?: LocalApiCode;
+  /**
+   * When the first wake's background work (flush, pull, download pass) may start; at once unless
+   * given. The page holds it until its first screen is drawn, so that work does not compete with
+   * the screen's own calls for the phone's time.
+   */
+  backgroundFrom?: Promise<void>;
 }
 
 type HandleHolder = { [handleKey]?: LocalApiHandle };
@@ -158,9 +171,12 @@ function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Resp
   });
 }
 
-/** Installs the engine in the page; a second call answers the first call's handle and builds nothing. */
-export function installLocalApi(): LocalApiHandle {
-  return keptHandle(globalThis) ?? installLocalApiIn(pageSurroundings());
+/**
+ * Installs the engine in the page; a second call answers the first call's handle and builds nothing.
+ * `backgroundFrom` holds the first wake's background work back (see InstallSurroundings).
+ */
+export function installLocalApi(options: { backgroundFrom?: Promise<void> } = {}): LocalApiHandle {
+  return keptHandle(globalThis) ?? installLocalApiIn({ ...pageSurroundings(), ...options });
 }
 
 /** The handle of the installed engine. */
@@ -362,9 +378,12 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   };
   platform.network.subscribe(wake);
   platform.visibility.subscribe(wake);
-  wake();
+  if (surroundings.backgroundFrom) void surroundings.backgroundFrom.then(wake);
+  else wake();
 
-  const handle: LocalApiHandle = { edge, downloads, auto, sync, state, examId, loadCode };
+  const prepare = (calls: readonly ExpectedCall[]) => localApi.prepare(calls).catch(() => undefined);
+
+  const handle: LocalApiHandle = { edge, downloads, auto, sync, state, examId, loadCode, prepare };
   (global as HandleHolder)[handleKey] = handle;
   return handle;
 }

@@ -1,5 +1,6 @@
 import type { LocalApiCore, LocalApiDeps } from './core/core';
 import type { LocalApiTable } from './localApiTable';
+import type { ExpectedCall } from './routeTable';
 import { answerLocalCall, callOf, codeNotLoaded, responseOf, routePathOf, type LocalAnswer, type LocalCall, type LocalRoute } from './router';
 import { startRoutes } from './routes/authStart';
 
@@ -26,6 +27,11 @@ export interface LocalApi {
    * piece did not arrive; what did arrive stays, and the rest is asked for again at the next try.
    */
   loadCode(): Promise<void>;
+  /**
+   * Makes the engine ready for the calls a page is about to make: the core's module in and the
+   * table built over it, and the code of the groups that answer those calls. Fails as `loadCode` does.
+   */
+  prepare(calls: readonly ExpectedCall[]): Promise<void>;
   /** Pulls from the edge; called when the app comes back. */
   pull(): Promise<unknown>;
   /** Answers the call; `bodyText` is its body as text when the caller has it already (see `handleLocalRequest`). */
@@ -127,6 +133,10 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     builtCore: () => built()?.core,
     // The code only: the table is built over it at the next call, as it would be anyway.
     loadCode: async () => (await loadLocalApiCode(code)).loadRouteGroupCode(),
+    prepare: async (calls) => {
+      await load();
+      await code.loaded!.loadRouteGroupCodeFor(calls);
+    },
     pull: async () => (await load()).core.pull(),
     handle: async (request, bodyText) => responseOf(await answer(callOf(request, bodyText))),
     answer,

@@ -1,5 +1,5 @@
 import { createLocalApiCore, type LocalApiCore, type LocalApiDeps } from './core/core';
-import { buildRouteTable, loadRouteGroups, localRouteGroups } from './routeTable';
+import { buildRouteTable, loadRouteGroups, loadRouteGroupsFor, localRouteGroups, type ExpectedCall } from './routeTable';
 import type { LocalRoute } from './router';
 
 /*
@@ -22,4 +22,9 @@ export function buildLocalApiTable(deps: LocalApiDeps): LocalApiTable {
 /** Brings in the code of every route group that loads on first use; one that fails is asked for again at the next call. */
 export function loadRouteGroupCode(): Promise<void> {
   return loadRouteGroups(localRouteGroups);
+}
+
+/** Brings in the code of the groups that answer these calls only (see `loadRouteGroupsFor`). */
+export function loadRouteGroupCodeFor(calls: readonly ExpectedCall[]): Promise<void> {
+  return loadRouteGroupsFor(localRouteGroups, calls);
 }

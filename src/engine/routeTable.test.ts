@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocalApiCore } from './core/core';
-import { buildRouteTable, lazyRouteGroup, localRouteGroups, matchesHeads, type LazyRouteGroup } from './routeTable';
+import { buildRouteTable, lazyRouteGroup, loadRouteGroupsFor, localRouteGroups, matchesHeads, type LazyRouteGroup } from './routeTable';
 import { handleLocalRequest, route } from './router';
 
 /** Stands in for the core while a group builds its routes: every member is a callable stand-in again. */
@@ -61,6 +61,30 @@ describe('the route groups that load on first use', () => {
     ]);
     expect(load).toHaveBeenCalledTimes(2);
     expect((await call(table, 'GET', '/nothing')).status).toBe(412);
+  });
+
+  it('loads ahead only the groups that answer the expected calls, the first lazy one in match order', async () => {
+    const code = () => () => [];
+    const loads = { first: vi.fn(async () => code()), second: vi.fn(async () => code()), other: vi.fn(async () => code()) };
+    const groups = [
+      () => [route('GET', '/home', () => ({}))],
+      lazyRouteGroup([['GET', '/items/{id}'], ['POST', '/items']], loads.first),
+      lazyRouteGroup([['GET', '/items/{id}']], loads.second),
+      lazyRouteGroup([['*', '/files/*']], loads.other),
+    ];
+    await loadRouteGroupsFor(groups, [
+      ['GET', '/items/7'],
+      ['GET', '/home'],
+      ['GET', '/nowhere'],
+    ]);
+    expect([loads.first.mock.calls.length, loads.second.mock.calls.length, loads.other.mock.calls.length]).toEqual([1, 0, 0]);
+    expect(groups[1]).toHaveProperty('loaded');
+
+    await loadRouteGroupsFor(groups, [
+      ['PUT', '/files/a'],
+      ['GET', '/items/8'],
+    ]);
+    expect([loads.first.mock.calls.length, loads.second.mock.calls.length, loads.other.mock.calls.length]).toEqual([1, 0, 1]);
   });
 
   it('refuses to answer when the loaded group builds other routes than it lists', async () => {

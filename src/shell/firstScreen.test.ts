@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenCode, type FirstPage } from './firstScreen';
+import { localRouteGroups } from '../engine/routeTable';
+import { routePattern } from '../engine/router';
+import { firstScreenCalls, firstScreenCode, type FirstPage } from './firstScreen';
 import { RouteTable } from './routeTable';
 
 const screenOf = (pattern: string) => RouteTable.find((entry) => entry.pattern === pattern)!.screen;
@@ -23,5 +25,25 @@ describe('the code the first render draws', () => {
   ] as const)('signed in %s at %s (surface %s, app entry %s): %s, shell %s', (signedIn, path, surface, appEntry, pattern, shell) => {
     const page: FirstPage = { signedIn, path, surface, appEntry };
     expect(firstScreenCode(page, RouteTable)).toEqual({ ...(pattern ? { screen: screenOf(pattern) } : {}), shell });
+  });
+});
+
+describe('the calls a signed-in first screen makes as it opens', () => {
+  it.each([
+    ['/', [['GET', '/me']]],
+    ['/sessions/s1', [['GET', '/me'], ['GET', '/sessions/s1'], ['GET', '/question-versions/opening']]],
+    ['/sessions/s1/summary', [['GET', '/me']]],
+    ['/history', [['GET', '/me'], ['GET', '/me/sessions'], ['GET', '/catalog/topics']]],
+  ])('%s', (path, calls) => {
+    expect(firstScreenCalls(path)).toEqual(calls);
+  });
+
+  it('names the screens\' routes as the engine lists them (GET /me comes with the engine)', () => {
+    const heads = localRouteGroups.flatMap((group) => (typeof group === 'function' ? [] : group.heads));
+    const screens = [...firstScreenCalls('/sessions/s1'), ...firstScreenCalls('/history')].filter(([, path]) => path !== '/me');
+    expect(screens).toHaveLength(4);
+    for (const [method, path] of screens) {
+      expect(heads.some(([headMethod, template]) => headMethod === method && routePattern(template).test(path))).toBe(true);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ExpectedCall } from '../engine/routeTable';
 import { readAccessToken } from '../client/accessToken';
 import { loadStudentShell } from './gate/ShellGate';
 import { appEntryFactsOf, isAppEntry, isBarePath, isSignInExempt } from './gate/shellPaths';
@@ -66,4 +67,16 @@ export function firstScreenReady(routes: readonly RouteEntry[], wait: (ms: numbe
     () => undefined,
   );
   return Promise.race([loaded, wait(firstScreenWaitMs)]);
+}
+
+/**
+ * The in-app calls a signed-in first screen makes as it opens, whose code the engine readies while
+ * the screen's own code is on its way: the shell's user read, and the screen's own reads.
+ */
+export function firstScreenCalls(path: string): ExpectedCall[] {
+  const calls: ExpectedCall[] = [['GET', '/me']];
+  const session = /^\/sessions\/([^/]+)$/.exec(path);
+  if (session) calls.push(['GET', `/sessions/${session[1]}`], ['GET', '/question-versions/opening']);
+  if (path === '/history') calls.push(['GET', '/me/sessions'], ['GET', '/catalog/topics']);
+  return calls;
 }
