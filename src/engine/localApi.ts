@@ -29,7 +29,8 @@ export interface LocalApi {
   loadCode(): Promise<void>;
   /**
    * Makes the engine ready for the calls a page is about to make: the core's module in and the
-   * table built over it, and the code of the groups that answer those calls. Fails as `loadCode` does.
+   * table built over it, the code of the groups that answer those calls, and the reads those calls
+   * begin with under way (see `readAheadFor`). Fails as `loadCode` does.
    */
   prepare(calls: readonly ExpectedCall[]): Promise<void>;
   /** Pulls from the edge; called when the app comes back. */
@@ -134,8 +135,8 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     // The code only: the table is built over it at the next call, as it would be anyway.
     loadCode: async () => (await loadLocalApiCode(code)).loadRouteGroupCode(),
     prepare: async (calls) => {
-      await load();
-      await code.loaded!.loadRouteGroupCodeFor(calls);
+      const { core } = await load();
+      await Promise.all([code.loaded!.loadRouteGroupCodeFor(calls), code.loaded!.readAheadFor(core, calls)]);
     },
     pull: async () => (await load()).core.pull(),
     handle: async (request, bodyText) => responseOf(await answer(callOf(request, bodyText))),
