@@ -47,6 +47,8 @@ async function sharedTopicId(session: SessionRecord, held: readonly DownloadQues
   return topics.size === 1 ? [...topics][0]! : null;
 }
 
+const secondsOf = (attempts: readonly AttemptRecord[]) => attempts.reduce((sum, attempt) => sum + attempt.timeSeconds, 0);
+
 type SessionTest = (session: SessionRecord, attempts: readonly AttemptRecord[], held: readonly DownloadQuestionRow[]) => boolean;
 
 /**
@@ -121,38 +123,51 @@ export function historyRoutes(core: LocalApiCore): LocalRoute[] {
       const questionRows = await questionRowsByVersion(core);
       const matches = await historyFilter(core, query, questionRows);
 
-      const rows: SessionHistoryRow[] = [];
-      for (const session of sessions) {
-        const own = core.sessionRecords(attempts, session.id);
-        const held = session.questions.flatMap((question) => questionRows.get(question.questionVersionId) ?? []);
-        if (!matches(session, own, held)) continue;
-        const first = own[0];
-        rows.push({
-          sessionId: session.id,
-          kind: session.kind ?? 'practice',
-          mode: 'learn',
-          status: session.status,
-          selectionPolicy: session.selectionPolicy,
-          subjectName: first?.subjectName ?? null,
-          topicName: first?.topicName ?? null,
-          topicId: await sharedTopicId(session, held),
-          planned: session.questions.length,
-          attempted: own.length,
-          correct: own.filter((attempt) => attempt.correct === true).length,
-          solves: own.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length,
-          timeSeconds: own.reduce((sum, attempt) => sum + attempt.timeSeconds, 0),
-          createdAt: session.startedAt,
-        });
+      // One walk of the log sorts the attempts by session; the topic, which reads each question's
+      // row, is worked out for the page shown only.
+      const bySession = new Map<string, AttemptRecord[]>();
+      for (const attempt of attempts) {
+        if (attempt.sessionId === undefined) continue;
+        const own = bySession.get(attempt.sessionId);
+        if (own) own.push(attempt);
+        else bySession.set(attempt.sessionId, [attempt]);
       }
+      const kept: Array<{ session: SessionRecord; own: AttemptRecord[]; held: DownloadQuestionRow[] }> = [];
+      for (const session of sessions) {
+        const own = bySession.get(session.id) ?? [];
+        const held = session.questions.flatMap((question) => questionRows.get(question.questionVersionId) ?? []);
+        if (matches(session, own, held)) kept.push({ session, own, held });
+      }
+      const shown = await Promise.all(
+        kept.slice(offset, offset + limit).map(async ({ session, own, held }): Promise<SessionHistoryRow> => {
+          const first = own[0];
+          return {
+            sessionId: session.id,
+            kind: session.kind ?? 'practice',
+            mode: 'learn',
+            status: session.status,
+            selectionPolicy: session.selectionPolicy,
+            subjectName: first?.subjectName ?? null,
+            topicName: first?.topicName ?? null,
+            topicId: await sharedTopicId(session, held),
+            planned: session.questions.length,
+            attempted: own.length,
+            correct: own.filter((attempt) => attempt.correct === true).length,
+            solves: own.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length,
+            timeSeconds: secondsOf(own),
+            createdAt: session.startedAt,
+          };
+        }),
+      );
       return {
-        total: rows.length,
+        total: kept.length,
         totals: {
-          sessions: rows.length,
-          questions: rows.reduce((sum, row) => sum + row.attempted, 0),
-          timeSeconds: rows.reduce((sum, row) => sum + row.timeSeconds, 0),
-          since: rows.at(-1)?.createdAt ?? null,
+          sessions: kept.length,
+          questions: kept.reduce((sum, { own }) => sum + own.length, 0),
+          timeSeconds: kept.reduce((sum, { own }) => sum + secondsOf(own), 0),
+          since: kept.at(-1)?.session.startedAt ?? null,
         },
-        sessions: rows.slice(offset, offset + limit),
+        sessions: shown,
       };
     }),
   ];
