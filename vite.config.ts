@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreload } from './src/shell/firstScreenPreload.ts';
 import { systemDarkTheme } from './src/ui/styles/systemDarkTheme.ts';
 
 // Names this build for the engine (rows the edge refused are tried again under a new build).
@@ -12,6 +13,8 @@ process.env.VITE_APP_BUILD ??= `${version}+${Date.now().toString(36)}`;
 export default defineConfig({
   plugins: [
     react(),
+    // A signed-in first screen's code is asked for beside the entry script, not after it has run.
+    firstScreenPreload({ root: fileURLToPath(new URL('.', import.meta.url)) }),
     // The service worker of src/shell/offline, built beside the app with the list of every file of
     // the build (source maps apart) to keep; the page registers it itself.
     VitePWA({

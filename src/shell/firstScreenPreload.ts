@@ -1,0 +1,91 @@
+import type { Plugin } from 'vite';
+
+/*
+ * A build step: the page asks for a signed-in first screen's code as it starts, beside the entry
+ * script, rather than once the entry has run and found out which screen it draws. A small script
+ * in the page's head adds a module preload for each file of the screen's code (its chunk and every
+ * chunk that one imports, each file once), and for the student shell and the engine's table,
+ * which every signed-in screen loads. A signed-out page preloads nothing, so the sign-in page's load is as it
+ * was. Files the entry itself imports are in the page already and are left out.
+ */
+
+/** The modules whose code a first screen loads, by the paths it answers (regular expression sources). */
+export interface FirstScreenModules {
+  /** Loaded by every signed-in screen, whatever the path. */
+  shell: readonly string[];
+  screens: ReadonlyArray<{ path: string; modules: readonly string[] }>;
+}
+
+/** The screens opened first most often, with the engine route groups their first calls need. */
+export const firstScreenModules: FirstScreenModules = {
+  shell: ['src/shell/gate/StudentFrame.tsx', 'src/engine/localApiTable.ts'],
+  screens: [
+    { path: '^/sessions/[^/]+/?$', modules: ['src/app/sessions/page.tsx', 'src/engine/routes/sessions.ts', 'src/engine/routes/questions.ts'] },
+    { path: '^/history/?$', modules: ['src/app/history/page.tsx', 'src/engine/routes/history.ts', 'src/engine/routes/catalog.ts'] },
+  ],
+};
+
+/** What the build step reads of a chunk of the bundle. */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: readonly string[];
+}
+
+/** The files to preload, for the shell and for each screen, from the build's chunks (`root` is the project's folder). */
+export function preloadLists(
+  chunks: readonly BuiltChunk[],
+  modules: FirstScreenModules,
+  root: string,
+): { shell: string[]; screens: Array<[path: string, files: string[]]> } {
+  const byFile = new Map(chunks.filter((chunk) => chunk.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+  const inEntry = new Set<string>();
+  const walk = (fileName: string, into: Set<string>) => {
+    if (into.has(fileName)) return;
+    into.add(fileName);
+    for (const imported of byFile.get(fileName)?.imports ?? []) walk(imported, into);
+  };
+  for (const chunk of byFile.values()) if (chunk.isEntry) walk(chunk.fileName, inEntry);
+  const base = root.replace(/\/$/, '');
+  const filesOf = (ids: readonly string[], already: ReadonlySet<string> = inEntry) => {
+    const files = new Set<string>();
+    for (const id of ids) {
+      const chunk = [...byFile.values()].find((candidate) => candidate.facadeModuleId === `${base}/${id}`);
+      if (!chunk) throw new Error(`No chunk of the build starts at ${id}: the first-screen preloads name a module that is not split off.`);
+      walk(chunk.fileName, files);
+    }
+    return [...files].filter((file) => !inEntry.has(file) && !already.has(`/${file}`)).map((file) => `/${file}`);
+  };
+  const shell = filesOf(modules.shell);
+  const inShell = new Set(shell);
+  return { shell, screens: modules.screens.map(({ path, modules: ids }) => [path, filesOf(ids, inShell)]) };
+}
+
+/** The page's script: preloads the lists' files when a student is signed in (the access token is kept). */
+export function preloadScript(lists: ReturnType<typeof preloadLists>, tokenKey: string): string {
+  return `(function(){try{if(!localStorage.getItem(${JSON.stringify(tokenKey)}))return;var l=${JSON.stringify(lists)},p=location.pathname;if(p==='/signin')return;var f=l.shell.slice();for(var i=0;i<l.screens.length;i++)if(new RegExp(l.screens[i][0]).test(p)){f=f.concat(l.screens[i][1]);break}for(var j=0;j<f.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.href=f[j];document.head.appendChild(e)}}catch(x){}})();`;
+}
+
+/**
+ * The access token's storage key (the client's `accessTokenKey`), written out: the build's
+ * configuration loads this module, and the client's modules do not load there.
+ */
+export const tokenStorageKey = 'velmo.accessToken';
+
+export function firstScreenPreload(options: { root: string; modules?: FirstScreenModules }): Plugin {
+  return {
+    name: 'vorandelle-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const lists = preloadLists(Object.values(context.bundle) as BuiltChunk[], options.modules ?? firstScreenModules, options.root);
+        // After the entry's own script tag, so the entry is asked for first.
+        return [{ tag: 'script', children: preloadScript(lists, tokenStorageKey), injectTo: 'head' }];
+      },
+    },
+  };
+}
