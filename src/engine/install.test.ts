@@ -274,6 +274,23 @@ describe('installLocalApiIn', () => {
     expect(pass.mock.calls).toEqual([[true], [false]]);
   });
 
+  it('holds nothing back with no kept user at install, so a sign-in before the first screen is drawn starts no second pass', async () => {
+    const setup = await surroundings();
+    let start: () => void = () => undefined;
+    const handle = installLocalApiIn({ ...setup.given, backgroundFrom: new Promise<void>((resolve) => (start = resolve)) });
+    const pass = vi.spyOn(handle.auto, 'kick').mockResolvedValue();
+    const users = await (await setup.global.fetch(`${base}/api/v1/auth/dev/users`)).json();
+    const signedIn = await setup.global.fetch(`${base}/api/v1/auth/dev/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: users.users[0].id }),
+    });
+    expect(signedIn.status).toBe(200);
+    start();
+    await setup.platform.advance(0);
+    expect(pass.mock.calls).toEqual([[true]]);
+  });
+
   it('with no kept user a wake only stops the timer', async () => {
     const { handle, platform, edgePaths } = await installed();
     const pass = vi.spyOn(handle.auto, 'kick');

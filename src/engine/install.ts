@@ -364,7 +364,9 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   });
 
   let wakeTimer: TimerHandle | undefined;
+  let woken = false;
   const wake = () => {
+    woken = true;
     if (wakeTimer !== undefined) {
       platform.timers.clearInterval(wakeTimer);
       wakeTimer = undefined;
@@ -378,8 +380,13 @@ export function installLocalApiIn(surroundings: InstallSurroundings): LocalApiHa
   };
   platform.network.subscribe(wake);
   platform.visibility.subscribe(wake);
-  if (surroundings.backgroundFrom) void surroundings.backgroundFrom.then(wake);
-  else wake();
+  // Held back only where it would do something (a student is kept), and dropped once a wake has
+  // come meanwhile (the connection or the page's visibility changed), which did the same.
+  if (surroundings.backgroundFrom && keptMe()) {
+    void surroundings.backgroundFrom.then(() => {
+      if (!woken) wake();
+    });
+  } else wake();
 
   const prepare = (calls: readonly ExpectedCall[]) => localApi.prepare(calls).catch(() => undefined);
 

@@ -27,8 +27,11 @@ describe('the first screen preloads', () => {
     expect(tokenStorageKey).toBe(accessTokenKey);
   });
 
-  it('refuses a module that is not a chunk of its own', () => {
-    expect(() => preloadLists(chunks, { shell: ['src/gone.tsx'], screens: [] }, root)).toThrow(/src\/gone\.tsx/);
+  it('leaves out a module that is not a chunk of its own in this build', () => {
+    expect(preloadLists(chunks, { shell: ['src/gone.tsx', 'src/frame.tsx'], screens: [{ path: '^/$', modules: ['src/gone.tsx'] }] }, root)).toEqual({
+      shell: ['/assets/frame.js', '/assets/icons.js'],
+      screens: [['^/$', []]],
+    });
   });
 
   it.each([

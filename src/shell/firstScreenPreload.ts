@@ -53,8 +53,8 @@ export function preloadLists(
     const files = new Set<string>();
     for (const id of ids) {
       const chunk = [...byFile.values()].find((candidate) => candidate.facadeModuleId === `${base}/${id}`);
-      if (!chunk) throw new Error(`No chunk of the build starts at ${id}: the first-screen preloads name a module that is not split off.`);
-      walk(chunk.fileName, files);
+      // A build of other pages (the component gallery's) has no such chunk: nothing to preload.
+      if (chunk) walk(chunk.fileName, files);
     }
     return [...files].filter((file) => !inEntry.has(file) && !already.has(`/${file}`)).map((file) => `/${file}`);
   };
