@@ -46,5 +46,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The phone's web view preloads modules itself; a browser that does not only loads them a
+    // little later, so the entry carries no stand-in for it.
+    modulePreload: { polyfill: false },
   },
 });
