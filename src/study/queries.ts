@@ -9,12 +9,9 @@ import {
   fetchBookmarkedQuestions,
   fetchCatalogAvailability,
   fetchPyqPapers,
-  fetchSessionHistory,
   pyqPapersSearch,
-  sessionHistorySearch,
   type PracticeFilter,
   type PyqPapersQuery,
-  type SessionHistoryQuery,
 } from './browsers';
 import { fetchProgress, fetchProgressTrends, trendsSearch, type TrendsQuery } from './progress';
 import { fetchRevisionQueue, fetchRevisionSchedule } from './revision';
@@ -66,9 +63,7 @@ export function useProgressTrendsQuery(query: TrendsQuery) {
 
 // ---- The browsers ----
 
-export function useSessionHistoryQuery(query: SessionHistoryQuery) {
-  return useQuery({ queryKey: queryKeys.sessionHistory(sessionHistorySearch(query)), queryFn: () => fetchSessionHistory(query), ...readOnOpen });
-}
+export { useSessionHistoryQuery } from './historyQuery';
 
 /** The matching counts of a filter; none asked while the filter is undefined. */
 export function useCatalogAvailabilityQuery(filter: PracticeFilter | undefined) {

@@ -5,7 +5,7 @@ import { createTopicSession } from '../../client/practiceCalls';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { saveFile } from '../../account/saveFile';
 import { useRouter, useSearchParams } from '../../shell/router';
-import { useSessionHistoryQuery } from '../../study/queries';
+import { useSessionHistoryQuery } from '../../study/historyQuery';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
 import {
   defaultHistoryQuery,
