@@ -136,7 +136,8 @@ export function LocalApi(deps: LocalApiDeps, code: LocalApiCode = localApiCode):
     loadCode: async () => (await loadLocalApiCode(code)).loadRouteGroupCode(),
     prepare: async (calls) => {
       const { core } = await load();
-      await Promise.all([code.loaded!.loadRouteGroupCodeFor(calls), code.loaded!.readAheadFor(core, calls)]);
+      if (calls.length === 0) return;
+      await (await import('./firstCalls')).prepareCalls(core, code.loaded!.localRouteGroups, calls);
     },
     pull: async () => (await load()).core.pull(),
     handle: async (request, bodyText) => responseOf(await answer(callOf(request, bodyText))),

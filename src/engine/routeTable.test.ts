@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocalApiCore } from './core/core';
-import { buildRouteTable, lazyRouteGroup, loadRouteGroupsFor, localRouteGroups, matchesHeads, type LazyRouteGroup } from './routeTable';
+import { loadRouteGroupsFor } from './firstCalls';
+import { buildRouteTable, lazyRouteGroup, localRouteGroups, matchesHeads, type LazyRouteGroup } from './routeTable';
 import { handleLocalRequest, route } from './router';
 
 /** Stands in for the core while a group builds its routes: every member is a callable stand-in again. */

@@ -124,27 +124,6 @@ export async function loadRouteGroups<Core>(groups: readonly (RouteGroup<Core> |
 /** A call the page is about to make: its method and path (after the API prefix, no query). */
 export type ExpectedCall = readonly [method: LocalMethod, path: string];
 
-/**
- * Loads the code of the lazy groups that will answer these calls (for each, the first lazy group in
- * match order that lists its route), so that a page's first calls do not each wait for their group's code.
- */
-export async function loadRouteGroupsFor<Core>(
-  groups: readonly (RouteGroup<Core> | LazyRouteGroup<Core>)[],
-  calls: readonly ExpectedCall[],
-): Promise<void> {
-  const answering = new Set<LazyRouteGroup<Core>>();
-  for (const [method, path] of calls) {
-    const group = groups.find((candidate) => {
-      const heads = isLazy(candidate) ? candidate.heads : undefined;
-      // A group built with the engine lists no heads: it is there already.
-      if (heads === undefined) return false;
-      return heads.some(([headMethod, template]) => (headMethod === '*' || headMethod === method) && routePattern(template).test(path));
-    });
-    if (group !== undefined && isLazy(group)) answering.add(group);
-  }
-  await loadRouteGroups([...answering]);
-}
-
 export function buildRouteTable<Core>(core: Core, groups: readonly (RouteGroup<Core> | LazyRouteGroup<Core>)[]): LocalRoute[] {
   const turns = new CallTurns();
   const inTurn = (route: LocalRoute): LocalRoute => ({ ...route, handler: (request) => turns.run(() => route.handler(request)) });

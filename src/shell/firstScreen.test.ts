@@ -30,17 +30,17 @@ describe('the code the first render draws', () => {
 
 describe('the calls a signed-in first screen makes as it opens', () => {
   it.each([
-    ['/', [['GET', '/me']]],
-    ['/sessions/s1', [['GET', '/me'], ['GET', '/sessions/s1'], ['GET', '/question-versions/opening']]],
-    ['/sessions/s1/summary', [['GET', '/me']]],
-    ['/history', [['GET', '/me'], ['GET', '/me/sessions'], ['GET', '/catalog/topics']]],
+    ['/', []],
+    ['/sessions/s1', [['GET', '/sessions/s1'], ['GET', '/question-versions/opening']]],
+    ['/sessions/s1/summary', []],
+    ['/history', [['GET', '/me/sessions'], ['GET', '/catalog/topics']]],
   ])('%s', (path, calls) => {
     expect(firstScreenCalls(path)).toEqual(calls);
   });
 
-  it('names the screens\' routes as the engine lists them (GET /me comes with the engine)', () => {
+  it('names the screens\' routes as the engine lists them', () => {
     const heads = localRouteGroups.flatMap((group) => (typeof group === 'function' ? [] : group.heads));
-    const screens = [...firstScreenCalls('/sessions/s1'), ...firstScreenCalls('/history')].filter(([, path]) => path !== '/me');
+    const screens = [...firstScreenCalls('/sessions/s1'), ...firstScreenCalls('/history')];
     expect(screens).toHaveLength(4);
     for (const [method, path] of screens) {
       expect(heads.some(([headMethod, template]) => headMethod === method && routePattern(template).test(path))).toBe(true);

@@ -70,11 +70,11 @@ export function firstScreenReady(routes: readonly RouteEntry[], wait: (ms: numbe
 }
 
 /**
- * The in-app calls a signed-in first screen makes as it opens, whose code the engine readies while
- * the screen's own code is on its way: the shell's user read, and the screen's own reads.
+ * The in-app calls a signed-in first screen makes as it opens that the engine readies while the
+ * screen's own code is on its way (their code and their first reads); none for the others.
  */
 export function firstScreenCalls(path: string): ExpectedCall[] {
-  const calls: ExpectedCall[] = [['GET', '/me']];
+  const calls: ExpectedCall[] = [];
   const session = /^\/sessions\/([^/]+)$/.exec(path);
   if (session) calls.push(['GET', `/sessions/${session[1]}`], ['GET', '/question-versions/opening']);
   if (path === '/history') calls.push(['GET', '/me/sessions'], ['GET', '/catalog/topics']);

@@ -20,8 +20,11 @@ export interface FirstScreenModules {
 export const firstScreenModules: FirstScreenModules = {
   shell: ['src/shell/gate/StudentFrame.tsx', 'src/engine/localApiTable.ts'],
   screens: [
-    { path: '^/sessions/[^/]+/?$', modules: ['src/app/sessions/page.tsx', 'src/engine/routes/sessions.ts', 'src/engine/routes/questions.ts'] },
-    { path: '^/history/?$', modules: ['src/app/history/page.tsx', 'src/engine/routes/history.ts', 'src/engine/routes/catalog.ts'] },
+    {
+      path: '^/sessions/[^/]+/?$',
+      modules: ['src/app/sessions/page.tsx', 'src/engine/firstCalls.ts', 'src/engine/routes/sessions.ts', 'src/engine/routes/questions.ts'],
+    },
+    { path: '^/history/?$', modules: ['src/app/history/page.tsx', 'src/engine/firstCalls.ts', 'src/engine/routes/history.ts', 'src/engine/routes/catalog.ts'] },
   ],
 };
 

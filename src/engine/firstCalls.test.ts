@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { readAheadFor } from './firstCalls';
+
+describe('the reads begun ahead of a first screen\'s calls', () => {
+  function fakeCore(failing = false) {
+    const asked: string[] = [];
+    const core = {
+      myFacts: async () => void asked.push('facts'),
+      myAttempts: async () => void asked.push('attempts'),
+      session: (id: string) => {
+        asked.push(`session ${id}`);
+        if (failing) throw new Error('no such session');
+        return { questions: ['d1', 'd2', 'd1', ...Array.from({ length: 10 }, () => 'd3'), 'd4'].map((downloadId) => ({ downloadId })) };
+      },
+      downloads: {
+        list: async () => [],
+        file: async (downloadId: string) => void asked.push(`paper ${downloadId}`),
+      },
+    };
+    return { core: core as unknown as Parameters<typeof readAheadFor>[0], asked };
+  }
+
+  it('reads the log for the history, and the papers of a session\'s first ten questions once each', async () => {
+    const { core, asked } = fakeCore();
+    await readAheadFor(core, [
+      ['GET', '/me'],
+      ['GET', '/me/sessions'],
+      ['GET', '/catalog/topics'],
+      ['GET', '/sessions/s%201'],
+      ['POST', '/me/sessions'],
+    ]);
+    expect(asked.sort()).toEqual(['attempts', 'facts', 'paper d1', 'paper d2', 'paper d3', 'session s 1']);
+  });
+
+  it('never fails: the call meets the failure itself', async () => {
+    const { core, asked } = fakeCore(true);
+    await expect(readAheadFor(core, [['GET', '/sessions/gone']])).resolves.toBeUndefined();
+    expect(asked).toEqual(['session gone']);
+  });
+});

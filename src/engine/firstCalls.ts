@@ -1,0 +1,79 @@
+import type { LocalApiCore } from './core/core';
+import type { ExpectedCall, LazyRouteGroup, RouteGroup } from './routeTable';
+import { routePattern, type LocalMethod } from './router';
+
+/*
+ * Readying the engine for the calls a page's first screen is about to make, in a module of its own:
+ * only a page whose first screen names such calls loads it (see `LocalApi.prepare`).
+ */
+
+/**
+ * Loads the code of the lazy groups that will answer these calls (for each, the first lazy group in
+ * match order that lists its route), so that a page's first calls do not each wait for their group's code.
+ */
+export async function loadRouteGroupsFor<Core>(
+  groups: readonly (RouteGroup<Core> | LazyRouteGroup<Core>)[],
+  calls: readonly ExpectedCall[],
+): Promise<void> {
+  const answering = new Set<LazyRouteGroup<Core>>();
+  for (const [method, path] of calls) {
+    // A group built with the engine lists no routes: it is there already.
+    const group = groups.find(
+      (candidate): candidate is LazyRouteGroup<Core> =>
+        typeof candidate !== 'function' &&
+        candidate.heads.some(([headMethod, template]) => (headMethod === '*' || headMethod === method) && routePattern(template).test(path)),
+    );
+    if (group !== undefined) answering.add(group);
+  }
+  await Promise.all(
+    [...answering].map(async (group) => {
+      group.loaded ??= await group.load();
+    }),
+  );
+}
+
+/** How many of a session's questions, from the first, have their papers read ahead of the screen. */
+const sessionPapersAhead = 10;
+
+/** The papers of a session's first questions, read into the download manager's keeping. */
+async function sessionPapers(core: LocalApiCore, id: string): Promise<void> {
+  const record = core.session(id);
+  const list = await core.downloads.list();
+  const papers = new Set(record.questions.slice(0, sessionPapersAhead).map((question) => question.downloadId));
+  await Promise.all([...papers].map((downloadId) => core.downloads.file(downloadId, list)));
+}
+
+/**
+ * The reads a first screen's call will make first, begun as the page starts: the log copy, the
+ * unscored answers' scoring and the papers' packs keep what they read, so the call itself, when
+ * it comes, finds them done or under way rather than starting them.
+ */
+const readsAhead: ReadonlyArray<readonly [LocalMethod, RegExp, (core: LocalApiCore, params: string[]) => Promise<unknown>]> = [
+  ['GET', routePattern('/me/sessions'), (core) => core.myFacts()],
+  ['GET', routePattern('/catalog/topics'), (core) => core.myAttempts()],
+  ['GET', routePattern('/sessions/{id}'), (core, [id]) => sessionPapers(core, decodeURIComponent(id!))],
+];
+
+/** Starts the reads of these calls (see `readsAhead`); never fails: the call meets any failure itself. */
+export function readAheadFor(core: LocalApiCore, calls: readonly ExpectedCall[]): Promise<void> {
+  const reads: Array<Promise<unknown>> = [];
+  for (const [method, path] of calls) {
+    for (const [readMethod, pattern, read] of readsAhead) {
+      const match = readMethod === method ? pattern.exec(path) : null;
+      if (match) reads.push(Promise.resolve().then(() => read(core, match.slice(1))));
+    }
+  }
+  return Promise.allSettled(reads).then(() => undefined);
+}
+
+/**
+ * The code of the table's groups that answer these calls, and the reads they begin with under way.
+ * The table's groups are handed in, so that this module shares no code with the table's.
+ */
+export async function prepareCalls<Core extends LocalApiCore>(
+  core: Core,
+  groups: readonly (RouteGroup<Core> | LazyRouteGroup<Core>)[],
+  calls: readonly ExpectedCall[],
+): Promise<void> {
+  await Promise.all([loadRouteGroupsFor(groups, calls), readAheadFor(core, calls)]);
+}
