@@ -88,8 +88,8 @@ export function useSessionSummaryQuery(sessionId: string, enabled = true) {
   return useQuery({ queryKey: queryKeys.sessionSummary(sessionId), queryFn: () => fetchSessionSummary(sessionId), enabled, ...readOnOpen });
 }
 
-/** The catalogue's topics for a filter; none asked while the filter is undefined. */
-export function useCatalogTopicsQuery(filter: CatalogTopicsFilter | undefined = {}) {
+/** The catalogue's topics under the filter (`{}`: all of them); undefined asks for nothing. */
+export function useCatalogTopicsQuery(filter: CatalogTopicsFilter | undefined) {
   return useQuery({
     queryKey: queryKeys.catalogTopics(filter === undefined ? '' : catalogTopicsQuery(filter)),
     queryFn: () => fetchCatalogTopics(filter),

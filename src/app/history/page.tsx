@@ -39,7 +39,7 @@ export function HistoryScreen() {
   const days = /^\d+$/.test(query.days) ? Number(query.days) : undefined;
   const history = useSessionHistoryQuery({ ...query, days, limit: shown, offset: 0 });
   // Without the catalogue the Subject choice offers "All" only.
-  const topics = dataOnOpen(useCatalogTopicsQuery());
+  const topics = dataOnOpen(useCatalogTopicsQuery({}));
   const subjects = useMemo(() => (topics ? subjectOptions(topics.topics) : []), [topics]);
   const view = useLastRead(dataOnOpen(history));
   // A repeat that is starting, or failed to, holds the screen until the address changes.

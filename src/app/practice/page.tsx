@@ -49,7 +49,7 @@ function PracticeSetup() {
   // The address is the store; this holds the latest choice for a start pressed before it is read back.
   const latest = useRef({ filter, rules });
 
-  const topicsQuery = useCatalogTopicsQuery();
+  const topicsQuery = useCatalogTopicsQuery({});
   const topicsRead = dataOnOpen(topicsQuery);
   const rows = useMemo(() => topicsRead?.topics ?? [], [topicsRead]);
   // The filter the counts are asked for: the address's, once it has rested; the counts shown stay until new ones come.

@@ -326,7 +326,7 @@ export default function ProgressScreen() {
   // Without the home record the milestones, Solves, streak and recent sections stay away.
   const home = dataOnOpen(useHomeQuery());
   // Without the catalogue the subject filter offers "All subjects" only.
-  const topics = dataOnOpen(useCatalogTopicsQuery());
+  const topics = dataOnOpen(useCatalogTopicsQuery({}));
   const subjects = useMemo(() => (topics ? subjectOptions(topics.topics) : []), [topics]);
   // Asked again on every change of the query; the old figures stay until the new ones arrive.
   const [query, setQuery] = useState<TrendsQuery>(defaultTrendsQuery);

@@ -101,6 +101,13 @@ describe('the past-paper browser', { timeout: 20_000 }, () => {
     await waitFor(() => expect(loads('/api/v1/catalog/topics')).toBe(before + 1));
   });
 
+  it('on the paper tab reads the topics once, the past-paper ones only', async () => {
+    await openAt('/pyq');
+    await waitFor(() => expect(countLine()).toBe('Showing all 1 papers'));
+    const topicReads = () => calls.filter((call) => call.path.startsWith('/api/v1/catalog/topics')).map((call) => call.path);
+    expect(topicReads()).toEqual(['/api/v1/catalog/topics?limit=100&pyqOnly=true']);
+  });
+
   it('counts papers against the answer’s total, before the search', async () => {
     const papers = Array.from({ length: 12 }, (_, index) => paper(2011 + index));
     await openAt('/pyq', { papers });
