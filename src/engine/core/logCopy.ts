@@ -387,7 +387,11 @@ export class AttemptLogCopy {
     for (;;) {
       const entries = await reading;
       const more = entries.length >= readSize;
-      if (more) reading = this.store.readAttempts({ afterSeq: entries.at(-1)!.seq, limit: readSize });
+      if (more) {
+        reading = this.store.readAttempts({ afterSeq: entries.at(-1)!.seq, limit: readSize });
+        // Its failure is met at the next turn of the loop; one left behind by a throw below is not raised.
+        reading.catch(() => undefined);
+      }
       for (const entry of entries) this.keep(entry);
       if (!more) return;
     }
