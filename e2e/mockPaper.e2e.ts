@@ -106,9 +106,12 @@ describe('the mock paper', () => {
     expect(errors).toEqual([]);
   });
 
-  it('at 390 px says under the numerical field why "12." cannot be saved, and gives the help back once it reads as a number', async () => {
+  it.each([
+    [390, 'Save & next', (at: number, total: number) => `Q${at} of ${total}`],
+    [1280, 'Save & next →', (at: number) => `Question ${at}`],
+  ])('at %i px says under the numerical field why "12." cannot be saved, and gives the help back once it reads as a number', async (width, saveAndNext, heading) => {
     let natAt = 0;
-    const { page, errors, total } = await openPaper(390, async (opened, questions) => {
+    const { page, errors, total } = await openPaper(width, async (opened, questions) => {
       for (const question of [...questions].sort((a, b) => a.position - b.position)) {
         const answer = (await answerFor(opened, question.questionVersionId)) as { kind: string };
         if (answer.kind === 'NAT') {
@@ -118,8 +121,8 @@ describe('the mock paper', () => {
       }
     });
     expect(natAt).toBeGreaterThan(0);
-    for (let at = 1; at < natAt; at += 1) await page.getByRole('button', { name: 'Save & next' }).click();
-    await page.getByRole('heading', { level: 1, name: `Q${natAt} of ${total}` }).waitFor();
+    for (let at = 1; at < natAt; at += 1) await page.getByRole('button', { name: saveAndNext, exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: heading(natAt, total), exact: true }).waitFor();
     const key = (name: string) => page.getByRole('button', { name, exact: true }).click();
     await key('1');
     await key('2');
@@ -128,8 +131,8 @@ describe('the mock paper', () => {
     expect(await field.inputValue()).toBe('12.');
     const line = page.locator(`#${await field.getAttribute('aria-describedby')}`);
     expect(await line.innerText()).toBe('Enter a number such as 12, \u22123 or 2.5.');
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
-    if (shots) await page.screenshot({ path: `${shots}/mock-paper-nat-unreadable-390.png`, fullPage: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    if (shots) await page.screenshot({ path: `${shots}/mock-paper-nat-unreadable-${width}.png`, fullPage: true });
     await key('5');
     expect(await line.innerText()).toBe('Signed real number, keyed in with the on-screen keypad.');
     expect(errors).toEqual([]);
