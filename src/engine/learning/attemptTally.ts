@@ -1,16 +1,24 @@
 import type { AttemptRecord } from '../attemptLog';
 
 /*
- * What the home record reads of the student's attempts, counted as they are folded: whether the
- * latest answer to each question version tried was right, the Solves, and each session's answers.
- * Attempts are counted in the order the core lists them (effective time, ties in log order), so a
- * tally extended with later attempts equals one counted over the whole list.
+ * What the home record and the session history read of the student's attempts, counted as they
+ * are folded: whether the latest answer to each question version tried was right, the Solves, and
+ * each session's answers. Attempts are counted in the order the core lists them (effective time,
+ * ties in log order), so a tally extended with later attempts equals one counted over the whole list.
  */
 
 export interface SessionTally {
   attempted: number;
   correct: number;
   timeSeconds: number;
+  /** Its answers that are Solves. */
+  solves: number;
+  /** The subject and topic its first answer names. */
+  subjectName: string | null;
+  topicName: string | null;
+  /** Every subject and every topic its answers name (the history's subject filter and search read them). */
+  subjectNames: Set<string>;
+  topicNames: Set<string>;
 }
 
 export interface AttemptTally {
@@ -28,20 +36,32 @@ export function emptyTally(): AttemptTally {
   return { latestRight: new Map(), answered: new Set(), solves: 0, sessions: new Map() };
 }
 
+/** A session with no answer counted. */
+export function emptySessionTally(): SessionTally {
+  return { attempted: 0, correct: 0, timeSeconds: 0, solves: 0, subjectName: null, topicName: null, subjectNames: new Set(), topicNames: new Set() };
+}
+
 /** Counts the attempts (in list order, all later than those already counted) into the tally, in place. */
 export function tallyAttempts(attempts: readonly AttemptRecord[], tally: AttemptTally = emptyTally()): AttemptTally {
   for (const attempt of attempts) {
     const right = attempt.correct === true;
     const repeat = tally.answered.has(attempt.questionId);
-    if (right && (attempt.hintsUsed ?? 0) === 0 && attempt.solutionShownBefore !== true && !repeat) tally.solves += 1;
+    const solve = right && (attempt.hintsUsed ?? 0) === 0 && attempt.solutionShownBefore !== true && !repeat;
+    if (solve) tally.solves += 1;
     tally.answered.add(attempt.questionId);
     tally.latestRight.set(attempt.questionVersionId, right);
     if (attempt.sessionId !== undefined) {
-      const session = tally.sessions.get(attempt.sessionId) ?? { attempted: 0, correct: 0, timeSeconds: 0 };
+      let session = tally.sessions.get(attempt.sessionId);
+      if (!session) {
+        session = { ...emptySessionTally(), subjectName: attempt.subjectName, topicName: attempt.topicName };
+        tally.sessions.set(attempt.sessionId, session);
+      }
       session.attempted += 1;
       if (right) session.correct += 1;
+      if (solve) session.solves += 1;
       session.timeSeconds += attempt.timeSeconds;
-      tally.sessions.set(attempt.sessionId, session);
+      if (attempt.subjectName !== null) session.subjectNames.add(attempt.subjectName);
+      if (attempt.topicName !== null) session.topicNames.add(attempt.topicName);
     }
   }
   return tally;

@@ -8,7 +8,7 @@ import type { LearningDownload } from './learningState';
 /*
  * Random logs for the property tests: two students, answers from three papers (one not on the
  * phone), some awaiting rescoring, some pulled with receive times (landing anywhere in time), in
- * sessions or not, viewed solutions, revision actions and receipts for rows made here.
+ * sessions or not, named by subject and topic or not, viewed solutions, revision actions and receipts for rows made here.
  */
 
 const minute = 60_000;
@@ -29,6 +29,8 @@ export const logStep = fc.oneof(
       hints: fc.option(fc.integer({ min: 1, max: 6 }), { nil: undefined }),
       solutionShown: fc.boolean(),
       session: fc.option(fc.constantFrom('s1', 's2'), { nil: undefined }),
+      subject: fc.constantFrom(null, 'Algorithms', 'Databases'),
+      topic: fc.constantFrom(null, 'Sorting', 'Graphs'),
       pulledDaysLate: fc.option(fc.integer({ min: 0, max: 120 }), { nil: undefined }),
     }),
   },
@@ -69,6 +71,8 @@ export class RandomLog {
         correct: step.awaiting ? null : step.correct,
         scoringVersion: step.awaiting ? '' : 'v1',
         timeSeconds: step.seconds,
+        subjectName: step.subject,
+        topicName: step.topic,
         ...(step.confidence !== undefined ? { confidence: step.confidence } : {}),
         ...(step.hints !== undefined ? { hintsUsed: step.hints } : {}),
         ...(step.solutionShown ? { solutionShownBefore: true as const } : {}),

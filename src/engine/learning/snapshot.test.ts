@@ -121,18 +121,24 @@ function inKeyOrder(state: LearningState) {
   };
 }
 
-/** What home counts, worked out from the listed attempts as home did before it read the fold. */
+/** What home and the session history count, worked out from the listed attempts as they did before they read the fold. */
 function homeCounts(attempts: readonly AttemptRecord[]) {
   const facts = attemptFacts(attempts);
   const latest = new Map<string, boolean>();
   for (const attempt of attempts) latest.set(attempt.questionVersionId, attempt.correct === true);
-  const sessions = new Map<string, { attempted: number; correct: number; timeSeconds: number }>();
+  const sessions = new Map<string, object>();
   for (const id of new Set(attempts.flatMap((attempt) => (attempt.sessionId === undefined ? [] : [attempt.sessionId])))) {
     const own = attempts.filter((attempt) => attempt.sessionId === id);
+    const named = (names: Array<string | null>) => [...new Set(names.flatMap((name) => (name === null ? [] : [name])))].sort();
     sessions.set(id, {
       attempted: own.length,
       correct: own.filter((attempt) => attempt.correct === true).length,
       timeSeconds: own.reduce((sum, attempt) => sum + attempt.timeSeconds, 0),
+      solves: own.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length,
+      subjectName: own[0]!.subjectName,
+      topicName: own[0]!.topicName,
+      subjectNames: named(own.map((attempt) => attempt.subjectName)),
+      topicNames: named(own.map((attempt) => attempt.topicName)),
     });
   }
   return {
@@ -143,7 +149,11 @@ function homeCounts(attempts: readonly AttemptRecord[]) {
 }
 
 function tallied(tally: Awaited<ReturnType<DeriveCache['folded']>>['tally']) {
-  return { latestRight: [...tally.latestRight].sort(), solves: tally.solves, sessions: [...tally.sessions].sort() };
+  const sessions = [...tally.sessions].map(([id, session]) => [
+    id,
+    { ...session, subjectNames: [...session.subjectNames].sort(), topicNames: [...session.topicNames].sort() },
+  ]);
+  return { latestRight: [...tally.latestRight].sort(), solves: tally.solves, sessions: sessions.sort() };
 }
 
 async function views(cache: DeriveCache) {
@@ -172,11 +182,14 @@ function rowsOf(script: LogScript): AttemptLogRow[] {
   return log.rows;
 }
 
-type Damage = 'none' | 'another build' | 'cut short' | 'a character changed' | 'another student' | 'other downloads' | 'another log';
+type Damage = 'none' | 'an earlier format' | 'another build' | 'cut short' | 'a character changed' | 'another student' | 'other downloads' | 'another log';
 
 /** The snapshot text as damaged, or the phone as changed, before the next start reads it. */
 function damaged(damage: Damage, text: string, at: number, phone: Phone): { text: string; phone: Phone } {
   switch (damage) {
+    case 'an earlier format':
+      // As the app wrote it before the sessions' tallies named their solves and names.
+      return { text: text.replace('"format":2,', '"format":1,'), phone };
     case 'another build':
       return { text, phone: { ...phone, build: 'build-2' } };
     case 'cut short':
@@ -210,7 +223,7 @@ function damaged(damage: Damage, text: string, at: number, phone: Phone): { text
   }
 }
 
-const damages: Damage[] = ['none', 'another build', 'cut short', 'a character changed', 'another student', 'other downloads', 'another log'];
+const damages: Damage[] = ['none', 'an earlier format', 'another build', 'cut short', 'a character changed', 'another student', 'other downloads', 'another log'];
 
 describe('the learning state through a snapshot', () => {
   it('equals a full fold of the same log, whatever the cut, and is refused when it does not fit', async () => {

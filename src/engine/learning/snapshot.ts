@@ -25,7 +25,7 @@ import type { TimelineAttempt, TimelineEvent } from './timeline';
  * format, a damaged text) is refused and the state is folded from the log again.
  */
 
-export const snapshotFormat = 1;
+export const snapshotFormat = 2;
 
 /** A row of the log folded without a receive time: what its effective time is worked out from once a receipt names it. */
 export type TimeBasis =
@@ -115,7 +115,17 @@ type ItemTuple = [questionId: number, stability: number, difficulty: number, rep
 type TopicTuple = [topicId: number, theta: number, n: number, lastSeenAt: number];
 type ExposureTuple = [questionId: number, lastAt: number, solutionViewed: 0 | 1];
 type UnreceivedTuple = [id: string, at: number, startedAt: string, timeSeconds: number] | [id: string, at: number, eventAt: string];
-type SessionTuple = [sessionId: number, attempted: number, correct: number, timeSeconds: number];
+type SessionTuple = [
+  sessionId: number,
+  attempted: number,
+  correct: number,
+  timeSeconds: number,
+  solves: number,
+  subjectName: number,
+  topicName: number,
+  subjectNames: number[],
+  topicNames: number[],
+];
 
 interface SnapshotBody {
   texts: string[];
@@ -280,6 +290,11 @@ function encodeBody(build: LearningBuild, facts: ReadonlyMap<string, QuestionFac
       finite(session.attempted),
       finite(session.correct),
       finite(session.timeSeconds),
+      finite(session.solves),
+      text(session.subjectName),
+      text(session.topicName),
+      [...session.subjectNames].map(text),
+      [...session.topicNames].map(text),
     ]),
   };
 }
@@ -432,7 +447,18 @@ function decodeBody(body: SnapshotBody, answeredDownloads: Set<string>, facts: R
     unreceived.set(id, tuple.length === 4 ? { at, startedAt: tuple[2], timeSeconds: tuple[3] } : { at, eventAt: tuple[2] });
   }
   const sessions = new Map<string, SessionTally>();
-  for (const [id, attempted, correct, timeSeconds] of body.sessions) sessions.set(textOf(id), { attempted, correct, timeSeconds });
+  for (const [id, attempted, correct, timeSeconds, solves, subjectName, topicName, subjectNames, topicNames] of body.sessions) {
+    sessions.set(textOf(id), {
+      attempted,
+      correct,
+      timeSeconds,
+      solves,
+      subjectName: text(subjectName),
+      topicName: text(topicName),
+      subjectNames: new Set(subjectNames.map(textOf)),
+      topicNames: new Set(topicNames.map(textOf)),
+    });
+  }
 
   const fold = learningFold({ items, topics, exposures, timeline, events });
   const state: LearningState = { maxAt: body.maxAt, answers, history, days, questions, items, topics, fold };

@@ -2,7 +2,7 @@ import type { AttemptHistoryPage, SessionHistoryPage, SessionHistoryRow } from '
 import type { LocalApiCore } from '../core/core';
 import { keptSessions } from '../core/parsedDocuments';
 import { subjectKeyOf, topicIdOf, type SessionRecord } from '../core/sessions';
-import type { AttemptRecord } from '../attemptLog';
+import { emptySessionTally, type SessionTally } from '../learning/attemptTally';
 import type { DownloadQuestionRow } from '../downloads/downloadMeta';
 import { addDays, indiaDay } from '../learning/indiaDays';
 import { wordMatcher } from './search';
@@ -11,6 +11,8 @@ import { route, type LocalRoute } from '../router';
 /*
  * The student's own attempts and practice sessions, newest first, from the log and the session
  * records; the sessions as the history screen filters them, with totals over what the filters keep.
+ * A session's answers are read as the learning state has counted them, so the list needs no read
+ * of the whole log once a snapshot of that state is on the phone.
  */
 
 const defaultAttemptLimit = 50;
@@ -47,9 +49,7 @@ async function sharedTopicId(session: SessionRecord, held: readonly DownloadQues
   return topics.size === 1 ? [...topics][0]! : null;
 }
 
-const secondsOf = (attempts: readonly AttemptRecord[]) => attempts.reduce((sum, attempt) => sum + attempt.timeSeconds, 0);
-
-type SessionTest = (session: SessionRecord, attempts: readonly AttemptRecord[], held: readonly DownloadQuestionRow[]) => boolean;
+type SessionTest = (session: SessionRecord, answers: SessionTally, held: readonly DownloadQuestionRow[]) => boolean;
 
 /**
  * The history screen's filters: the session's kind, its status, a subject (by code, as the screen's
@@ -70,19 +70,19 @@ async function historyFilter(core: LocalApiCore, query: URLSearchParams, questio
     subjectNames.add(subject);
     for (const row of questionRows.values()) if (subjectKeyOf(row) === subject && row.subjectName) subjectNames.add(row.subjectName);
   }
-  return (session, attempts, held) => {
+  return (session, answers, held) => {
     if (status !== null && session.status !== status) return false;
     if (kind !== null && (session.kind ?? 'practice') !== kind) return false;
     if (since !== null && indiaDay(session.startedAt) < since) return false;
     if (
       subject !== null &&
       !held.some((row) => subjectKeyOf(row) === subject) &&
-      !attempts.some((attempt) => attempt.subjectName !== null && subjectNames.has(attempt.subjectName))
+      ![...answers.subjectNames].some((name) => subjectNames.has(name))
     ) {
       return false;
     }
     if (matchesWords !== null) {
-      const names = [...held, ...attempts].flatMap((named) => [named.subjectName ?? '', named.topicName ?? '']);
+      const names = [...held.flatMap((row) => [row.subjectName ?? '', row.topicName ?? '']), ...answers.subjectNames, ...answers.topicNames];
       if (!matchesWords([...new Set(names)].join(' '))) return false;
     }
     return true;
@@ -118,43 +118,34 @@ export function historyRoutes(core: LocalApiCore): LocalRoute[] {
       const offset = countQuery(query.get('offset'), 0);
       const limit = countQuery(query.get('limit'), defaultSessionLimit);
       const sessions = studentSessions(core).sort((a, b) => Date.parse(b.startedAt) - Date.parse(a.startedAt));
-      const attempts = await core.myAttempts();
-      const facts = await core.myFacts();
+      const { tally } = await core.derive.folded();
       const questionRows = await questionRowsByVersion(core);
       const matches = await historyFilter(core, query, questionRows);
 
-      // One walk of the log sorts the attempts by session; the topic, which reads each question's
-      // row, is worked out for the page shown only.
-      const bySession = new Map<string, AttemptRecord[]>();
-      for (const attempt of attempts) {
-        if (attempt.sessionId === undefined) continue;
-        const own = bySession.get(attempt.sessionId);
-        if (own) own.push(attempt);
-        else bySession.set(attempt.sessionId, [attempt]);
-      }
-      const kept: Array<{ session: SessionRecord; own: AttemptRecord[]; held: DownloadQuestionRow[] }> = [];
+      // The topic, which reads each question's row, is worked out for the page shown only.
+      const none = emptySessionTally();
+      const kept: Array<{ session: SessionRecord; own: SessionTally; held: DownloadQuestionRow[] }> = [];
       for (const session of sessions) {
-        const own = bySession.get(session.id) ?? [];
+        const own = tally.sessions.get(session.id) ?? none;
         const held = session.questions.flatMap((question) => questionRows.get(question.questionVersionId) ?? []);
         if (matches(session, own, held)) kept.push({ session, own, held });
       }
       const shown = await Promise.all(
         kept.slice(offset, offset + limit).map(async ({ session, own, held }): Promise<SessionHistoryRow> => {
-          const first = own[0];
           return {
             sessionId: session.id,
             kind: session.kind ?? 'practice',
             mode: 'learn',
             status: session.status,
             selectionPolicy: session.selectionPolicy,
-            subjectName: first?.subjectName ?? null,
-            topicName: first?.topicName ?? null,
+            subjectName: own.subjectName,
+            topicName: own.topicName,
             topicId: await sharedTopicId(session, held),
             planned: session.questions.length,
-            attempted: own.length,
-            correct: own.filter((attempt) => attempt.correct === true).length,
-            solves: own.filter((attempt) => facts.get(attempt.clientAttemptId)?.isSolve === true).length,
-            timeSeconds: secondsOf(own),
+            attempted: own.attempted,
+            correct: own.correct,
+            solves: own.solves,
+            timeSeconds: own.timeSeconds,
             createdAt: session.startedAt,
           };
         }),
@@ -163,8 +154,8 @@ export function historyRoutes(core: LocalApiCore): LocalRoute[] {
         total: kept.length,
         totals: {
           sessions: kept.length,
-          questions: kept.reduce((sum, { own }) => sum + own.length, 0),
-          timeSeconds: kept.reduce((sum, { own }) => sum + secondsOf(own), 0),
+          questions: kept.reduce((sum, { own }) => sum + own.attempted, 0),
+          timeSeconds: kept.reduce((sum, { own }) => sum + own.timeSeconds, 0),
           since: kept.at(-1)?.session.startedAt ?? null,
         },
         sessions: shown,
