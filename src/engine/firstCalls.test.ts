@@ -7,6 +7,7 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
     const core = {
       myFacts: async () => void asked.push('facts'),
       myAttempts: async () => void asked.push('attempts'),
+      derive: { folded: async () => void asked.push('learning state') },
       session: (id: string) => {
         asked.push(`session ${id}`);
         if (failing) throw new Error('no such session');
@@ -20,7 +21,7 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
     return { core: core as unknown as Parameters<typeof readAheadFor>[0], asked };
   }
 
-  it('reads the log for the history, and the papers of a session\'s first ten questions once each', async () => {
+  it('reads the learning state for the history, and the papers of a session\'s first ten questions once each', async () => {
     const { core, asked } = fakeCore();
     await readAheadFor(core, [
       ['GET', '/me'],
@@ -29,7 +30,7 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
       ['GET', '/sessions/s%201'],
       ['POST', '/me/sessions'],
     ]);
-    expect(asked.sort()).toEqual(['attempts', 'facts', 'paper d1', 'paper d2', 'paper d3', 'session s 1']);
+    expect(asked.sort()).toEqual(['learning state', 'paper d1', 'paper d2', 'paper d3', 'session s 1']);
   });
 
   it('never fails: the call meets the failure itself', async () => {

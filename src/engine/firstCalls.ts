@@ -44,13 +44,12 @@ async function sessionPapers(core: LocalApiCore, id: string): Promise<void> {
 }
 
 /**
- * The reads a first screen's call will make first, begun as the page starts: the log copy, the
- * unscored answers' scoring and the papers' packs keep what they read, so the call itself, when
- * it comes, finds them done or under way rather than starting them.
+ * The reads a first screen's call will make first, begun as the page starts: the learning state
+ * (from its snapshot and the rows after it) and the papers' packs are kept once read, so the call
+ * itself, when it comes, finds them done or under way rather than starting them.
  */
 const readsAhead: ReadonlyArray<readonly [LocalMethod, RegExp, (core: LocalApiCore, params: string[]) => Promise<unknown>]> = [
-  ['GET', routePattern('/me/sessions'), (core) => core.myFacts()],
-  ['GET', routePattern('/catalog/topics'), (core) => core.myAttempts()],
+  ['GET', routePattern('/me/sessions'), (core) => core.derive.folded()],
   ['GET', routePattern('/sessions/{id}'), (core, [id]) => sessionPapers(core, decodeURIComponent(id!))],
 ];
 

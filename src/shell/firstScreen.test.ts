@@ -33,7 +33,7 @@ describe('the calls a signed-in first screen makes as it opens', () => {
     ['/', []],
     ['/sessions/s1', [['GET', '/sessions/s1'], ['GET', '/question-versions/opening']]],
     ['/sessions/s1/summary', []],
-    ['/history', [['GET', '/me/sessions'], ['GET', '/catalog/topics']]],
+    ['/history', [['GET', '/me/sessions']]],
   ])('%s', (path, calls) => {
     expect(firstScreenCalls(path)).toEqual(calls);
   });
@@ -41,7 +41,7 @@ describe('the calls a signed-in first screen makes as it opens', () => {
   it('names the screens\' routes as the engine lists them', () => {
     const heads = localRouteGroups.flatMap((group) => (typeof group === 'function' ? [] : group.heads));
     const screens = [...firstScreenCalls('/sessions/s1'), ...firstScreenCalls('/history')];
-    expect(screens).toHaveLength(4);
+    expect(screens).toHaveLength(3);
     for (const [method, path] of screens) {
       expect(heads.some(([headMethod, template]) => headMethod === method && routePattern(template).test(path))).toBe(true);
     }

@@ -77,6 +77,6 @@ export function firstScreenCalls(path: string): ExpectedCall[] {
   const calls: ExpectedCall[] = [];
   const session = /^\/sessions\/([^/]+)$/.exec(path);
   if (session) calls.push(['GET', `/sessions/${session[1]}`], ['GET', '/question-versions/opening']);
-  if (path === '/history') calls.push(['GET', '/me/sessions'], ['GET', '/catalog/topics']);
+  if (path === '/history') calls.push(['GET', '/me/sessions']);
   return calls;
 }

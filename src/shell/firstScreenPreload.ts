@@ -24,7 +24,7 @@ export const firstScreenModules: FirstScreenModules = {
       path: '^/sessions/[^/]+/?$',
       modules: ['src/app/sessions/page.tsx', 'src/engine/firstCalls.ts', 'src/engine/routes/sessions.ts', 'src/engine/routes/questions.ts'],
     },
-    { path: '^/history/?$', modules: ['src/app/history/page.tsx', 'src/engine/firstCalls.ts', 'src/engine/routes/history.ts', 'src/engine/routes/catalog.ts'] },
+    { path: '^/history/?$', modules: ['src/app/history/page.tsx', 'src/engine/firstCalls.ts', 'src/engine/routes/history.ts'] },
   ],
 };
 

@@ -4,6 +4,7 @@ import type { SessionHistoryRow } from '../../contract/history';
 import { createTopicSession } from '../../client/practiceCalls';
 import { dataOnOpen, loadStatusOf, useLastRead } from '../../client/screenQuery';
 import { saveFile } from '../../account/saveFile';
+import { useFirstScreenDrawn } from '../../shell/firstScreenDrawn';
 import { useRouter, useSearchParams } from '../../shell/router';
 import { useSessionHistoryQuery } from '../../study/historyQuery';
 import type { ScreenStatus } from '../../ui/frame/ProductScreen';
@@ -38,8 +39,10 @@ export function HistoryScreen() {
   const { query, shown } = readHistoryQuery(search);
   const days = /^\d+$/.test(query.days) ? Number(query.days) : undefined;
   const history = useSessionHistoryQuery({ ...query, days, limit: shown, offset: 0 });
-  // Without the catalogue the Subject choice offers "All" only.
-  const topics = dataOnOpen(useCatalogTopicsQuery({}));
+  // Without the catalogue the Subject choice offers "All" only. It reads every answer on the phone
+  // for its topics' figures, which the list does not show: opened first, the list is drawn before it.
+  const drawn = useFirstScreenDrawn();
+  const topics = dataOnOpen(useCatalogTopicsQuery(drawn ? {} : undefined));
   const subjects = useMemo(() => (topics ? subjectOptions(topics.topics) : []), [topics]);
   const view = useLastRead(dataOnOpen(history));
   // A repeat that is starting, or failed to, holds the screen until the address changes.
