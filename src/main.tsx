@@ -6,7 +6,7 @@ import { isNativeApp } from './client/nativeShell';
 import { installLocalApi } from './engine/install';
 import { App } from './shell/App';
 import { readAccessToken } from './client/accessToken';
-import { firstScreenCalls, firstScreenReady } from './shell/firstScreen';
+import { firstScreenCalls, firstScreenReady, firstScreenWaitMs } from './shell/firstScreen';
 import { holdUntilFirstScreenDrawn } from './shell/firstScreenDrawn';
 import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { RouteTable } from './shell/routeTable';
@@ -17,7 +17,9 @@ import { RouteTable } from './shell/routeTable';
 let backgroundStart: () => void = () => undefined;
 const engine = installLocalApi({ backgroundFrom: new Promise<void>((start) => (backgroundStart = start)) });
 // A signed-in screen's calls find the engine built and their code in, fetched beside the screen's.
-if (readAccessToken() !== undefined) void engine.prepare(firstScreenCalls(window.location.pathname));
+const firstCalls = readAccessToken() !== undefined ? firstScreenCalls(window.location.pathname) : undefined;
+const prepared = firstCalls && engine.prepare(firstCalls);
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** How long after the first render the rest of the code comes in at the latest, drawn or not. */
 const drawnWaitMs = 5000;
@@ -52,8 +54,11 @@ const container = document.getElementById('root');
 if (!container) backgroundStart();
 else {
   const drawnNow = holdUntilFirstScreenDrawn();
-  // The first screen's code comes first, so the first render draws the screen rather than a stand-in.
-  void firstScreenReady(RouteTable, (ms) => new Promise((done) => setTimeout(done, ms)))
+  // The first screen's code comes first, so the first render draws the screen rather than a stand-in;
+  // and where it names its first calls, the engine's readying for them (as long as the code may take),
+  // so their answers come within a moment of the screen's loading state rather than after it shows.
+  const engineReady = firstCalls?.length && prepared ? Promise.race([prepared, wait(firstScreenWaitMs)]) : undefined;
+  void Promise.all([firstScreenReady(RouteTable, wait), engineReady])
     .then(() => {
       createRoot(container).render(<App />);
       return firstScreenDrawn(container);
