@@ -39,8 +39,8 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
   return [
     route('GET', '/sessions/{id}', ({ params: [id] }) => core.sessionView(core.session(id!))),
 
-    route('POST', '/sessions/{id}/attempts', ({ params: [id], body }) =>
-      inSessionTurn(id!, async () => {
+    route('POST', '/sessions/{id}/attempts', async ({ params: [id], body }) => {
+      const answer = await inSessionTurn(id!, async () => {
         const session = core.session(id!);
         if (session.status !== 'active') throw new LocalApiError(409, 'SESSION_NOT_ACTIVE', sessionNotActiveText);
         const questionVersionId = questionVersionIdOf(body);
@@ -48,9 +48,9 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
         if (!row) throw new LocalApiError(404, 'QUESTION_NOT_IN_SESSION', questionNotInSessionText);
         await core.fileOf(row.downloadId);
         const answeredBy = session.answered[row.questionVersionId];
-        if (answeredBy !== undefined) return { id: answeredBy, state: 'submitted' };
+        if (answeredBy !== undefined) return { id: answeredBy, state: 'submitted' as const };
         const open = openAttemptAt(core, session.id, row.questionVersionId);
-        if (open !== undefined) return { id: open, state: 'started' };
+        if (open !== undefined) return { id: open, state: 'started' as const };
         const attemptId = core.uuid();
         const started: StartedAttempt = {
           sessionId: session.id,
@@ -59,9 +59,13 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
           startedAt: new Date(core.now()).toISOString(),
         };
         core.kv.save(stateStoreKeys.started(attemptId), started);
-        return { id: attemptId, state: 'started' };
-      }),
-    ),
+        return { id: attemptId, state: 'started' as const };
+      });
+      // The answer's check for solutions seen indexes the log copy on its first use: that is done
+      // now, while the student reads the question, not in the turn of the Submit press.
+      if (answer.state === 'started') void core.myLatestSolutionViews().catch(() => undefined);
+      return answer;
+    }),
 
     route('POST', '/attempts/{attemptId}/submit', ({ params: [attemptId], body }) => {
       const request = core.body(SubmitAttemptRequest, body);

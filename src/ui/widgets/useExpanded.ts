@@ -2,9 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 export const expandedQuery = '(min-width: 64rem)';
 
+// One list for the page (its `matches` is live): the hook reads it on every render and every
+// commit, and asking the browser anew each time evaluates the query again.
+let kept: { matchMedia: typeof window.matchMedia; list: MediaQueryList } | undefined;
+
 function expandedMedia(): MediaQueryList | undefined {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
-  return window.matchMedia(expandedQuery);
+  if (kept?.matchMedia !== window.matchMedia) kept = { matchMedia: window.matchMedia, list: window.matchMedia(expandedQuery) };
+  return kept.list;
 }
 
 function subscribe(onChange: () => void): () => void {
