@@ -194,6 +194,18 @@ describe('ShellGate', () => {
     expect(document.querySelector('.velmo-ask-fab')).not.toBeNull();
   });
 
+  it('marks the root for the page-wide bar lengths while the shell is drawn: large under a large title, none on a bare screen', async () => {
+    const mark = () => document.documentElement.getAttribute('data-student-shell');
+    openAt('/pyq');
+    await screen.findByText('GATE CS · 2026');
+    expect(mark()).toBe('large-title');
+    act(() => navigate('/'));
+    expect(mark()).toBe('');
+    act(() => navigate('/sessions/s1'));
+    await act(async () => {});
+    expect(mark()).toBeNull();
+  });
+
   it('loads the home record once when no player summary is stored, and follows velmo:player', async () => {
     openAt('/progress');
     await screen.findByText('GATE CS · 2026');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { examLabel } from '../../client/displayLabels';
 import type { PlayerSummary, ProfileSummary } from '../../client/screenCalls';
 import { Banner } from '../../ui/core/Banner';
@@ -111,12 +111,21 @@ export function StudentShell({
 }: StudentShellProps) {
   const days = status === 'ready' && identity?.daysToExam != null && identity.daysToExam >= 0 ? identity.daysToExam : undefined;
   const initials = identity ? initialsOf(identity.handle) : undefined;
+  const large = hasLargeTitle(pathname);
+  // The page-wide bar lengths hang on the root, which the shell marks itself (before the frame is
+  // drawn): a rule on the root that looked for the shell inside the page was weighed again on every
+  // change anywhere in the page.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.setAttribute('data-student-shell', large ? 'large-title' : '');
+    return () => root.removeAttribute('data-student-shell');
+  }, [large]);
   return (
     <div className="velmo-shell velmo-shell-student">
       <AppTopBar
         title={titleForPath(pathname)}
         backHref={backHrefFor(pathname)}
-        large={hasLargeTitle(pathname)}
+        large={large}
         pathname={pathname}
         {...(identity ? { initials, handle: identity.handle } : {})}
       />
