@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readAheadFor } from './firstCalls';
 
 describe('the reads begun ahead of a first screen\'s calls', () => {
-  function fakeCore(failing = false) {
+  function fakeCore(failing = false, papers = ['d1', 'd2', 'd1', ...Array.from({ length: 10 }, () => 'd3'), 'd4']) {
     const asked: string[] = [];
     const core = {
       myFacts: async () => void asked.push('facts'),
@@ -11,7 +11,7 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
       session: (id: string) => {
         asked.push(`session ${id}`);
         if (failing) throw new Error('no such session');
-        return { questions: ['d1', 'd2', 'd1', ...Array.from({ length: 10 }, () => 'd3'), 'd4'].map((downloadId) => ({ downloadId })) };
+        return { questions: papers.map((downloadId) => ({ downloadId })) };
       },
       downloads: {
         list: async () => [],
@@ -21,7 +21,7 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
     return { core: core as unknown as Parameters<typeof readAheadFor>[0], asked };
   }
 
-  it('reads the learning state for the history, and the papers of a session\'s first ten questions once each', async () => {
+  it('reads the learning state for the history, and the paper of a session\'s first question only', async () => {
     const { core, asked } = fakeCore();
     await readAheadFor(core, [
       ['GET', '/me'],
@@ -30,7 +30,13 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
       ['GET', '/sessions/s%201'],
       ['POST', '/me/sessions'],
     ]);
-    expect(asked.sort()).toEqual(['learning state', 'paper d1', 'paper d2', 'paper d3', 'session s 1']);
+    expect(asked.sort()).toEqual(['learning state', 'paper d1', 'session s 1']);
+  });
+
+  it('reads no paper for a session without questions', async () => {
+    const { core, asked } = fakeCore(false, []);
+    await readAheadFor(core, [['GET', '/sessions/empty']]);
+    expect(asked).toEqual(['session empty']);
   });
 
   it('never fails: the call meets the failure itself', async () => {

@@ -32,15 +32,15 @@ export async function loadRouteGroupsFor<Core>(
   );
 }
 
-/** How many of a session's questions, from the first, have their papers read ahead of the screen. */
-const sessionPapersAhead = 10;
-
-/** The papers of a session's first questions, read into the download manager's keeping. */
+/**
+ * The paper of a session's first question, read into the download manager's keeping. Only that
+ * one: the screen draws the question it opens at as soon as its body is in, and the papers of the
+ * questions after it, read here too, only held that up; their bodies read them once asked.
+ */
 async function sessionPapers(core: LocalApiCore, id: string): Promise<void> {
-  const record = core.session(id);
-  const list = await core.downloads.list();
-  const papers = new Set(record.questions.slice(0, sessionPapersAhead).map((question) => question.downloadId));
-  await Promise.all([...papers].map((downloadId) => core.downloads.file(downloadId, list)));
+  const first = core.session(id).questions[0];
+  if (first === undefined) return;
+  await core.downloads.file(first.downloadId, await core.downloads.list());
 }
 
 /**
