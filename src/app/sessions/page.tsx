@@ -170,8 +170,21 @@ export function PracticeSessionScreen({ sessionId }: { sessionId: string }) {
   const errorMessage = loaded === 'error' ? errorMessageFor(sessionQuery.error, 'This session could not be loaded.') : undefined;
 
   // Failures are left out: the summary shown stays until a read of it succeeds. It is asked for once
-  // the opening question can be drawn, so that the phone answers the question's reads first.
-  const summaryQuery = useSessionSummaryQuery(sessionId, session !== undefined && status !== 'loading');
+  // the opening question is painted: the phone answers the question's reads first, and the
+  // summary's own read (the session's answers in the log) does not hold up that first frame.
+  const drawable = session !== undefined && status !== 'loading';
+  const [drawnOnce, setDrawnOnce] = useState(false);
+  useEffect(() => {
+    if (!drawable || drawnOnce) return undefined;
+    let mounted = true;
+    afterNextPaint(() => {
+      if (mounted) setDrawnOnce(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [drawable, drawnOnce]);
+  const summaryQuery = useSessionSummaryQuery(sessionId, drawnOnce);
   const summary = summaryQuery.data;
 
   /** Moves to a position: the bodies around it not asked yet are asked, and those that failed are asked again. */
