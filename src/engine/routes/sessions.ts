@@ -36,6 +36,8 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
   const inSessionTurn = <T>(sessionId: string, work: () => Promise<T>) =>
     core.exclusive(stateStoreKeys.session(sessionId), work);
 
+  let solutionViewsIndexed = false;
+
   return [
     route('GET', '/sessions/{id}', ({ params: [id] }) => core.sessionView(core.session(id!))),
 
@@ -62,8 +64,13 @@ export function sessionRoutes(core: LocalApiCore): LocalRoute[] {
         return { id: attemptId, state: 'started' as const };
       });
       // The answer's check for solutions seen indexes the log copy on its first use: that is done
-      // now, while the student reads the question, not in the turn of the Submit press.
-      if (answer.state === 'started') void core.myLatestSolutionViews().catch(() => undefined);
+      // at the first start, while the student reads the question, not in the turn of the Submit
+      // press. Once only: after that the check's own catch-up is small, and one begun at every
+      // start would be queued ahead of a quick answer's.
+      if (answer.state === 'started' && !solutionViewsIndexed) {
+        solutionViewsIndexed = true;
+        void core.myLatestSolutionViews().catch(() => (solutionViewsIndexed = false));
+      }
       return answer;
     }),
 
