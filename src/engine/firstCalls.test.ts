@@ -5,8 +5,6 @@ describe('the reads begun ahead of a first screen\'s calls', () => {
   function fakeCore(failing = false, papers = ['d1', 'd2', 'd1', ...Array.from({ length: 10 }, () => 'd3'), 'd4']) {
     const asked: string[] = [];
     const core = {
-      myFacts: async () => void asked.push('facts'),
-      myAttempts: async () => void asked.push('attempts'),
       derive: { folded: async () => void asked.push('learning state') },
       session: (id: string) => {
         asked.push(`session ${id}`);
