@@ -4,6 +4,7 @@ import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { nextFrames } from './inPage';
+import { settled } from './screenshots';
 
 /*
  * The accessibility scan the screen checks share: axe-core, put into the page the check already has
@@ -15,8 +16,23 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const failingImpacts = new Set(['serious', 'critical']);
 
-/** One line per serious or critical node on the page as it stands, at its current width. */
+/**
+ * One line per serious or critical node on the settled page, at its current width. A page still
+ * changing as it is scanned (a button coming live mid-scan, its colours part way through their
+ * transition) can show a contrast no one sees once it has settled: what is found is looked at
+ * once more on the settled page, and only what is found again counts.
+ */
 async function seriousFindings(page: Page, screen: string): Promise<string[]> {
+  await settled(page);
+  const found = await scan(page, screen);
+  if (found.length === 0) return found;
+  await settled(page);
+  const again = await scan(page, screen);
+  return again.filter((finding) => found.includes(finding));
+}
+
+/** One line per serious or critical node on the page as it stands. */
+async function scan(page: Page, screen: string): Promise<string[]> {
   // Evaluated rather than added as a script tag, so a page's own script rules cannot keep it out.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
