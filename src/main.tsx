@@ -18,9 +18,8 @@ let backgroundStart: () => void = () => undefined;
 const engine = installLocalApi({ backgroundFrom: new Promise<void>((start) => (backgroundStart = start)) });
 // A signed-in screen's calls find the engine built and their code in, fetched beside the screen's.
 const firstCalls = readAccessToken() !== undefined ? firstScreenCalls(window.location.pathname) : undefined;
-// A readying that fails (the engine's code not on this device yet, say) holds nothing up: the
-// screen's own calls then meet the failure and say so.
-const prepared = firstCalls && engine.prepare(firstCalls).catch(() => undefined);
+// The readying never fails: a call whose code did not arrive meets that itself, and says so.
+const prepared = firstCalls && engine.prepare(firstCalls);
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** How long after the first render the rest of the code comes in at the latest, drawn or not. */

@@ -19,9 +19,9 @@ export function buildLocalApiTable(deps: LocalApiDeps): LocalApiTable {
   return { core, routes: buildRouteTable(core, localRouteGroups) };
 }
 
-/** Brings in the code of every route group that loads on first use; one that fails is asked for again at the next call. */
 export { localRouteGroups };
 
+/** Brings in the code of every route group that loads on first use; one that fails is asked for again at the next call. */
 export function loadRouteGroupCode(): Promise<void> {
   return loadRouteGroups(localRouteGroups);
 }
